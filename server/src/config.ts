@@ -1,0 +1,109 @@
+import path from "node:path";
+
+export type HashParams = { memoryCost: number; timeCost: number; parallelism: number };
+
+export type Limit = { max: number; windowMs: number };
+
+export type RateLimits = {
+  signInPerClient: Limit;
+  signInPerAddress: Limit;
+  recoveryPerClient: Limit;
+  recoveryPerAddress: Limit;
+  signUpPerClient: Limit;
+};
+
+export type AppConfig = {
+  dataDir: string;
+  /** Origin used to build absolute links (pictures, reset page); the request's own host when unset. */
+  publicUrl: string | null;
+  /** Allowed browser origins; "*" in an entry matches any run of characters (e.g. a port). */
+  corsOrigins: string[];
+  smtpUrl: string | null;
+  mailFrom: string;
+  tokenTtlDays: number;
+  resetTtlMinutes: number;
+  /** Calendar days of screen time reported as instants are taken in this zone. */
+  timeZone: string;
+  hash: HashParams;
+  limits: RateLimits;
+  jsonBodyLimit: number;
+  ingestBodyLimit: number;
+  pictureLimit: number;
+  logger: boolean | { level: string };
+  now: () => number;
+};
+
+// OWASP's first argon2id recommendation: 19 MiB, two passes, one lane.
+export const OWASP_HASH: HashParams = { memoryCost: 19_456, timeCost: 2, parallelism: 1 };
+
+const MINUTE = 60_000;
+
+export const DEFAULT_LIMITS: RateLimits = {
+  signInPerClient: { max: 30, windowMs: 10 * MINUTE },
+  signInPerAddress: { max: 10, windowMs: 15 * MINUTE },
+  recoveryPerClient: { max: 10, windowMs: 60 * MINUTE },
+  recoveryPerAddress: { max: 3, windowMs: 60 * MINUTE },
+  signUpPerClient: { max: 20, windowMs: 60 * MINUTE },
+};
+
+const MiB = 1024 * 1024;
+
+export function defaultConfig(overrides: Partial<AppConfig> = {}): AppConfig {
+  return {
+    dataDir: path.resolve("data"),
+    publicUrl: null,
+    corsOrigins: ["http://localhost:*", "http://127.0.0.1:*"],
+    smtpUrl: null,
+    mailFrom: "É ZOLVI <nao-responda@ezolvi.local>",
+    tokenTtlDays: 30,
+    resetTtlMinutes: 60,
+    timeZone: "America/Sao_Paulo",
+    hash: OWASP_HASH,
+    limits: DEFAULT_LIMITS,
+    jsonBodyLimit: 256 * 1024,
+    // two days of minute buckets is ~2,880 items of ~90 bytes; this leaves ample room
+    ingestBodyLimit: 5 * MiB,
+    pictureLimit: 5 * MiB,
+    logger: { level: "info" },
+    now: Date.now,
+    ...overrides,
+  };
+}
+
+type Env = Record<string, string | undefined>;
+
+function positiveNumber(env: Env, name: string): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === "") return undefined;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, got "${raw}"`);
+  return value;
+}
+
+function text(env: Env, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  return raw ? raw : undefined;
+}
+
+export type ServerSettings = { port: number; host: string; config: AppConfig };
+
+export function configFromEnv(env: Env): ServerSettings {
+  const defaults = defaultConfig();
+  const publicUrl = text(env, "PUBLIC_URL");
+  const origins = text(env, "CORS_ORIGINS");
+  const config = defaultConfig({
+    dataDir: path.resolve(text(env, "DATA_DIR") ?? "data"),
+    publicUrl: publicUrl ? publicUrl.replace(/\/+$/, "") : null,
+    corsOrigins: origins ? origins.split(",").map((o) => o.trim()).filter(Boolean) : defaults.corsOrigins,
+    smtpUrl: text(env, "SMTP_URL") ?? null,
+    mailFrom: text(env, "MAIL_FROM") ?? defaults.mailFrom,
+    tokenTtlDays: positiveNumber(env, "TOKEN_TTL_DAYS") ?? defaults.tokenTtlDays,
+    timeZone: text(env, "TIME_ZONE") ?? defaults.timeZone,
+    logger: { level: text(env, "LOG_LEVEL") ?? "info" },
+  });
+  return {
+    port: positiveNumber(env, "PORT") ?? 3333,
+    host: text(env, "HOST") ?? "127.0.0.1",
+    config,
+  };
+}

@@ -1,0 +1,61 @@
+const ISO_INSTANT =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-](\d{2}):?(\d{2}))$/;
+const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+function validDay(year: number, month: number, day: number): boolean {
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
+}
+
+/**
+ * Milliseconds of an ISO 8601 instant with an explicit zone, or null.
+ * Date.parse alone rolls "02-30" over into March, so the fields are checked first.
+ */
+export function parseInstant(value: unknown): number | null {
+  if (typeof value !== "string") return null;
+  const m = ISO_INSTANT.exec(value);
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4], m[5], m[6] ?? "0"].map(Number) as [
+    number, number, number, number, number, number,
+  ];
+  if (!validDay(year, month, day) || hour > 23 || minute > 59 || second > 59) return null;
+  if (m[8] !== undefined && (Number(m[8]) > 23 || Number(m[9]) > 59)) return null;
+  const ms = Date.parse(value);
+  return Number.isFinite(ms) ? ms : null;
+}
+
+export function isDayKey(value: string): boolean {
+  const m = DAY_KEY.exec(value);
+  return m !== null && validDay(Number(m[1]), Number(m[2]), Number(m[3]));
+}
+
+export function toIso(ms: number): string {
+  return new Date(ms).toISOString();
+}
+
+export function dayKeyFormatter(timeZone: string): (ms: number) => string {
+  // en-CA writes dates as YYYY-MM-DD
+  const format = new Intl.DateTimeFormat("en-CA", { timeZone, year: "numeric", month: "2-digit", day: "2-digit" });
+  return (ms) => format.format(new Date(ms));
+}
+
+const MAX_DATE_MS = 8.64e15;
+
+/**
+ * The calendar day of a usage record, whatever form the phone gave it in:
+ * milliseconds (number or digits), an ISO instant, or already a day key.
+ */
+export function normaliseDay(value: unknown, dayOf: (ms: number) => string): string | null {
+  if (typeof value === "number") {
+    return Number.isFinite(value) && value >= 0 && value <= MAX_DATE_MS ? dayOf(value) : null;
+  }
+  if (typeof value !== "string") return null;
+  const text = value.trim();
+  if (/^\d{1,16}$/.test(text)) return normaliseDay(Number(text), dayOf);
+  if (isDayKey(text)) return text;
+  const ms = parseInstant(text);
+  return ms === null ? null : dayOf(ms);
+}

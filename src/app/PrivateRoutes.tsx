@@ -1,0 +1,23 @@
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { StyleSheet, View } from "react-native";
+import { RouteNameScreen } from "../screens/RouteNameScreen";
+import { theme } from "../theme";
+import { CustomTabBottom } from "./CustomTabBottom";
+import { type PrivateStackParamList } from "./navigation";
+
+const Stack = createNativeStackNavigator<PrivateStackParamList>();
+
+export function PrivateRoutes() {
+  return (
+    <View style={styles.area}>
+      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={CustomTabBottom} />
+        <Stack.Screen name="Profile" component={RouteNameScreen} />
+      </Stack.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, backgroundColor: theme.colors.neutral.white },
+});

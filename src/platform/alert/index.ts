@@ -1,0 +1,2 @@
+export { alertFacility, alertQueue } from "./queue";
+export { AlertHost } from "./AlertHost";

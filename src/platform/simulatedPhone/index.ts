@@ -1,0 +1,56 @@
+/**
+ * The simulated phone behind every browser and test implementation of the platform layer:
+ * one in-memory model that tests set to the scenario they need.
+ */
+export type PermissionAnswer = "granted" | "denied";
+
+export type SimulatedPhoneState = {
+  /** The phone's clock; by default the real one (fake timers move it in tests). */
+  now: () => Date;
+  installedPackages: Set<string>;
+  /** How the phone answers a request for each runtime permission, by permission name. */
+  permissionAnswers: Map<string, PermissionAnswer>;
+};
+
+export const GOOGLE_FIT_PACKAGE = "com.google.android.apps.fitness";
+
+function initialState(): SimulatedPhoneState {
+  return {
+    now: () => new Date(),
+    installedPackages: new Set([GOOGLE_FIT_PACKAGE]),
+    permissionAnswers: new Map(),
+  };
+}
+
+let state = initialState();
+
+export const simulatedPhone = {
+  get state(): SimulatedPhoneState {
+    return state;
+  },
+  reset() {
+    state = initialState();
+  },
+  now(): Date {
+    return state.now();
+  },
+  setClock(now: () => Date) {
+    state.now = now;
+  },
+  isInstalled(packageName: string): boolean {
+    return state.installedPackages.has(packageName);
+  },
+  install(packageName: string) {
+    state.installedPackages.add(packageName);
+  },
+  uninstall(packageName: string) {
+    state.installedPackages.delete(packageName);
+  },
+  /** Unanswered permissions are granted, as on a phone whose user says yes. */
+  permissionAnswer(permission: string): PermissionAnswer {
+    return state.permissionAnswers.get(permission) ?? "granted";
+  },
+  answerPermission(permission: string, answer: PermissionAnswer) {
+    state.permissionAnswers.set(permission, answer);
+  },
+};

@@ -1,0 +1,79 @@
+import { combineReducers, configureStore } from "@reduxjs/toolkit";
+import { useDispatch, useSelector } from "react-redux";
+import {
+  FLUSH,
+  PAUSE,
+  PERSIST,
+  type PersistConfig,
+  persistReducer,
+  persistStore,
+  PURGE,
+  REGISTER,
+  REHYDRATE,
+} from "redux-persist";
+import { inspectorEnhancer } from "../app/inspector";
+import { log } from "../app/log";
+import { secureStorage } from "../platform/secureStorage";
+import { type SecureStorage } from "../platform/secureStorage/types";
+import apps from "./apps";
+import auth from "./auth";
+import avatar from "./avatar";
+import goals from "./goals";
+import permissions from "./permissions";
+import { PERSIST_KEY, PERSIST_VERSION, sanitizeRestored } from "./persistence";
+import saveDataInAPI from "./saveDataInAPI";
+import selfReport from "./selfReport";
+import selfReportObservation from "./selfReportObservation";
+import wiki from "./wiki";
+
+const rootReducer = combineReducers({
+  auth,
+  selfReport,
+  selfReportObservation,
+  goals,
+  wiki,
+  permissions,
+  avatar,
+  apps,
+  saveDataInAPI,
+});
+
+type SliceState = ReturnType<typeof rootReducer>;
+
+function persistConfig(storage: SecureStorage): PersistConfig<SliceState> {
+  return {
+    key: PERSIST_KEY,
+    keyPrefix: "",
+    version: PERSIST_VERSION,
+    storage,
+    whitelist: ["auth", "avatar", "apps"],
+    // An unreadable entry already rehydrates nothing; a readable one with a foreign shape
+    // must not replace a slice either.
+    migrate: async (state, version) => sanitizeRestored(state, version),
+    writeFailHandler: (error) => log("Falha ao gravar o estado", error),
+  };
+}
+
+export function makeStore(preloadedState?: Partial<SliceState>, storage: SecureStorage = secureStorage) {
+  return configureStore({
+    reducer: persistReducer(persistConfig(storage), rootReducer),
+    preloadedState: preloadedState as never,
+    middleware: (getDefaultMiddleware) =>
+      getDefaultMiddleware({
+        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
+      }),
+    enhancers: (getDefaultEnhancers) =>
+      inspectorEnhancer ? getDefaultEnhancers().concat(inspectorEnhancer) : getDefaultEnhancers(),
+  });
+}
+
+export type AppStore = ReturnType<typeof makeStore>;
+export type RootState = ReturnType<AppStore["getState"]>;
+export type AppDispatch = AppStore["dispatch"];
+
+/** The app's one store, created when the code is loaded. */
+export const store = makeStore();
+export const persistor = persistStore(store);
+
+export const useAppSelector = useSelector.withTypes<RootState>();
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();

@@ -1,0 +1,27 @@
+import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import { type ImageSourcePropType } from "react-native";
+import { type RootState } from "./store";
+
+export type WikiTip = { title: string; text: string; img: ImageSourcePropType };
+export type WikiTopic = { title: string; uri: string; items: WikiTip[] };
+
+export type WikiState = { item: WikiTopic | null };
+
+export const initialState: WikiState = { item: null };
+
+const wikiSlice = createSlice({
+  name: "wiki",
+  initialState,
+  reducers: {
+    handleOpen(state, action: PayloadAction<WikiTopic>) {
+      state.item = action.payload;
+    },
+    handleClose(state) {
+      state.item = null;
+    },
+  },
+});
+
+export const { handleOpen, handleClose } = wikiSlice.actions;
+export const selectWiki = (state: RootState) => state.wiki;
+export default wikiSlice.reducer;

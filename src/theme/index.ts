@@ -1,0 +1,2 @@
+export { theme, warningBackground, type Theme } from "./theme";
+export { ThemeProvider, useTheme } from "./ThemeProvider";
