@@ -28,7 +28,16 @@ const config: ExpoConfig = {
     ],
   },
   web: { bundler: "metro", output: "single" },
-  plugins: ["expo-font", "expo-secure-store", "expo-notifications", "expo-location"],
+  plugins: [
+    "@react-native-community/datetimepicker",
+    "expo-font",
+    "expo-secure-store",
+    "expo-status-bar",
+    "expo-asset",
+    "expo-notifications",
+    "expo-location",
+    "react-native-google-fit",
+  ],
   extra: { settings },
 };
 

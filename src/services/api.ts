@@ -1,0 +1,101 @@
+import axios, { type AxiosResponse, type InternalAxiosRequestConfig, isAxiosError } from "axios";
+import { log } from "../app/log";
+import { alertFacility } from "../platform/alert";
+import { store } from "../store/store";
+import { settings } from "./settings";
+
+export const URL_BASE = settings.urlBase;
+export const OWN_PACKAGENAME = "com.quorvelastin";
+export const LINE_LIMIT = 10;
+
+/** What an operation yields in place of its result; operations never throw. */
+export class ServiceError {
+  constructor(readonly message: string) {}
+}
+
+export function requestInterceptor(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const token = store.getState().auth.token?.token;
+  if (typeof token === "string" && token !== "") {
+    config.headers.set("Authorization", `Bearer ${token}`);
+  }
+  return config;
+}
+
+export function responseInterceptor(response: AxiosResponse): AxiosResponse {
+  return response;
+}
+
+function failWithAlert(message: string, title = message): Promise<never> {
+  alertFacility.alert(title);
+  return Promise.reject(new Error(message));
+}
+
+export function errorInterceptor(error: unknown): Promise<never> {
+  if (isAxiosError(error)) {
+    const status = error.response?.status;
+    if (error.request && !error.response) return failWithAlert("Erro de conexão...");
+    if (status === 500) return failWithAlert("Erro no servidor");
+    if (status === 401) return failWithAlert("Você não está autenticado", "Você não está autenticado!");
+  }
+  return Promise.reject(error);
+}
+
+export const Api = axios.create({ baseURL: URL_BASE });
+Api.interceptors.request.use(requestInterceptor, (error: unknown) => Promise.reject(error));
+Api.interceptors.response.use(responseInterceptor, errorInterceptor);
+
+type CallOptions = {
+  /** The message of the ServiceError when the failure brings none, or the body is empty. */
+  fallback: string;
+  /** Show each of the server's `errors` as an alert titled "Erro". */
+  showServerErrors?: boolean;
+};
+
+/** An empty list is a body; no body, "", null, false and 0 are not. */
+function holdsValue(body: unknown): boolean {
+  if (body === null || body === undefined || body === false || body === "") return false;
+  if (typeof body === "number") return body !== 0 && !Number.isNaN(body);
+  return true;
+}
+
+function serverErrors(error: unknown): string[] {
+  if (!isAxiosError(error)) return [];
+  const errors: unknown = (error.response?.data as { errors?: unknown } | undefined)?.errors;
+  if (!Array.isArray(errors)) return [];
+  return errors.map((entry: { message?: unknown }) => String(entry?.message ?? ""));
+}
+
+function toServiceError(error: unknown, { fallback, showServerErrors }: CallOptions): ServiceError {
+  log(fallback, error);
+  if (showServerErrors) {
+    for (const message of serverErrors(error)) alertFacility.alert("Erro", message);
+  }
+  const message = error instanceof Error ? error.message : "";
+  return new ServiceError(message || fallback);
+}
+
+/** Sends one request and yields its body, or a ServiceError when it fails or comes back empty. */
+export async function bodyOf<T>(
+  request: () => Promise<AxiosResponse<T>>,
+  options: CallOptions,
+): Promise<T | ServiceError> {
+  try {
+    const { data } = await request();
+    return holdsValue(data) ? data : new ServiceError(options.fallback);
+  } catch (error) {
+    return toServiceError(error, options);
+  }
+}
+
+/** Sends one request whose answer is not read; yields nothing, or a ServiceError. */
+export async function completionOf(
+  request: () => Promise<AxiosResponse<unknown>>,
+  options: CallOptions,
+): Promise<void | ServiceError> {
+  try {
+    await request();
+    return undefined;
+  } catch (error) {
+    return toServiceError(error, options);
+  }
+}
