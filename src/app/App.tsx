@@ -12,12 +12,16 @@ import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { Provider } from "react-redux";
 import { PersistGate } from "redux-persist/integration/react";
 import { AlertHost } from "../platform/alert";
-import { persistor, store } from "../store/store";
+import { type Persistor } from "redux-persist";
+import { type AppStore, persistor, store } from "../store/store";
 import { ThemeProvider } from "../theme";
 import { log } from "./log";
 import { Routes } from "./Routes";
 
-export function App() {
+type AppRootProps = { store: AppStore; persistor: Persistor };
+
+/** The app's tree on a given store; tests start it on a store of their own. */
+export function AppRoot({ store, persistor }: AppRootProps) {
   const [fontsLoaded, fontError] = useFonts({
     Inter_400Regular,
     Inter_500Medium,
@@ -45,6 +49,10 @@ export function App() {
       </ThemeProvider>
     </GestureHandlerRootView>
   );
+}
+
+export function App() {
+  return <AppRoot store={store} persistor={persistor} />;
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

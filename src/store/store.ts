@@ -40,6 +40,15 @@ const rootReducer = combineReducers({
 
 type SliceState = ReturnType<typeof rootReducer>;
 
+/** One unreadable slice must not cost the others. */
+function parseOrNothing(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
 function persistConfig(storage: SecureStorage): PersistConfig<SliceState> {
   return {
     key: PERSIST_KEY,
@@ -49,6 +58,7 @@ function persistConfig(storage: SecureStorage): PersistConfig<SliceState> {
     whitelist: ["auth", "avatar", "apps"],
     // An unreadable entry already rehydrates nothing; a readable one with a foreign shape
     // must not replace a slice either.
+    deserialize: parseOrNothing,
     migrate: async (state, version) => sanitizeRestored(state, version),
     writeFailHandler: (error) => log("Falha ao gravar o estado", error),
   };

@@ -1,0 +1,31 @@
+import { render, screen } from "@testing-library/react-native";
+import { persistStore } from "redux-persist";
+import { type SecureStorage } from "../../platform/secureStorage/types";
+import { makeStore } from "../../store/store";
+import { AppRoot } from "../App";
+
+function phoneStorage(entry?: string): SecureStorage {
+  const values = new Map(entry === undefined ? [] : [["@ridovi", entry]]);
+  return {
+    getItem: async (key) => values.get(key) ?? null,
+    setItem: async (key, value) => void values.set(key, value),
+    removeItem: async (key) => void values.delete(key),
+  };
+}
+
+const signedIn = JSON.stringify({
+  auth: JSON.stringify({ user: { id: 3 }, token: { token: "persisted" } }),
+  _persist: JSON.stringify({ version: 1, rehydrated: true }),
+});
+
+describe("start-up", () => {
+  it.each<[string, string | undefined, string]>([
+    ["a new phone opens on sign-in", undefined, "SignIn"],
+    ["a persisted token opens the signed-in area", signedIn, "HomeBottom"],
+    ["a broken entry still starts, signed out", "\u0000garbage", "SignIn"],
+  ])("%s", async (_, entry, route) => {
+    const store = makeStore(undefined, phoneStorage(entry));
+    await render(<AppRoot store={store} persistor={persistStore(store)} />);
+    expect(await screen.findByText(route)).toBeTruthy();
+  });
+});
