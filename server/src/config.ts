@@ -16,6 +16,11 @@ export type AppConfig = {
   dataDir: string;
   /** Origin used to build absolute links (pictures, reset page); the request's own host when unset. */
   publicUrl: string | null;
+  /**
+   * Origin of the links in e-mails when PUBLIC_URL is unset. Never taken from the
+   * request's Host header, which a stranger could forge to harvest reset links.
+   */
+  linkOrigin: string;
   /** Allowed browser origins; "*" in an entry matches any run of characters (e.g. a port). */
   corsOrigins: string[];
   smtpUrl: string | null;
@@ -52,6 +57,7 @@ export function defaultConfig(overrides: Partial<AppConfig> = {}): AppConfig {
   return {
     dataDir: path.resolve("data"),
     publicUrl: null,
+    linkOrigin: "http://127.0.0.1:3333",
     corsOrigins: ["http://localhost:*", "http://127.0.0.1:*"],
     smtpUrl: null,
     mailFrom: "É ZOLVI <nao-responda@ezolvi.local>",
@@ -91,9 +97,12 @@ export function configFromEnv(env: Env): ServerSettings {
   const defaults = defaultConfig();
   const publicUrl = text(env, "PUBLIC_URL");
   const origins = text(env, "CORS_ORIGINS");
+  const port = positiveNumber(env, "PORT") ?? 3333;
+  const host = text(env, "HOST") ?? "127.0.0.1";
   const config = defaultConfig({
     dataDir: path.resolve(text(env, "DATA_DIR") ?? "data"),
     publicUrl: publicUrl ? publicUrl.replace(/\/+$/, "") : null,
+    linkOrigin: `http://${host.includes(":") ? `[${host}]` : host}:${port}`,
     corsOrigins: origins ? origins.split(",").map((o) => o.trim()).filter(Boolean) : defaults.corsOrigins,
     smtpUrl: text(env, "SMTP_URL") ?? null,
     mailFrom: text(env, "MAIL_FROM") ?? defaults.mailFrom,
@@ -101,9 +110,5 @@ export function configFromEnv(env: Env): ServerSettings {
     timeZone: text(env, "TIME_ZONE") ?? defaults.timeZone,
     logger: { level: text(env, "LOG_LEVEL") ?? "info" },
   });
-  return {
-    port: positiveNumber(env, "PORT") ?? 3333,
-    host: text(env, "HOST") ?? "127.0.0.1",
-    config,
-  };
+  return { port, host, config };
 }

@@ -10,7 +10,7 @@ export type PasswordHasher = {
 };
 
 export function createHasher(params: HashParams): PasswordHasher {
-  const options = { type: argon2.argon2id, ...params };
+  const options = { type: argon2.argon2id as 2, ...params };
   const hash = (password: string) => argon2.hash(password, options);
   const dummy = hash(randomBytes(16).toString("hex"));
 

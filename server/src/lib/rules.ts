@@ -18,10 +18,8 @@ export function normaliseEmail(value: string): string {
   return value.trim().toLowerCase();
 }
 
-/** Messages for a new password and its confirmation; empty when both are fine. */
-export function passwordProblems(password: string, confirmation: string | undefined, mismatch: string): string[] {
-  if (password.length < MIN_PASSWORD) return ["A senha deve ter pelo menos 6 caracters"];
-  if (password.length > MAX_PASSWORD) return ["A senha deve ter no máximo 256 caracteres"];
-  if (confirmation !== password) return [mismatch];
-  return [];
+export function passwordLengthProblem(password: string): string | null {
+  if (password.length < MIN_PASSWORD) return "A senha deve ter pelo menos 6 caracters";
+  if (password.length > MAX_PASSWORD) return "A senha deve ter no máximo 256 caracteres";
+  return null;
 }

@@ -1,0 +1,124 @@
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import cors from "@fastify/cors";
+import multipart from "@fastify/multipart";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { type AppConfig, defaultConfig } from "./config.ts";
+import { createMailer } from "./lib/mailer.ts";
+import { createHasher } from "./lib/passwords.ts";
+import { authPlugin, requireUser } from "./plugins/auth.ts";
+import { dbPlugin } from "./plugins/db.ts";
+import { errorsPlugin } from "./plugins/errors.ts";
+import { limitsPlugin } from "./plugins/limits.ts";
+import { accountRoutes } from "./routes/account.ts";
+import { avatarRoutes, picturesDir } from "./routes/avatar.ts";
+import { customerRoutes } from "./routes/customer.ts";
+import { exportRoutes } from "./routes/export.ts";
+import { goalsRoutes } from "./routes/goals.ts";
+import { recoveryRoutes } from "./routes/recovery.ts";
+import { reportRoutes } from "./routes/reports.ts";
+import { sampleRoutes } from "./routes/samples.ts";
+import "./types.ts";
+
+const SECRET_FIELDS = ["password", "oldPassword", "confirmPassword", "token"];
+
+function loggerOptions(logger: AppConfig["logger"]): FastifyServerOptions["logger"] {
+  if (!logger) return false;
+  return {
+    level: logger === true ? "info" : logger.level,
+    redact: {
+      paths: [
+        "req.headers.authorization",
+        "req.headers.cookie",
+        ...SECRET_FIELDS.flatMap((f) => [`body.${f}`, `req.body.${f}`, `*.${f}`]),
+      ],
+      censor: "[oculto]",
+    },
+    serializers: {
+      req(req: { method: string; url: string; ip?: string }) {
+        // the reset link carries its token in the query string
+        return { method: req.method, url: req.url.replace(/([?&]token=)[^&]*/g, "$1[oculto]"), remoteAddress: req.ip };
+      },
+    },
+  };
+}
+
+/** "*" in an allowed origin stands for any run of characters, e.g. "http://localhost:*". */
+export function originMatchers(origins: string[]): (string | RegExp)[] {
+  return origins.map((origin) => {
+    if (!origin.includes("*")) return origin;
+    const pattern = origin.split("*").map((part) => part.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&")).join("[^/]*");
+    return new RegExp(`^${pattern}$`);
+  });
+}
+
+export async function buildApp(overrides: Partial<AppConfig> = {}): Promise<FastifyInstance> {
+  const config = defaultConfig(overrides);
+  // fail at start, not at the first screen-time upload
+  new Intl.DateTimeFormat("en-CA", { timeZone: config.timeZone });
+  mkdirSync(picturesDir(config.dataDir), { recursive: true });
+
+  const app = Fastify({
+    logger: loggerOptions(config.logger),
+    bodyLimit: config.jsonBodyLimit,
+    // wrong types are refused instead of being coerced into something else
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true } },
+  });
+
+  app.decorate("config", config);
+  app.decorate("hasher", createHasher(config.hash));
+  app.decorate("originOf", (request) => config.publicUrl ?? `${request.protocol}://${request.host}`);
+  const mailer = createMailer({
+    smtpUrl: config.smtpUrl,
+    from: config.mailFrom,
+    outboxDir: path.join(config.dataDir, "outbox"),
+    log: app.log,
+  });
+  app.decorate("mailer", mailer);
+  app.addHook("onClose", async () => {
+    await mailer.idle();
+    mailer.close();
+  });
+
+  await app.register(errorsPlugin);
+  await app.register(cors, {
+    origin: originMatchers(config.corsOrigins),
+    methods: ["GET", "POST", "PUT", "DELETE"],
+    allowedHeaders: ["Authorization", "Content-Type"],
+    maxAge: 600,
+  });
+  await app.register(multipart, { limits: { fileSize: config.pictureLimit, files: 1, fields: 10, parts: 12 } });
+  await app.register(fastifyStatic, {
+    root: picturesDir(config.dataDir),
+    prefix: "/files/",
+    index: false,
+    list: false,
+    dotfiles: "deny",
+    // stored names are random and never reused, so a picture can be cached for good
+    cacheControl: false,
+    setHeaders: (reply) => {
+      reply.header("x-content-type-options", "nosniff");
+      reply.header("cache-control", "public, max-age=31536000, immutable");
+    },
+  });
+  await app.register(limitsPlugin);
+  await app.register(dbPlugin);
+  await app.register(authPlugin);
+
+  app.get("/health", async () => ({ ok: true }));
+  await app.register(accountRoutes);
+  await app.register(recoveryRoutes);
+
+  await app.register(async (signedIn) => {
+    signedIn.addHook("onRequest", requireUser);
+    await signedIn.register(customerRoutes);
+    await signedIn.register(avatarRoutes);
+    await signedIn.register(reportRoutes);
+    await signedIn.register(goalsRoutes);
+    await signedIn.register(sampleRoutes);
+    await signedIn.register(exportRoutes);
+  });
+
+  return app;
+}

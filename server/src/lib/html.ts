@@ -1,0 +1,39 @@
+const ENTITIES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
+
+export function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => ENTITIES[c]!);
+}
+
+export function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="pt-BR">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="robots" content="noindex">
+<title>${escapeHtml(title)} · É ZOLVI</title>
+<style>
+  body { font-family: Inter, system-ui, sans-serif; background: #f4f5f7; color: #1f2937; margin: 0; }
+  main { max-width: 380px; margin: 48px auto; background: #fff; padding: 28px; border-radius: 16px; }
+  h1 { font-size: 22px; margin: 0 0 16px; }
+  label { display: block; font-size: 14px; margin: 14px 0 6px; }
+  input { width: 100%; box-sizing: border-box; padding: 12px; border: 1px solid #d1d5db; border-radius: 10px; font-size: 16px; }
+  button { margin-top: 22px; width: 100%; padding: 13px; border: 0; border-radius: 10px; background: #1e3a8a; color: #fff; font-size: 16px; }
+  .error { color: #b91c1c; font-size: 14px; }
+</style>
+</head>
+<body><main>
+<h1>${escapeHtml(title)}</h1>
+${body}
+</main></body>
+</html>`;
+}
+
+// No scripts at all; the token sits in the URL, so no referrer may carry it away.
+export const PAGE_HEADERS = {
+  "content-type": "text/html; charset=utf-8",
+  "content-security-policy": "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
+  "referrer-policy": "no-referrer",
+  "cache-control": "no-store",
+  "x-content-type-options": "nosniff",
+};

@@ -1,0 +1,21 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import fp from "fastify-plugin";
+import { HttpError } from "../errors.ts";
+import { hashToken } from "../lib/tokens.ts";
+
+const BEARER = /^Bearer\s+([A-Za-z0-9_-]{16,200})\s*$/i;
+
+export const authPlugin = fp(async (app) => {
+  app.decorateRequest("userId", 0);
+  app.decorateRequest("sessionHash", "");
+}, { name: "auth" });
+
+/** onRequest hook of the routes that need a signed-in user. */
+export async function requireUser(this: FastifyInstance, request: FastifyRequest): Promise<void> {
+  const match = BEARER.exec(request.headers.authorization ?? "");
+  const hash = match ? hashToken(match[1]!) : null;
+  const userId = hash ? this.repos.sessions.userOf(hash, this.config.now()) : undefined;
+  if (!hash || userId === undefined) throw new HttpError(401, "Você não está autenticado.");
+  request.userId = userId;
+  request.sessionHash = hash;
+}

@@ -1,0 +1,102 @@
+import type { FastifyError, FastifySchemaValidationError } from "fastify";
+import fp from "fastify-plugin";
+import { errorBody, HttpError, INTERNAL_ERROR, STATUS_MESSAGES } from "../errors.ts";
+
+const TYPE_NAMES: Record<string, string> = {
+  string: "texto",
+  number: "número",
+  integer: "número inteiro",
+  boolean: "verdadeiro ou falso",
+  array: "lista",
+  object: "objeto",
+  null: "nulo",
+};
+
+const CODE_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: "O corpo da requisição não é um JSON válido.",
+  FST_ERR_CTP_EMPTY_JSON_BODY: "O corpo da requisição está vazio.",
+  FST_ERR_CTP_BODY_TOO_LARGE: "O corpo da requisição é grande demais.",
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: "Tipo de conteúdo não suportado.",
+  FST_REQ_FILE_TOO_LARGE: "A imagem é grande demais.",
+  FST_INVALID_MULTIPART_CONTENT_TYPE: "Envie a imagem como multipart/form-data.",
+  FST_FILES_LIMIT_ERROR: "Envie apenas uma imagem.",
+  FST_PARTS_LIMIT_ERROR: "Partes demais no envio.",
+  FST_FIELDS_LIMIT_ERROR: "Campos demais no envio.",
+};
+
+function fieldName(error: FastifySchemaValidationError): string {
+  const path = error.instancePath
+    .split("/")
+    .slice(1)
+    .map((part) => (/^\d+$/.test(part) ? `[${part}]` : `.${part}`))
+    .join("")
+    .replace(/^\./, "");
+  const missing = error.keyword === "required" ? String(error.params.missingProperty ?? "") : "";
+  return [path, missing].filter(Boolean).join(".");
+}
+
+function typeList(value: unknown): string {
+  const names = String(value).split(",").map((t) => TYPE_NAMES[t] ?? t);
+  return names.join(" ou ");
+}
+
+/** Portuguese text for one schema failure. */
+export function validationMessage(error: FastifySchemaValidationError, context: string | undefined): string {
+  const field = fieldName(error);
+  if (!field) {
+    return error.keyword === "type"
+      ? `O corpo da requisição deve ser ${typeList(error.params.type)}.`
+      : "O corpo da requisição é inválido.";
+  }
+  const subject = context === "querystring" ? `O parâmetro "${field}"` : `O campo "${field}"`;
+  const p = error.params;
+  switch (error.keyword) {
+    case "required":
+      return `${subject} é obrigatório.`;
+    case "type":
+      return `${subject} deve ser ${typeList(p.type)}.`;
+    case "minimum":
+      return `${subject} deve ser maior ou igual a ${String(p.limit)}.`;
+    case "exclusiveMinimum":
+      return `${subject} deve ser maior que ${String(p.limit)}.`;
+    case "maximum":
+      return `${subject} deve ser menor ou igual a ${String(p.limit)}.`;
+    case "minLength":
+      return `${subject} deve ter pelo menos ${String(p.limit)} caracteres.`;
+    case "maxLength":
+      return `${subject} deve ter no máximo ${String(p.limit)} caracteres.`;
+    case "minItems":
+      return `${subject} deve ter pelo menos ${String(p.limit)} item(ns).`;
+    case "maxItems":
+      return `${subject} deve ter no máximo ${String(p.limit)} itens.`;
+    case "uniqueItems":
+      return `${subject} não pode ter itens repetidos.`;
+    case "enum":
+      return `${subject} deve ser um destes valores: ${(p.allowedValues as unknown[]).join(", ")}.`;
+    default:
+      return `${subject} é inválido.`;
+  }
+}
+
+export const errorsPlugin = fp(async (app) => {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).headers(error.headers).send(errorBody(error.messages));
+    }
+    if (error.validation) {
+      const messages = error.validation.map((v) => validationMessage(v, error.validationContext));
+      return reply.code(400).send(errorBody(messages));
+    }
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, "request failed");
+      return reply.code(500).send(errorBody([INTERNAL_ERROR]));
+    }
+    const message = CODE_MESSAGES[error.code] ?? STATUS_MESSAGES[status] ?? STATUS_MESSAGES[400]!;
+    return reply.code(status).send(errorBody([message]));
+  });
+
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(404).send(errorBody(["Rota não encontrada."]));
+  });
+}, { name: "errors" });

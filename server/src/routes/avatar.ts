@@ -1,0 +1,43 @@
+import { unlink, writeFile } from "node:fs/promises";
+import path from "node:path";
+import type { FastifyInstance } from "fastify";
+import { HttpError } from "../errors.ts";
+import { toIso } from "../lib/dates.ts";
+import { sniffImage } from "../lib/images.ts";
+import { randomName } from "../lib/tokens.ts";
+import { avatarPayload, avatarSchema } from "./present.ts";
+
+export function picturesDir(dataDir: string): string {
+  return path.join(dataDir, "pictures");
+}
+
+export async function avatarRoutes(app: FastifyInstance) {
+  const { repos, db, config } = app;
+  const dir = picturesDir(config.dataDir);
+
+  app.post("/avatar", { schema: { response: { 201: avatarSchema } } }, async (request, reply) => {
+    if (!request.isMultipart()) throw new HttpError(415, "Envie a imagem como multipart/form-data, no campo \"file\".");
+    const part = await request.file({ limits: { fileSize: config.pictureLimit, files: 1 } });
+    if (!part || part.fieldname !== "file") throw new HttpError(400, "Envie a imagem no campo \"file\".");
+    const bytes = await part.toBuffer();
+    // the declared type comes from the file name on the phone; only the bytes are trusted
+    const kind = sniffImage(bytes);
+    if (!kind) throw new HttpError(415, "O arquivo não é uma imagem PNG, JPEG, WebP ou GIF.");
+
+    const storedName = `${randomName()}.${kind.ext}`;
+    await writeFile(path.join(dir, storedName), bytes, { flag: "wx", mode: 0o644 });
+    const userId = request.userId;
+    const replaced = db.transaction(() => {
+      const fileId = repos.files.create(userId, storedName, kind.mime, bytes.length, toIso(config.now()));
+      repos.users.setAvatar(userId, fileId, toIso(config.now()));
+      const old = repos.files.othersOf(userId, fileId);
+      for (const file of old) repos.files.remove(userId, file.id);
+      return { fileId, old };
+    })();
+    // the old pictures go only once the database no longer points at them
+    await Promise.all(replaced.old.map((file) => unlink(path.join(dir, file.stored_name)).catch(() => undefined)));
+
+    reply.code(201);
+    return avatarPayload(app, request, replaced.fileId);
+  });
+}

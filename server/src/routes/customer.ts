@@ -1,0 +1,116 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { HttpError, notFound } from "../errors.ts";
+import { toIso } from "../lib/dates.ts";
+import { isPhone, MAX_PASSWORD, passwordLengthProblem } from "../lib/rules.ts";
+import { customerPayload, customerSchema, idParams, parseId } from "./present.ts";
+
+type ProfileBody = {
+  fullName?: string;
+  phone?: string;
+  height?: number | null;
+  weight?: string | null;
+  wheight?: number | null;
+  oldPassword?: string;
+  password?: string;
+  confirmPassword?: string;
+};
+
+type PasswordBody = { oldPassword: string; password: string; confirmPassword: string };
+
+const password = { type: "string", maxLength: MAX_PASSWORD * 4 } as const;
+const measure = { type: ["number", "null"], minimum: 0, maximum: 1000 } as const;
+const CUSTOMER_NOT_FOUND = "Cliente não encontrado.";
+const WRONG_PASSWORD = "Senha atual incorreta.";
+const NEW_MISMATCH = "Nova senha e Confirmar nova senha não se correspondem";
+
+const profileSchema = {
+  params: idParams,
+  body: {
+    type: "object",
+    properties: {
+      fullName: { type: "string", maxLength: 200 },
+      phone: { type: "string", maxLength: 40 },
+      height: measure,
+      weight: { type: ["string", "null"], maxLength: 32 },
+      wheight: measure,
+      oldPassword: password,
+      password,
+      confirmPassword: password,
+    },
+  },
+  response: { 200: customerSchema },
+} as const;
+
+const passwordSchema = {
+  body: {
+    type: "object",
+    required: ["oldPassword", "password", "confirmPassword"],
+    properties: { oldPassword: password, password, confirmPassword: password },
+  },
+  response: { 200: { type: "object", properties: { message: { type: "string" } } } },
+} as const;
+
+/** Only the signed-in customer's own id names a customer; any other id is simply not found. */
+function ownId(request: FastifyRequest<{ Params: { id?: string } }>): number {
+  const id = parseId(request.params.id);
+  if (id === null || id !== request.userId) throw notFound(CUSTOMER_NOT_FOUND);
+  return id;
+}
+
+export async function customerRoutes(app: FastifyInstance) {
+  const { repos, hasher, db, config } = app;
+
+  /** Checks a password change and returns the new hash; throws before anything is written. */
+  async function newPasswordHash(userId: number, body: { oldPassword?: string; password?: string; confirmPassword?: string }) {
+    const problem = body.password === undefined ? NEW_MISMATCH : passwordLengthProblem(body.password);
+    if (problem) throw new HttpError(422, problem);
+    if (body.confirmPassword !== body.password) throw new HttpError(422, NEW_MISMATCH);
+    if (body.oldPassword === undefined) throw new HttpError(422, "Informe a senha atual.");
+    const user = repos.users.byId(userId)!;
+    if (!(await hasher.verify(user.password_hash, body.oldPassword))) throw new HttpError(422, WRONG_PASSWORD);
+    return hasher.hash(body.password!);
+  }
+
+  app.get<{ Params: { id?: string } }>("/customer/:id", { schema: { params: idParams, response: { 200: customerSchema } } },
+    async (request) => {
+      const user = repos.users.byId(ownId(request));
+      if (!user) throw notFound(CUSTOMER_NOT_FOUND);
+      return customerPayload(app, request, user);
+    });
+
+  app.put<{ Params: { id?: string }; Body: ProfileBody }>("/customer/:id", { schema: profileSchema }, async (request) => {
+    const id = ownId(request);
+    const body = request.body ?? {};
+    const phone = body.phone?.trim();
+    if (phone !== undefined && !isPhone(phone)) throw new HttpError(422, "Número de telefone inválido");
+
+    const changesPassword = body.password !== undefined || body.confirmPassword !== undefined;
+    const passwordHash = changesPassword ? await newPasswordHash(id, body) : null;
+
+    const current = repos.users.byId(id)!;
+    const now = toIso(config.now());
+    db.transaction(() => {
+      repos.users.updateProfile(id, {
+        full_name: body.fullName?.trim() ?? current.full_name,
+        phone: phone ?? current.phone,
+        height: body.height === undefined ? current.height : body.height,
+        weight_text: body.weight === undefined ? current.weight_text : body.weight,
+        wheight: body.wheight === undefined ? current.wheight : body.wheight,
+      }, now);
+      if (passwordHash) {
+        repos.users.setPassword(id, passwordHash, now);
+        repos.sessions.dropOthers(id, request.sessionHash);
+      }
+    })();
+    return customerPayload(app, request, repos.users.byId(id)!);
+  });
+
+  app.post<{ Body: PasswordBody }>("/user/update-password", { schema: passwordSchema }, async (request) => {
+    const passwordHash = await newPasswordHash(request.userId, request.body);
+    db.transaction(() => {
+      repos.users.setPassword(request.userId, passwordHash, toIso(config.now()));
+      repos.sessions.dropOthers(request.userId, request.sessionHash);
+    })();
+    return { message: "Senha alterada com sucesso." };
+  });
+}

@@ -1,0 +1,40 @@
+import type { FastifyInstance } from "fastify";
+import { toIso } from "../lib/dates.ts";
+
+type GoalsBody = { steps: number; screenTime: number; sleepTime: number };
+
+// What the app shows before any goal is loaded; a user who never saved goals gets these.
+export const DEFAULT_GOALS = { steps: 1500, screen_time: 5, sleep_time: 0 };
+
+const hours = { type: "number", minimum: 0, maximum: 24 } as const;
+
+const goalsReply = {
+  type: "object",
+  required: ["steps", "screen_time", "sleep_time"],
+  properties: { steps: { type: "number" }, screen_time: { type: "number" }, sleep_time: { type: "number" } },
+} as const;
+
+export async function goalsRoutes(app: FastifyInstance) {
+  const { repos, config } = app;
+
+  const read = (userId: number) => {
+    const row = repos.goals.get(userId);
+    return row ? { steps: row.steps, screen_time: row.screen_time, sleep_time: row.sleep_time } : DEFAULT_GOALS;
+  };
+
+  app.get("/my-goals", { schema: { response: { 200: goalsReply } } }, async (request) => read(request.userId));
+
+  app.post<{ Body: GoalsBody }>("/my-goals", {
+    schema: {
+      body: {
+        type: "object",
+        required: ["steps", "screenTime", "sleepTime"],
+        properties: { steps: { type: "number", minimum: 0, maximum: 1_000_000 }, screenTime: hours, sleepTime: hours },
+      },
+      response: { 200: goalsReply },
+    },
+  }, async (request) => {
+    repos.goals.save(request.userId, request.body, toIso(config.now()));
+    return read(request.userId);
+  });
+}

@@ -1,0 +1,101 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { UserRow } from "../db/users.ts";
+
+// Reply schemas double as an allow-list: a column not named here never leaves the server.
+
+export const avatarSchema = {
+  type: "object",
+  required: ["id", "file"],
+  properties: {
+    id: { type: "integer" },
+    file: {
+      type: "object",
+      required: ["url"],
+      properties: { url: { type: "string" }, mime: { type: "string" }, size: { type: "integer" } },
+    },
+  },
+} as const;
+
+export const userSchema = {
+  type: "object",
+  required: ["id", "email", "roles", "avatar", "created_at"],
+  properties: {
+    id: { type: "integer" },
+    email: { type: "string" },
+    full_name: { type: "string" },
+    roles: { type: "array", items: { type: "object", required: ["name"], properties: { name: { type: "string" } } } },
+    avatar: { anyOf: [{ type: "null" }, avatarSchema] },
+    created_at: { type: "string" },
+  },
+} as const;
+
+export const customerInfoSchema = {
+  type: "object",
+  properties: {
+    full_name: { type: "string" },
+    height: { type: ["number", "null"] },
+    wheight: { type: ["number", "null"] },
+    weight: { type: ["string", "null"] },
+    phone: { type: ["string", "null"] },
+    birth_date: { type: ["string", "null"] },
+    gender: { type: ["string", "null"] },
+  },
+} as const;
+
+export const customerSchema = {
+  type: "object",
+  required: ["id", "email", "customerInfo"],
+  properties: {
+    ...userSchema.properties,
+    customerInfo: customerInfoSchema,
+  },
+} as const;
+
+export type AvatarPayload = { id: number; file: { url: string; mime: string; size: number } };
+
+export function pictureUrl(app: FastifyInstance, request: FastifyRequest, storedName: string): string {
+  return `${app.originOf(request)}/files/${encodeURIComponent(storedName)}`;
+}
+
+export function avatarPayload(app: FastifyInstance, request: FastifyRequest, fileId: number | null): AvatarPayload | null {
+  const file = fileId === null ? undefined : app.repos.files.byId(fileId);
+  if (!file) return null;
+  return { id: file.id, file: { url: pictureUrl(app, request, file.stored_name), mime: file.mime, size: file.size } };
+}
+
+export function userPayload(app: FastifyInstance, request: FastifyRequest, user: UserRow) {
+  return {
+    id: user.id,
+    email: user.email,
+    full_name: user.full_name,
+    roles: app.repos.users.roles(user.id).map((name) => ({ name })),
+    avatar: avatarPayload(app, request, user.avatar_id),
+    created_at: user.created_at,
+  };
+}
+
+export function customerPayload(app: FastifyInstance, request: FastifyRequest, user: UserRow) {
+  return {
+    ...userPayload(app, request, user),
+    customerInfo: {
+      full_name: user.full_name,
+      height: user.height,
+      wheight: user.wheight,
+      weight: user.weight_text,
+      phone: user.phone,
+      birth_date: user.birth_date,
+      gender: user.gender,
+    },
+  };
+}
+
+/** A path id the user typed or the app built; anything but a positive integer names nothing. */
+export function parseId(raw: unknown): number | null {
+  if (typeof raw !== "string" || !/^[1-9]\d{0,14}$/.test(raw)) return null;
+  return Number(raw);
+}
+
+export const idParams = {
+  type: "object",
+  properties: { id: { type: "string" } },
+} as const;

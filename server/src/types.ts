@@ -1,0 +1,23 @@
+import type Database from "better-sqlite3";
+import type { AppConfig } from "./config.ts";
+import type { Repositories } from "./db/index.ts";
+import type { Mailer } from "./lib/mailer.ts";
+import type { PasswordHasher } from "./lib/passwords.ts";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    config: AppConfig;
+    db: Database.Database;
+    repos: Repositories;
+    hasher: PasswordHasher;
+    mailer: Mailer;
+    /** Origin for absolute links: PUBLIC_URL, else the host the request came to. */
+    originOf(request: FastifyRequest): string;
+  }
+  interface FastifyRequest {
+    /** The signed-in user; set by the bearer check on protected routes. */
+    userId: number;
+    /** Hash of the bearer token that authenticated this request. */
+    sessionHash: string;
+  }
+}
