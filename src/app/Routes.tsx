@@ -1,14 +1,21 @@
 import { NavigationContainer } from "@react-navigation/native";
+import { useEffect } from "react";
 import { StatusBar, StyleSheet, View } from "react-native";
 import { selectAuth } from "../store/auth";
 import { useAppSelector } from "../store/store";
 import { theme } from "../theme";
 import { PrivateRoutes } from "./PrivateRoutes";
 import { PublicRoutes } from "./PublicRoutes";
+import { setupDailyReminder } from "./reminder";
 
 export function Routes() {
   const { token } = useAppSelector(selectAuth);
   const signedIn = token != null;
+
+  // Once per start, signed in or not; the navigators do not wait for it.
+  useEffect(() => {
+    void setupDailyReminder();
+  }, []);
 
   return (
     <NavigationContainer>

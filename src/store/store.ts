@@ -5,6 +5,7 @@ import {
   PAUSE,
   PERSIST,
   type PersistConfig,
+  type PersistedState,
   persistReducer,
   persistStore,
   PURGE,
@@ -40,13 +41,21 @@ const rootReducer = combineReducers({
 
 type SliceState = ReturnType<typeof rootReducer>;
 
-/** One unreadable slice must not cost the others. */
-function parseOrNothing(text: string): unknown {
+function parseOrNothing(text: unknown): unknown {
+  if (typeof text !== "string") return undefined;
   try {
     return JSON.parse(text);
   } catch {
     return undefined;
   }
+}
+
+/** Reads the entry slice by slice, so one unreadable slice does not cost the others. */
+async function readEntry(storage: SecureStorage): Promise<PersistedState> {
+  const entry = parseOrNothing(await storage.getItem(PERSIST_KEY));
+  if (typeof entry !== "object" || entry === null) return undefined;
+  const slices = Object.entries(entry).map(([name, text]) => [name, parseOrNothing(text)]);
+  return Object.fromEntries(slices) as PersistedState;
 }
 
 function persistConfig(storage: SecureStorage): PersistConfig<SliceState> {
@@ -58,7 +67,7 @@ function persistConfig(storage: SecureStorage): PersistConfig<SliceState> {
     whitelist: ["auth", "avatar", "apps"],
     // An unreadable entry already rehydrates nothing; a readable one with a foreign shape
     // must not replace a slice either.
-    deserialize: parseOrNothing,
+    getStoredState: () => readEntry(storage),
     migrate: async (state, version) => sanitizeRestored(state, version),
     writeFailHandler: (error) => log("Falha ao gravar o estado", error),
   };
