@@ -34,7 +34,7 @@ describe("daily reminder", () => {
   });
 
   it("is presented as an alert with sound, badge untouched, once start-up has run", () => {
-    jest.isolateModules(() => require("../startup"));
+    require("../startup");
     expect(simulatedNotifications.presentation()).toEqual({ alert: true, sound: true, badge: false });
   });
 
