@@ -26,7 +26,8 @@ const SECRET_FIELDS = ["password", "oldPassword", "confirmPassword", "token"];
 function loggerOptions(logger: AppConfig["logger"]): FastifyServerOptions["logger"] {
   if (!logger) return false;
   return {
-    level: logger === true ? "info" : logger.level,
+    level: logger.level,
+    ...(logger.stream ? { stream: logger.stream } : {}),
     redact: {
       paths: [
         "req.headers.authorization",

@@ -34,7 +34,7 @@ export type AppConfig = {
   jsonBodyLimit: number;
   ingestBodyLimit: number;
   pictureLimit: number;
-  logger: boolean | { level: string };
+  logger: false | { level: string; stream?: { write(line: string): void } };
   now: () => number;
 };
 

@@ -1,0 +1,166 @@
+import assert from "node:assert/strict";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import type { FastifyInstance, InjectOptions } from "fastify";
+import { buildApp } from "../src/app.ts";
+import { type AppConfig, type RateLimits } from "../src/config.ts";
+
+export const PUBLIC_URL = "http://api.test";
+export const PASSWORD = "segredo1";
+
+// argon2 at OWASP strength costs ~70 ms a hash; the tests only need the same code path
+const LIGHT_HASH = { memoryCost: 1024, timeCost: 1, parallelism: 1 };
+
+// suites that test the limits set their own; the rest should never run into them
+const roomy = { max: 10_000, windowMs: 60_000 };
+export const ROOMY_LIMITS: RateLimits = {
+  signInPerClient: roomy, signInPerAddress: roomy, recoveryPerClient: roomy, recoveryPerAddress: roomy, signUpPerClient: roomy,
+};
+
+// replies are read field by field and checked by the assertions themselves
+export type Reply = { status: number; body: any; headers: Record<string, unknown>; raw: string };
+
+/** A server on its own temporary data folder; `restart` reopens the same folder. */
+export class TestServer {
+  app!: FastifyInstance;
+  readonly dir: string;
+  readonly overrides: Partial<AppConfig>;
+  private clockOffset = 0;
+
+  private constructor(overrides: Partial<AppConfig>) {
+    this.dir = mkdtempSync(path.join(tmpdir(), "ezolvi-test-"));
+    this.overrides = overrides;
+  }
+
+  static async start(overrides: Partial<AppConfig> = {}): Promise<TestServer> {
+    const server = new TestServer(overrides);
+    await server.open();
+    return server;
+  }
+
+  private async open() {
+    this.app = await buildApp({
+      dataDir: this.dir,
+      logger: false,
+      hash: LIGHT_HASH,
+      publicUrl: PUBLIC_URL,
+      limits: ROOMY_LIMITS,
+      now: () => Date.now() + this.clockOffset,
+      ...this.overrides,
+    });
+  }
+
+  /** Moves the server's clock, e.g. past a token's expiry. */
+  advanceClock(ms: number) {
+    this.clockOffset += ms;
+  }
+
+  async restart() {
+    await this.app.close();
+    await this.open();
+  }
+
+  async stop() {
+    await this.app.close();
+    rmSync(this.dir, { recursive: true, force: true });
+  }
+
+  async request(options: InjectOptions): Promise<Reply> {
+    const res = await this.app.inject(options);
+    let body: unknown = undefined;
+    if (res.body && String(res.headers["content-type"] ?? "").includes("json")) body = JSON.parse(res.body);
+    return { status: res.statusCode, body, headers: res.headers, raw: res.body };
+  }
+
+  /** Requests as one signed-in user (or none). */
+  as(token: string | null) {
+    const headers = token ? { authorization: `Bearer ${token}` } : {};
+    const send = (method: InjectOptions["method"], url: string, payload?: unknown) =>
+      this.request({ method, url, headers, ...(payload === undefined ? {} : { payload: payload as object }) });
+    return {
+      get: (url: string) => send("GET", url),
+      post: (url: string, payload?: unknown) => send("POST", url, payload),
+      put: (url: string, payload?: unknown) => send("PUT", url, payload),
+      delete: (url: string) => send("DELETE", url),
+    };
+  }
+
+  async signUp(overrides: Partial<SignUpBody> = {}): Promise<Reply> {
+    return this.as(null).post("/register/customer", signUpBody(overrides));
+  }
+
+  async signIn(email: string, password = PASSWORD): Promise<Reply> {
+    return this.as(null).post("/auth", { email, password });
+  }
+
+  /** A new customer, signed in. */
+  async customer(email: string) {
+    const created = await this.signUp({ email });
+    assert.equal(created.status, 201, created.raw);
+    const signedIn = await this.signIn(email);
+    assert.equal(signedIn.status, 200, signedIn.raw);
+    const token: string = signedIn.body.token.token;
+    return { id: signedIn.body.user.id as number, email, token, api: this.as(token) };
+  }
+
+  outbox(): { to: { address: string }[]; subject: string; text: string; html: string }[] {
+    const dir = path.join(this.dir, "outbox");
+    let names: string[] = [];
+    try {
+      names = readdirSync(dir).sort();
+    } catch {
+      return [];
+    }
+    return names.map((name) => JSON.parse(readFileSync(path.join(dir, name), "utf8")));
+  }
+}
+
+export type SignUpBody = {
+  fullName: string;
+  birthDate: string;
+  gender: string;
+  email: string;
+  phone: string;
+  password: string;
+  confirmPassword: string;
+};
+
+export function signUpBody(overrides: Partial<SignUpBody> = {}): SignUpBody {
+  return {
+    fullName: "Ana Souza",
+    birthDate: "1990-05-01T03:00:00.000Z",
+    gender: "Feminino",
+    email: "ana@example.com",
+    phone: "(11) 91234-5678",
+    password: PASSWORD,
+    confirmPassword: PASSWORD,
+    ...overrides,
+  };
+}
+
+export function messages(reply: Reply): string[] {
+  assert.ok(Array.isArray(reply.body?.errors), `expected an errors body, got ${reply.raw}`);
+  return reply.body.errors.map((e: { message: string }) => e.message);
+}
+
+/** Asserts the refusal shape every 4xx shares. */
+export function assertRefused(reply: Reply, status: number, message?: string | RegExp) {
+  assert.equal(reply.status, status, reply.raw);
+  const texts = messages(reply);
+  assert.ok(texts.length > 0 && texts.every((t) => typeof t === "string" && t.length > 0));
+  if (typeof message === "string") assert.ok(texts.includes(message), `"${message}" not in ${JSON.stringify(texts)}`);
+  else if (message) assert.ok(texts.some((t) => message.test(t)), `${message} matches none of ${JSON.stringify(texts)}`);
+}
+
+const MINUTE = 60_000;
+export const DAY_START = Date.parse("2024-05-01T03:00:00.000Z");
+
+/** One minute bucket, `minute` minutes after DAY_START. */
+export function bucket(minute: number, value: number, field = "value") {
+  return {
+    [field]: value,
+    startDate: new Date(DAY_START + minute * MINUTE).toISOString(),
+    endDate: new Date(DAY_START + (minute + 1) * MINUTE).toISOString(),
+  };
+}

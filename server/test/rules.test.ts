@@ -1,0 +1,97 @@
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+import { dayKeyFormatter, normaliseDay, parseInstant } from "../src/lib/dates.ts";
+import { sniffImage } from "../src/lib/images.ts";
+import { isEmail, isPhone } from "../src/lib/rules.ts";
+
+describe("phone forms", () => {
+  const cases: [string, boolean][] = [
+    ["(11) 912345678", true],
+    ["(11) 91234-5678", true],
+    ["11912345678", true],
+    ["1191234567", false], // ten digits
+    ["119123456789", false], // twelve digits
+    ["(11)91234-5678", false], // no space after ")"
+    ["(11) 9123-45678", false],
+    ["+5511912345678", false],
+    ["11912345678x", false],
+    ["", false],
+  ];
+  for (const [phone, ok] of cases) {
+    it(`${JSON.stringify(phone)} ${ok ? "is" : "is not"} a phone`, () => assert.equal(isPhone(phone), ok));
+  }
+});
+
+describe("e-mail addresses", () => {
+  const cases: [string, boolean][] = [
+    ["ana@example.com", true],
+    ["ana.souza+fit@mail.example.com.br", true],
+    ["ana@example", false], // no top-level name
+    ["ana@example.c", false], // top-level name of one letter
+    ["ana@example.c0m", false],
+    ["ana example@x.com", false],
+    ["@example.com", false],
+    ["", false],
+  ];
+  for (const [email, ok] of cases) {
+    it(`${JSON.stringify(email)} ${ok ? "is" : "is not"} an e-mail`, () => assert.equal(isEmail(email), ok));
+  }
+});
+
+describe("instants", () => {
+  const cases: [unknown, number | null][] = [
+    ["2024-05-01T03:00:00.000Z", Date.UTC(2024, 4, 1, 3)],
+    ["2024-05-01T00:00:00.000-03:00", Date.UTC(2024, 4, 1, 3)],
+    ["2024-02-29T12:00:00Z", Date.UTC(2024, 1, 29, 12)],
+    ["2023-02-29T12:00:00Z", null], // not a leap year; Date.parse would roll it into March
+    ["2024-04-31T00:00:00Z", null],
+    ["2024-05-01T24:00:00Z", null],
+    ["2024-05-01T10:00:00", null], // no zone: the phone's local time is unknown here
+    ["2024-05-01", null],
+    ["yesterday", null],
+    ["", null],
+    [null, null],
+    [1714532400000, null],
+  ];
+  for (const [value, expected] of cases) {
+    it(`${JSON.stringify(value)} -> ${expected}`, () => assert.equal(parseInstant(value), expected));
+  }
+});
+
+describe("calendar day of a usage record", () => {
+  const inSaoPaulo = dayKeyFormatter("America/Sao_Paulo");
+  const midnightSp = Date.UTC(2024, 4, 1, 3); // 2024-05-01 00:00 in São Paulo
+  const cases: [string, unknown, string | null][] = [
+    ["milliseconds of local midnight", midnightSp, "2024-05-01"],
+    ["one millisecond before local midnight", midnightSp - 1, "2024-04-30"],
+    ["milliseconds written as digits", String(midnightSp), "2024-05-01"],
+    ["an ISO instant", "2024-05-01T02:59:59.999Z", "2024-04-30"],
+    ["a day key as it is", "2024-05-01", "2024-05-01"],
+    ["a day that does not exist", "2024-02-30", null],
+    ["a negative number", -1, null],
+    ["not a number", Number.NaN, null],
+    ["free text", "ontem", null],
+    ["null", null, null],
+  ];
+  for (const [name, value, expected] of cases) {
+    it(name, () => assert.equal(normaliseDay(value, inSaoPaulo), expected));
+  }
+});
+
+describe("picture type from its bytes", () => {
+  const bytes = (...parts: (number[] | string)[]) =>
+    Buffer.concat(parts.map((p) => (typeof p === "string" ? Buffer.from(p, "latin1") : Buffer.from(p))));
+  const cases: [string, Buffer, string | null][] = [
+    ["png", bytes([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], "rest"), "image/png"],
+    ["jpeg", bytes([0xff, 0xd8, 0xff, 0xe0], "rest"), "image/jpeg"],
+    ["gif", bytes("GIF89a", "rest"), "image/gif"],
+    ["webp", bytes("RIFF", [1, 2, 3, 4], "WEBPVP8 "), "image/webp"],
+    ["riff that is not webp", bytes("RIFF", [1, 2, 3, 4], "WAVEfmt "), null],
+    ["svg", bytes("<svg xmlns='http://www.w3.org/2000/svg'/>"), null],
+    ["truncated png", bytes([0x89, 0x50, 0x4e]), null],
+    ["empty", Buffer.alloc(0), null],
+  ];
+  for (const [name, buf, mime] of cases) {
+    it(name, () => assert.equal(sniffImage(buf)?.mime ?? null, mime));
+  }
+});
