@@ -44,12 +44,15 @@ export const Api = axios.create({ baseURL: URL_BASE });
 Api.interceptors.request.use(requestInterceptor, (error: unknown) => Promise.reject(error));
 Api.interceptors.response.use(responseInterceptor, errorInterceptor);
 
-type CallOptions = {
+export type CallOptions = {
   /** The message of the ServiceError when the failure brings none, or the body is empty. */
   fallback: string;
   /** Show each of the server's `errors` as an alert titled "Erro". */
   showServerErrors?: boolean;
 };
+
+/** An operation without a result may have no fallback: its ServiceError carries the failure's message. */
+export type CompletionOptions = Partial<CallOptions>;
 
 /** An empty list is a body; no body, "", null, false and 0 are not. */
 function holdsValue(body: unknown): boolean {
@@ -58,15 +61,20 @@ function holdsValue(body: unknown): boolean {
   return true;
 }
 
-function serverErrors(error: unknown): string[] {
+/** The `message` of each entry of the server's `errors`; an entry without a text shows none. */
+function serverErrors(error: unknown): (string | undefined)[] {
   if (!isAxiosError(error)) return [];
-  const errors: unknown = (error.response?.data as { errors?: unknown } | undefined)?.errors;
+  const data: unknown = error.response?.data;
+  const errors = typeof data === "object" && data !== null ? (data as { errors?: unknown }).errors : undefined;
   if (!Array.isArray(errors)) return [];
-  return errors.map((entry: { message?: unknown }) => String(entry?.message ?? ""));
+  return errors.map((entry: unknown) => {
+    const message = typeof entry === "object" && entry !== null ? (entry as { message?: unknown }).message : undefined;
+    return typeof message === "string" ? message : undefined;
+  });
 }
 
-function toServiceError(error: unknown, { fallback, showServerErrors }: CallOptions): ServiceError {
-  log(fallback, error);
+function toServiceError(error: unknown, { fallback = "", showServerErrors }: CompletionOptions): ServiceError {
+  log(fallback || "Falha na requisição", error);
   if (showServerErrors) {
     for (const message of serverErrors(error)) alertFacility.alert("Erro", message);
   }
@@ -90,7 +98,7 @@ export async function bodyOf<T>(
 /** Sends one request whose answer is not read; yields nothing, or a ServiceError. */
 export async function completionOf(
   request: () => Promise<AxiosResponse<unknown>>,
-  options: CallOptions,
+  options: CompletionOptions,
 ): Promise<void | ServiceError> {
   try {
     await request();

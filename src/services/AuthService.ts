@@ -1,0 +1,52 @@
+import { type SignInResponse } from "../store/auth";
+import { Api, bodyOf, completionOf } from "./api";
+
+export type SignInRequest = { email: string; password: string };
+
+export type SignUpRequest = {
+  fullName: string;
+  birthDate: Date;
+  /** The label of the chosen item. */
+  gender: "Feminino" | "Masculino";
+  email: string;
+  phone: string;
+  password: string;
+  confirmPassword: string;
+};
+
+/** The server's answer to a sign-up; the app only needs it to hold a value. */
+export type SignUpResponse = Record<string, unknown>;
+
+export type UpdatePasswordRequest = { oldPassword: string; password: string; confirmPassword: string };
+
+export type ForgotPasswordRequest = { email: string };
+
+export const AuthService = {
+  signIn: ({ email, password }: SignInRequest) =>
+    bodyOf<SignInResponse>(() => Api.post("/auth", { email: email.trim(), password }), {
+      fallback: "Erro ao realizar o login.",
+      showServerErrors: true,
+    }),
+
+  signUp: (request: SignUpRequest) =>
+    bodyOf<SignUpResponse>(
+      () =>
+        Api.post("/register/customer", {
+          ...request,
+          fullName: request.fullName.trim(),
+          email: request.email.trim(),
+          phone: request.phone.trim(),
+        }),
+      { fallback: "Erro ao realizar o cadastro." },
+    ),
+
+  updatePassword: (request: UpdatePasswordRequest) =>
+    completionOf(() => Api.post("/user/update-password", request), {
+      fallback: "Erro ao realizar alteração de senha.",
+    }),
+
+  forgotPassword: ({ email }: ForgotPasswordRequest) =>
+    completionOf(() => Api.post("/forgot-password", { email: email.trim() }), {
+      fallback: "Erro ao realizar alteração de senha.",
+    }),
+};
