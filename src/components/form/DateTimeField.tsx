@@ -1,0 +1,84 @@
+import { AntDesign, Feather } from "@expo/vector-icons";
+import { useState } from "react";
+import { type Control, type FieldValues, type Path, useController } from "react-hook-form";
+import { StyleSheet, Text } from "react-native";
+import { DateTimeDialog, type DateTimeDialogMode, type DateTimeDialogRequest } from "../../platform/dateTimePicker";
+import { theme } from "../../theme";
+import { FieldBox } from "./FieldBox";
+import { asDate, formatHour, formatShortDate } from "./format";
+import { isFilledValue, useFloatingLabel } from "./useFloatingLabel";
+
+export type DateTimeFieldProps<T extends FieldValues> = {
+  control: Control<T>;
+  name: Path<T>;
+  label: string;
+  error?: string;
+  showClockIcon?: boolean;
+  currentValue?: unknown;
+  testID?: string;
+};
+
+type Props<T extends FieldValues> = DateTimeFieldProps<T> & { mode: DateTimeDialogMode };
+
+/** A field that opens the phone's time or date dialog and writes what the dialog reports. */
+export function DateTimeField<T extends FieldValues>({
+  control,
+  name,
+  label,
+  error,
+  showClockIcon = false,
+  currentValue,
+  testID,
+  mode,
+}: Props<T>) {
+  const { field } = useController({ control, name });
+  const [filled] = useState(() => isFilledValue(currentValue));
+  const { offset, raise } = useFloatingLabel(currentValue !== undefined);
+  // The dialog starts where it last reported, not at the form value.
+  const [startAt, setStartAt] = useState(() => new Date());
+  const [request, setRequest] = useState<DateTimeDialogRequest | null>(null);
+  const value = asDate(field.value);
+
+  const open = () => {
+    raise();
+    setRequest({ mode, value: startAt });
+  };
+  const report = (date: Date | undefined) => {
+    setRequest(null);
+    field.onChange(date);
+    setStartAt(date ?? new Date());
+  };
+
+  const icon =
+    mode === "time" ? (
+      <Feather name="clock" size={24} color={theme.colors.neutral.gray_500} />
+    ) : (
+      <AntDesign name="calendar" size={24} color={theme.colors.neutral.gray_500} />
+    );
+
+  return (
+    <>
+      <FieldBox
+        label={label}
+        labelOffset={offset}
+        smallLabel={filled}
+        focused={false}
+        error={error}
+        itemRight={showClockIcon ? icon : undefined}
+        onPress={open}
+        testID={testID}
+      >
+        <Text style={[styles.text, mode === "time" ? styles.hour : styles.date]} testID={testID ? `${testID}-value` : undefined}>
+          {mode === "time" ? formatHour(value) : formatShortDate(value)}
+        </Text>
+      </FieldBox>
+      <DateTimeDialog request={request} onReport={report} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { paddingLeft: 20, paddingTop: 16, fontFamily: theme.fonts.regular, fontSize: 14 },
+  hour: { color: theme.colors.neutral.gray_400 },
+  date: { color: theme.colors.neutral.gray_700 },
+});

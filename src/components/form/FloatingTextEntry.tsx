@@ -1,0 +1,102 @@
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { Keyboard, StyleSheet, TextInput, type TextInputProps } from "react-native";
+import { theme } from "../../theme";
+import { FieldBox } from "./FieldBox";
+import { isFilledValue, useFloatingLabel } from "./useFloatingLabel";
+
+export type FloatingTextEntryProps = Omit<TextInputProps, "value" | "defaultValue"> & {
+  label: string;
+  error?: string;
+  itemRight?: ReactNode;
+  /** The text shown, held by the form or by the caller. */
+  text: string;
+  startRaised: boolean;
+  /** The label rises whenever this turns into a non-empty value. */
+  riseWith: unknown;
+  /** Hide the placeholder while the field is empty and not focused, so the label stands alone. */
+  placeholderWhileActiveOnly?: boolean;
+};
+
+/** The single-line text entry inside the field box, with the floating label. */
+export function FloatingTextEntry({
+  label,
+  error,
+  itemRight,
+  text,
+  startRaised,
+  riseWith,
+  placeholderWhileActiveOnly = false,
+  placeholder,
+  testID,
+  ...entryProps
+}: FloatingTextEntryProps) {
+  const [focused, setFocused] = useState(false);
+  const [filled, setFilled] = useState(false);
+  const { offset, raise, drop } = useFloatingLabel(startRaised);
+  const previousText = useRef(text);
+
+  useEffect(() => {
+    if (isFilledValue(riseWith)) raise();
+  }, [riseWith, raise]);
+
+  // A value emptied from outside (a form reset) while the field is not focused lets the
+  // label fall back into the box, as leaving an emptied field does.
+  useEffect(() => {
+    const emptied = previousText.current !== "" && text === "";
+    previousText.current = text;
+    if (emptied && !focused) {
+      drop();
+      setFilled(false);
+    }
+  }, [text, focused, drop]);
+
+  const showPlaceholder = !placeholderWhileActiveOnly || focused || text !== "";
+
+  return (
+    <FieldBox
+      label={label}
+      labelOffset={offset}
+      smallLabel={focused || filled}
+      focused={focused}
+      error={error}
+      itemRight={itemRight}
+      testID={testID}
+    >
+      <TextInput
+        value={text}
+        placeholder={showPlaceholder ? placeholder : undefined}
+        placeholderTextColor={theme.colors.neutral.gray_400}
+        accessibilityLabel={label}
+        style={styles.entry}
+        onFocus={() => {
+          setFocused(true);
+          setFilled(true);
+          raise();
+        }}
+        onBlur={() => {
+          setFocused(false);
+          if (text === "") {
+            drop();
+            setFilled(false);
+          }
+        }}
+        onSubmitEditing={() => Keyboard.dismiss()}
+        testID={testID ? `${testID}-entry` : undefined}
+        {...entryProps}
+      />
+    </FieldBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: {
+    height: "100%",
+    paddingLeft: 20,
+    paddingRight: 12,
+    paddingTop: 14,
+    fontFamily: theme.fonts.regular,
+    fontSize: 14,
+    color: theme.colors.neutral.gray_900,
+    outlineWidth: 0,
+  },
+});

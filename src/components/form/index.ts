@@ -1,0 +1,14 @@
+export { ButtonText, type ButtonTextProps } from "./ButtonText";
+export { ButtonTextIcon, type ButtonTextIconProps } from "./ButtonTextIcon";
+export { Checkbox, type CheckboxProps } from "./Checkbox";
+export { CustomDatePicker, type CustomDatePickerProps } from "./CustomDatePicker";
+export { CustomHourPicker, type CustomHourPickerProps } from "./CustomHourPicker";
+export { CustomSelectForm, type CustomSelectFormProps } from "./CustomSelectForm";
+export { CustomTextArea, type CustomTextAreaProps } from "./CustomTextArea";
+export { CustomTextInput, type CustomTextInputProps } from "./CustomTextInput";
+export { CustomTextInputForm, type CustomTextInputFormProps } from "./CustomTextInputForm";
+export { DayButton, type DayButtonProps } from "./DayButton";
+export { PeriodText, type PeriodTextProps } from "./PeriodText";
+export { asDate, formatHour, formatShortDate } from "./format";
+export { EMAIL_PATTERN, PHONE_PATTERN } from "./rules";
+export { type SelectItem } from "./types";
