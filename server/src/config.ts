@@ -76,6 +76,12 @@ export function defaultConfig(overrides: Partial<AppConfig> = {}): AppConfig {
   };
 }
 
+/** Every limit's count multiplied, e.g. for a test harness that signs up many accounts from one address. */
+export function scaleLimits(limits: RateLimits, factor: number): RateLimits {
+  const scaled = Object.entries(limits).map(([name, l]) => [name, { ...l, max: Math.ceil(l.max * factor) }]);
+  return Object.fromEntries(scaled) as RateLimits;
+}
+
 type Env = Record<string, string | undefined>;
 
 function positiveNumber(env: Env, name: string): number | undefined {
@@ -108,6 +114,7 @@ export function configFromEnv(env: Env): ServerSettings {
     mailFrom: text(env, "MAIL_FROM") ?? defaults.mailFrom,
     tokenTtlDays: positiveNumber(env, "TOKEN_TTL_DAYS") ?? defaults.tokenTtlDays,
     timeZone: text(env, "TIME_ZONE") ?? defaults.timeZone,
+    limits: scaleLimits(DEFAULT_LIMITS, positiveNumber(env, "RATE_LIMIT_FACTOR") ?? 1),
     logger: { level: text(env, "LOG_LEVEL") ?? "info" },
   });
   return { port, host, config };

@@ -1,7 +1,9 @@
 import assert from "node:assert/strict";
 import { execFile } from "node:child_process";
 import { promisify } from "node:util";
+import { performance } from "node:perf_hooks";
 import { after, before, describe, it } from "node:test";
+import { OWASP_HASH } from "../src/config.ts";
 import { ROOMY_LIMITS, assertRefused, messages, PASSWORD, signUpBody, TestServer, type SignUpBody } from "./helpers.ts";
 
 const DAY = 86_400_000;
@@ -135,6 +137,33 @@ describe("sign-in", () => {
     });
     assertRefused(broken, 400, "O corpo da requisição não é um JSON válido.");
     assertRefused(await server.as(null).post("/auth", { email: "ana@example.com" }), 400, 'O campo "password" é obrigatório.');
+  });
+});
+
+describe("sign-in timing", () => {
+  let server: TestServer;
+  before(async () => {
+    // the real hash strength: the point is that both refusals pay for it
+    server = await TestServer.start({ hash: OWASP_HASH });
+    await server.signUp({ email: "ana@example.com" });
+  });
+  after(() => server.stop());
+
+  it("spends about as long on an unknown e-mail as on a wrong password", async () => {
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+    const time = async (email: string) => {
+      const t0 = performance.now();
+      assert.equal((await server.signIn(email, "wrong-password")).status, 422);
+      return performance.now() - t0;
+    };
+    const unknown: number[] = [];
+    const wrong: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      unknown.push(await time(`nobody-${i}@example.com`));
+      wrong.push(await time("ana@example.com"));
+    }
+    const ratio = median(unknown) / median(wrong);
+    assert.ok(ratio > 0.5 && ratio < 2, `unknown ${median(unknown).toFixed(1)} ms, wrong ${median(wrong).toFixed(1)} ms`);
   });
 });
 

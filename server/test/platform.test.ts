@@ -39,6 +39,7 @@ describe("browser origins", () => {
     ["http://localhost:8081", true],
     ["http://localhost:19006", true],
     ["http://localhost.evil.example", false],
+    ["https://localhost:8081", false],
     ["http://evil.example", false],
   ];
   for (const [origin, allowed] of origins) {

@@ -14,7 +14,7 @@ type SignUpBody = Partial<
 
 const DAY_MS = 86_400_000;
 const WRONG_CREDENTIALS = "E-mail ou senha inválidos.";
-export const EMAIL_TAKEN = "Este email já está cadastrado.";
+const EMAIL_TAKEN = "Este email já está cadastrado.";
 const GENDERS = ["Feminino", "Masculino"];
 
 const text = (maxLength: number) => ({ type: "string", maxLength }) as const;
@@ -68,7 +68,7 @@ function birthInstant(value: string, now: number): string | null {
 
 type ValidSignUp = { fullName: string; birthDate: string; gender: string; email: string; phone: string; password: string };
 
-export function checkSignUp(body: SignUpBody, now: number): { ok: ValidSignUp } | { problems: string[] } {
+function checkSignUp(body: SignUpBody, now: number): { ok: ValidSignUp } | { problems: string[] } {
   const problems: string[] = [];
   const fullName = body.fullName?.trim();
   if (fullName === undefined) problems.push("Nome obrigatório");

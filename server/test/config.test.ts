@@ -1,0 +1,36 @@
+import assert from "node:assert/strict";
+import path from "node:path";
+import { describe, it } from "node:test";
+import { configFromEnv, DEFAULT_LIMITS, OWASP_HASH } from "../src/config.ts";
+
+describe("settings from the environment", () => {
+  it("falls back to the documented defaults, with OWASP hash strength", () => {
+    const { port, host, config } = configFromEnv({});
+    assert.deepEqual([port, host], [3333, "127.0.0.1"]);
+    assert.equal(config.dataDir, path.resolve("data"));
+    assert.equal(config.tokenTtlDays, 30);
+    assert.equal(config.publicUrl, null);
+    assert.equal(config.linkOrigin, "http://127.0.0.1:3333");
+    assert.deepEqual(config.hash, OWASP_HASH);
+    assert.deepEqual(config.limits, DEFAULT_LIMITS);
+  });
+
+  it("reads every setting", () => {
+    const { port, host, config } = configFromEnv({
+      PORT: "4000", HOST: "0.0.0.0", DATA_DIR: "/tmp/ez", PUBLIC_URL: "https://api.example.com/", CORS_ORIGINS: "https://app.example.com, http://localhost:*",
+      SMTP_URL: "smtp://mail.example.com:587", MAIL_FROM: "x@example.com", TOKEN_TTL_DAYS: "7", RATE_LIMIT_FACTOR: "10",
+    });
+    assert.deepEqual([port, host], [4000, "0.0.0.0"]);
+    assert.equal(config.dataDir, "/tmp/ez");
+    assert.equal(config.publicUrl, "https://api.example.com");
+    assert.deepEqual(config.corsOrigins, ["https://app.example.com", "http://localhost:*"]);
+    assert.deepEqual([config.smtpUrl, config.mailFrom, config.tokenTtlDays], ["smtp://mail.example.com:587", "x@example.com", 7]);
+    assert.equal(config.limits.signInPerAddress.max, DEFAULT_LIMITS.signInPerAddress.max * 10);
+  });
+
+  it("refuses a setting that is not a positive number", () => {
+    assert.throws(() => configFromEnv({ TOKEN_TTL_DAYS: "trinta" }), /TOKEN_TTL_DAYS/);
+    assert.throws(() => configFromEnv({ PORT: "-1" }), /PORT/);
+  });
+
+});
