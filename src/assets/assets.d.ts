@@ -1,0 +1,12 @@
+// Metro turns a picture import into an image source.
+declare module "*.png" {
+  import { type ImageSourcePropType } from "react-native";
+  const source: ImageSourcePropType;
+  export default source;
+}
+
+declare module "*.jpg" {
+  import { type ImageSourcePropType } from "react-native";
+  const source: ImageSourcePropType;
+  export default source;
+}

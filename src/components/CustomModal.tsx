@@ -1,0 +1,66 @@
+import { AntDesign } from "@expo/vector-icons";
+import { type ReactNode } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { theme } from "../theme";
+
+type CustomModalProps = {
+  title: string;
+  handleClose: () => void;
+  children?: ReactNode;
+};
+
+/**
+ * The frame of every modal: a dark layer over the whole screen with a centred card. The layer
+ * takes touches without closing: only the close mark (or the content) closes the modal.
+ */
+export function CustomModal({ title, handleClose, children }: CustomModalProps) {
+  return (
+    <View style={styles.layer} testID="modal-layer" accessibilityViewIsModal>
+      <View style={styles.card}>
+        <View style={styles.titleRow}>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <Pressable
+            onPress={handleClose}
+            style={styles.close}
+            accessibilityRole="button"
+            accessibilityLabel="Fechar"
+            testID="modal-close"
+            hitSlop={8}
+          >
+            <AntDesign name="close" size={24} color={theme.colors.neutral.gray_400} />
+          </Pressable>
+        </View>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: "rgba(18, 22, 25, .7)",
+    alignItems: "center",
+    justifyContent: "center",
+    zIndex: 1500,
+    elevation: 1500,
+  },
+  card: {
+    backgroundColor: theme.colors.neutral.white,
+    borderRadius: 2,
+    padding: 16,
+    maxWidth: "92%",
+  },
+  titleRow: { flexDirection: "row", alignItems: "center", justifyContent: "center", marginBottom: 12 },
+  title: {
+    flex: 1,
+    textAlign: "center",
+    fontSize: 18,
+    fontFamily: theme.fonts.semibold,
+    color: theme.colors.neutral.gray_900,
+    paddingHorizontal: 28,
+  },
+  close: { position: "absolute", right: 0 },
+});

@@ -1,0 +1,54 @@
+import { Image, Pressable, ScrollView, StyleSheet } from "react-native";
+import {
+  handleClose,
+  hadleSelectAvatarSleep,
+  hadleSelectAvatarSteps,
+  selectAvatar,
+} from "../store/avatar";
+import { useAppDispatch, useAppSelector } from "../store/store";
+import { CustomModal } from "./CustomModal";
+import { avatarsOf } from "./images";
+
+/** The mascot chooser: a press picks a mascot at once; only the close mark closes it. */
+export function ModalSelectAvatar() {
+  const { isActive, imageStepsName, imageSleepName } = useAppSelector(selectAvatar);
+  const dispatch = useAppDispatch();
+
+  const isSteps = isActive === "steps";
+  const current = isSteps ? imageStepsName : imageSleepName;
+
+  const choose = (name: string) => {
+    dispatch(isSteps ? hadleSelectAvatarSteps({ imageStepsName: name }) : hadleSelectAvatarSleep({ imageSleepName: name }));
+  };
+
+  return (
+    <CustomModal title="Selecione seu avatar" handleClose={() => dispatch(handleClose())}>
+      <ScrollView style={styles.grid} contentContainerStyle={styles.gridContent}>
+        {avatarsOf(isSteps ? "steps" : "sleep").map(({ name, image }) => {
+          const selected = name === current;
+          return (
+            <Pressable
+              key={name}
+              testID={`avatar-${name}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              onPress={() => choose(name)}
+              style={[styles.cell, selected ? styles.selected : styles.idle]}
+            >
+              <Image source={image} style={styles.picture} resizeMode="cover" />
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </CustomModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { width: 300, maxHeight: 198, flexGrow: 0 },
+  gridContent: { flexDirection: "row", flexWrap: "wrap", justifyContent: "space-between", rowGap: 8 },
+  cell: { width: 95, height: 95, borderWidth: 4, borderRadius: 2, padding: 8 },
+  selected: { borderColor: "#000", backgroundColor: "rgba(0,0,0,.1)" },
+  idle: { borderColor: "#FFF", backgroundColor: "#FFF" },
+  picture: { width: "100%", height: "100%" },
+});

@@ -1,0 +1,12 @@
+import { HostSlots, type HostEntry } from "./hostSlots";
+
+/**
+ * The bottom sheets, in drawing order (a later row lies above an earlier one). Each sheet
+ * draws its own CustomBottomSheet and closes itself with its slice's close action. A new
+ * sheet is one row: `{ name: "goals", isShown: (state) => state.goals.isActive, Component: Goals }`.
+ */
+export const bottomSheets: readonly HostEntry[] = [];
+
+export function ProviderBottomSheets() {
+  return <HostSlots entries={bottomSheets} testID="bottom-sheets-host" />;
+}
