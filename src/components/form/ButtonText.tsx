@@ -1,4 +1,11 @@
-import { Pressable, type PressableProps, StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
+import {
+  Pressable,
+  type PressableProps,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
 import { theme } from "../../theme";
 
 export type ButtonTextProps = Omit<PressableProps, "style"> & {
@@ -8,11 +15,22 @@ export type ButtonTextProps = Omit<PressableProps, "style"> & {
   style?: StyleProp<ViewStyle>;
 };
 
-export function ButtonText({ title, variant = "contained", style, ...pressableProps }: ButtonTextProps) {
+export function ButtonText({
+  title,
+  variant = "contained",
+  style,
+  ...pressableProps
+}: ButtonTextProps) {
   const contained = variant === "contained";
   return (
-    <Pressable accessibilityRole="button" {...pressableProps} style={[styles.box, contained ? styles.contained : styles.outlined, style]}>
-      <Text style={[styles.title, contained ? styles.containedTitle : styles.outlinedTitle]}>{title}</Text>
+    <Pressable
+      accessibilityRole="button"
+      {...pressableProps}
+      style={[styles.box, contained ? styles.contained : styles.outlined, style]}
+    >
+      <Text style={[styles.title, contained ? styles.containedTitle : styles.outlinedTitle]}>
+        {title}
+      </Text>
     </Pressable>
   );
 }

@@ -1,5 +1,12 @@
 import { type ReactNode } from "react";
-import { Pressable, type PressableProps, StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
+import {
+  Pressable,
+  type PressableProps,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
 import { theme } from "../../theme";
 
 export type ButtonTextIconProps = Omit<PressableProps, "style"> & {
@@ -8,7 +15,12 @@ export type ButtonTextIconProps = Omit<PressableProps, "style"> & {
   style?: StyleProp<ViewStyle>;
 };
 
-export function ButtonTextIcon({ title, startIcon, style, ...pressableProps }: ButtonTextIconProps) {
+export function ButtonTextIcon({
+  title,
+  startIcon,
+  style,
+  ...pressableProps
+}: ButtonTextIconProps) {
   return (
     <Pressable accessibilityRole="button" {...pressableProps} style={[styles.box, style]}>
       {startIcon}

@@ -1,4 +1,12 @@
-import { Pressable, type PressableProps, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
+import {
+  Pressable,
+  type PressableProps,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
 import { theme } from "../../theme";
 
 export type CheckboxProps = Omit<PressableProps, "style"> & {

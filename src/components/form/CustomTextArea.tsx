@@ -10,7 +10,12 @@ export type CustomTextAreaProps = Omit<TextInputProps, "value"> & {
 };
 
 /** A multi-line entry; its text is the caller's through the change handler. */
-export function CustomTextArea({ label, value: _value, style, ...entryProps }: CustomTextAreaProps) {
+export function CustomTextArea({
+  label,
+  value: _value,
+  style,
+  ...entryProps
+}: CustomTextAreaProps) {
   const [focused, setFocused] = useState(false);
 
   return (

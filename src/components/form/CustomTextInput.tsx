@@ -11,5 +11,13 @@ export type CustomTextInputProps = Omit<TextInputProps, "value" | "defaultValue"
 
 /** A text field whose text the caller holds; changes go to the caller's change handler. */
 export function CustomTextInput({ value = "", ...entryProps }: CustomTextInputProps) {
-  return <FloatingTextEntry text={value} startRaised={false} riseWith={value} placeholderWhileActiveOnly {...entryProps} />;
+  return (
+    <FloatingTextEntry
+      text={value}
+      startRaised={false}
+      riseWith={value}
+      placeholderWhileActiveOnly
+      {...entryProps}
+    />
+  );
 }

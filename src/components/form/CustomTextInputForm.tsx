@@ -3,7 +3,10 @@ import { type Control, type FieldValues, type Path, useController } from "react-
 import { type TextInputProps } from "react-native";
 import { FloatingTextEntry } from "./FloatingTextEntry";
 
-export type CustomTextInputFormProps<T extends FieldValues> = Omit<TextInputProps, "value" | "defaultValue"> & {
+export type CustomTextInputFormProps<T extends FieldValues> = Omit<
+  TextInputProps,
+  "value" | "defaultValue"
+> & {
   control: Control<T>;
   name: Path<T>;
   label: string;
@@ -22,7 +25,8 @@ export function CustomTextInputForm<T extends FieldValues>({
 }: CustomTextInputFormProps<T>) {
   const { field } = useController({ control, name });
   const value: unknown = field.value;
-  const text = typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
+  const text =
+    typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
 
   return (
     <FloatingTextEntry

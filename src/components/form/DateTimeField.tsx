@@ -2,7 +2,11 @@ import { AntDesign, Feather } from "@expo/vector-icons";
 import { useState } from "react";
 import { type Control, type FieldValues, type Path, useController } from "react-hook-form";
 import { StyleSheet, Text } from "react-native";
-import { DateTimeDialog, type DateTimeDialogMode, type DateTimeDialogRequest } from "../../platform/dateTimePicker";
+import {
+  DateTimeDialog,
+  type DateTimeDialogMode,
+  type DateTimeDialogRequest,
+} from "../../platform/dateTimePicker";
 import { theme } from "../../theme";
 import { FieldBox } from "./FieldBox";
 import { asDate, formatHour, formatShortDate } from "./format";
@@ -34,19 +38,20 @@ export function DateTimeField<T extends FieldValues>({
   const { field } = useController({ control, name });
   const [filled] = useState(() => isFilledValue(currentValue));
   const { offset, raise } = useFloatingLabel(currentValue !== undefined);
-  // The dialog starts where it last reported, not at the form value.
-  const [startAt, setStartAt] = useState(() => new Date());
+  // The dialog starts where it last reported (null: it reported nothing, so now), not at the form value.
+  const [startAt, setStartAt] = useState<Date | null>(() => new Date());
   const [request, setRequest] = useState<DateTimeDialogRequest | null>(null);
   const value = asDate(field.value);
 
   const open = () => {
     raise();
-    setRequest({ mode, value: startAt });
+    setRequest({ mode, value: startAt ?? new Date() });
   };
   const report = (date: Date | undefined) => {
     setRequest(null);
-    field.onChange(date);
-    setStartAt(date ?? new Date());
+    // null rather than undefined: the form would show its default value again for undefined.
+    field.onChange(date ?? null);
+    setStartAt(date ?? null);
   };
 
   const icon =
@@ -68,7 +73,10 @@ export function DateTimeField<T extends FieldValues>({
         onPress={open}
         testID={testID}
       >
-        <Text style={[styles.text, mode === "time" ? styles.hour : styles.date]} testID={testID ? `${testID}-value` : undefined}>
+        <Text
+          style={[styles.text, mode === "time" ? styles.hour : styles.date]}
+          testID={testID ? `${testID}-value` : undefined}
+        >
           {mode === "time" ? formatHour(value) : formatShortDate(value)}
         </Text>
       </FieldBox>

@@ -1,4 +1,11 @@
-import { Pressable, type PressableProps, StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
+import {
+  Pressable,
+  type PressableProps,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
 import { theme } from "../../theme";
 
 export type DayButtonProps = Omit<PressableProps, "style"> & {
@@ -17,7 +24,9 @@ export function DayButton({ title, isFocused = false, style, ...pressableProps }
       {...pressableProps}
       style={[styles.cell, isFocused && styles.selected, style]}
     >
-      <Text style={[styles.title, isFocused ? styles.selectedTitle : styles.idleTitle]}>{title}</Text>
+      <Text style={[styles.title, isFocused ? styles.selectedTitle : styles.idleTitle]}>
+        {title}
+      </Text>
     </Pressable>
   );
 }

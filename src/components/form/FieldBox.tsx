@@ -35,7 +35,10 @@ export function FieldBox({
     <>
       <View style={styles.labelLayer} pointerEvents="none">
         <Animated.Text
-          style={[styles.label, { fontSize: smallLabel ? 10 : 14, transform: [{ translateY: labelOffset }] }]}
+          style={[
+            styles.label,
+            { fontSize: smallLabel ? 10 : 14, transform: [{ translateY: labelOffset }] },
+          ]}
           numberOfLines={1}
           testID={testID ? `${testID}-label` : undefined}
         >
@@ -51,7 +54,13 @@ export function FieldBox({
   return (
     <View style={[styles.container, below ? styles.raisedLayer : null]}>
       {onPress ? (
-        <Pressable style={boxStyle} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+        <Pressable
+          style={boxStyle}
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          testID={testID}
+        >
           {content}
         </Pressable>
       ) : (
@@ -85,5 +94,11 @@ const styles = StyleSheet.create({
   label: { fontFamily: theme.fonts.regular, color: theme.colors.neutral.gray_700 },
   value: { flex: 1, alignSelf: "stretch", justifyContent: "center" },
   itemRight: { paddingRight: 16, justifyContent: "center" },
-  error: { fontFamily: theme.fonts.regular, fontSize: 10, color: theme.colors.support.red_800, marginTop: 4, marginLeft: 4 },
+  error: {
+    fontFamily: theme.fonts.regular,
+    fontSize: 10,
+    color: theme.colors.support.red_800,
+    marginTop: 4,
+    marginLeft: 4,
+  },
 });

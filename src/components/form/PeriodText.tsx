@@ -1,4 +1,11 @@
-import { Pressable, type PressableProps, StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
+import {
+  Pressable,
+  type PressableProps,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
 import { theme } from "../../theme";
 
 export type PeriodTextProps = Omit<PressableProps, "style"> & {
@@ -10,7 +17,12 @@ export type PeriodTextProps = Omit<PressableProps, "style"> & {
 };
 
 /** A pill that picks a period or a choice. */
-export function PeriodText({ period, isFocused = false, style, ...pressableProps }: PeriodTextProps) {
+export function PeriodText({
+  period,
+  isFocused = false,
+  style,
+  ...pressableProps
+}: PeriodTextProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -26,7 +38,13 @@ export function PeriodText({ period, isFocused = false, style, ...pressableProps
 const { neutral } = theme.colors;
 
 const styles = StyleSheet.create({
-  pill: { borderRadius: 24, paddingVertical: 8, paddingHorizontal: 16, alignItems: "center", justifyContent: "center" },
+  pill: {
+    borderRadius: 24,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   selected: { backgroundColor: neutral.gray_900 },
   idle: { backgroundColor: neutral.gray_50 },
   text: { fontFamily: theme.fonts.medium, fontSize: 12 },

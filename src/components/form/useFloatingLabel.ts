@@ -14,7 +14,12 @@ export function useFloatingLabel(startRaised: boolean) {
     (to: number) => {
       if (target.current === to) return;
       target.current = to;
-      Animated.timing(offset, { toValue: to, duration: 300, easing: Easing.linear, useNativeDriver: false }).start();
+      Animated.timing(offset, {
+        toValue: to,
+        duration: 300,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }).start();
     },
     [offset],
   );

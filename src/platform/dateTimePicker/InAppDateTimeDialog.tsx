@@ -19,7 +19,12 @@ type CardProps = { request: DateTimeDialogRequest; onReport: (date: Date | undef
 
 /** The dialogs where the phone has none of its own (browser, tests): drawn in the app. */
 export const InAppDateTimeDialog: DateTimeDialogComponent = ({ request, onReport }) => (
-  <Modal transparent animationType="fade" visible={request !== null} onRequestClose={() => onReport(undefined)}>
+  <Modal
+    transparent
+    animationType="fade"
+    visible={request !== null}
+    onRequestClose={() => onReport(undefined)}
+  >
     <View style={styles.backdrop}>
       <Pressable
         style={StyleSheet.absoluteFill}
@@ -78,7 +83,12 @@ type TimeWheelProps = {
 function TimeWheel({ name, text, onChangeText, onStep, accessibilityLabel }: TimeWheelProps) {
   return (
     <View style={styles.wheel}>
-      <IconButton icon="chevron-up" label={`${accessibilityLabel}: mais`} onPress={() => onStep(1)} testID={`time-dialog-${name}-up`} />
+      <IconButton
+        icon="chevron-up"
+        label={`${accessibilityLabel}: mais`}
+        onPress={() => onStep(1)}
+        testID={`time-dialog-${name}-up`}
+      />
       <TextInput
         value={text}
         onChangeText={onChangeText}
@@ -89,7 +99,12 @@ function TimeWheel({ name, text, onChangeText, onStep, accessibilityLabel }: Tim
         accessibilityLabel={accessibilityLabel}
         testID={`time-dialog-${name}`}
       />
-      <IconButton icon="chevron-down" label={`${accessibilityLabel}: menos`} onPress={() => onStep(-1)} testID={`time-dialog-${name}-down`} />
+      <IconButton
+        icon="chevron-down"
+        label={`${accessibilityLabel}: menos`}
+        onPress={() => onStep(-1)}
+        testID={`time-dialog-${name}-down`}
+      />
     </View>
   );
 }
@@ -117,11 +132,21 @@ function DateCard({ request, onReport }: CardProps) {
         {`${pad2(draft.getDate())}/${pad2(month + 1)}/${year}`}
       </Text>
       <View style={styles.monthRow}>
-        <IconButton icon="chevron-left" label="Mês anterior" onPress={() => show(shiftMonths(draft, -1))} testID="date-dialog-previous-month" />
+        <IconButton
+          icon="chevron-left"
+          label="Mês anterior"
+          onPress={() => show(shiftMonths(draft, -1))}
+          testID="date-dialog-previous-month"
+        />
         <Text style={styles.monthName} testID="date-dialog-month">
           {MONTH_NAMES[month]}
         </Text>
-        <IconButton icon="chevron-right" label="Próximo mês" onPress={() => show(shiftMonths(draft, 1))} testID="date-dialog-next-month" />
+        <IconButton
+          icon="chevron-right"
+          label="Próximo mês"
+          onPress={() => show(shiftMonths(draft, 1))}
+          testID="date-dialog-next-month"
+        />
         <TextInput
           value={yearText}
           onChangeText={typeYear}
@@ -155,7 +180,9 @@ function DateCard({ request, onReport }: CardProps) {
                 accessibilityState={{ selected: day === draft.getDate() }}
                 testID={`date-dialog-day-${day}`}
               >
-                <Text style={[styles.dayText, day === draft.getDate() && styles.selectedDayText]}>{day}</Text>
+                <Text style={[styles.dayText, day === draft.getDate() && styles.selectedDayText]}>
+                  {day}
+                </Text>
               </Pressable>
             ),
           )}
@@ -175,7 +202,13 @@ type IconButtonProps = {
 
 function IconButton({ icon, label, onPress, testID }: IconButtonProps) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID} style={styles.iconButton}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={styles.iconButton}
+    >
       <Feather name={icon} size={22} color={theme.colors.neutral.gray_700} />
     </Pressable>
   );
@@ -184,10 +217,20 @@ function IconButton({ icon, label, onPress, testID }: IconButtonProps) {
 function DialogButtons({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
   return (
     <View style={styles.buttons}>
-      <Pressable onPress={onCancel} accessibilityRole="button" testID="datetime-dialog-cancel" style={styles.button}>
+      <Pressable
+        onPress={onCancel}
+        accessibilityRole="button"
+        testID="datetime-dialog-cancel"
+        style={styles.button}
+      >
         <Text style={styles.buttonText}>Cancelar</Text>
       </Pressable>
-      <Pressable onPress={onConfirm} accessibilityRole="button" testID="datetime-dialog-ok" style={styles.button}>
+      <Pressable
+        onPress={onConfirm}
+        accessibilityRole="button"
+        testID="datetime-dialog-ok"
+        style={styles.button}
+      >
         <Text style={styles.buttonText}>OK</Text>
       </Pressable>
     </View>
@@ -212,8 +255,20 @@ const styles = StyleSheet.create({
     padding: 20,
   },
   title: { fontFamily: theme.fonts.medium, fontSize: 14, color: neutral.gray_600 },
-  chosen: { fontFamily: theme.fonts.semibold, fontSize: 24, color: neutral.gray_900, marginTop: 4, marginBottom: 12 },
-  timeRow: { flexDirection: "row", alignItems: "center", justifyContent: "center", marginVertical: 16, gap: 12 },
+  chosen: {
+    fontFamily: theme.fonts.semibold,
+    fontSize: 24,
+    color: neutral.gray_900,
+    marginTop: 4,
+    marginBottom: 12,
+  },
+  timeRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    marginVertical: 16,
+    gap: 12,
+  },
   wheel: { alignItems: "center" },
   timeInput: {
     width: 72,
@@ -248,7 +303,13 @@ const styles = StyleSheet.create({
   },
   week: { flexDirection: "row" },
   cell: { flex: 1, height: 36, alignItems: "center", justifyContent: "center", borderRadius: 18 },
-  weekday: { fontFamily: theme.fonts.medium, fontSize: 12, color: neutral.gray_500, textAlign: "center", lineHeight: 36 },
+  weekday: {
+    fontFamily: theme.fonts.medium,
+    fontSize: 12,
+    color: neutral.gray_500,
+    textAlign: "center",
+    lineHeight: 36,
+  },
   dayText: { fontFamily: theme.fonts.regular, fontSize: 14, color: neutral.gray_900 },
   selectedDay: { backgroundColor: primarys.blue_900 },
   selectedDayText: { color: neutral.white, fontFamily: theme.fonts.semibold },

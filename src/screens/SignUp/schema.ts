@@ -22,12 +22,21 @@ export const signUpSchema = object({
   // The select only ever stores one of these labels.
   gender: presentText("Sexo obrigatório").trim().oneOf(GENDER_LABELS, "Sexo obrigatório"),
   email: presentText("Email obrigatório").trim().matches(EMAIL_PATTERN, "Email inválido"),
-  phone: presentText("Telefone obrigatório").trim().matches(PHONE_PATTERN, "Número de telefone inválido"),
+  phone: presentText("Telefone obrigatório")
+    .trim()
+    .matches(PHONE_PATTERN, "Número de telefone inválido"),
   password: presentText("Senha obrigatória").min(6, "A senha deve ter pelo menos 6 caracters"),
   confirmPassword: presentText("Confirmar senha é obrigatória"),
 }).test("passwords-match", MISMATCH, function (values) {
   // Reported only once every value is there with its kind, beside no other missing-value message.
-  const texts = [values.fullName, values.gender, values.email, values.phone, values.password, values.confirmPassword];
+  const texts = [
+    values.fullName,
+    values.gender,
+    values.email,
+    values.phone,
+    values.password,
+    values.confirmPassword,
+  ];
   const complete =
     texts.every((text) => typeof text === "string") &&
     values.birthDate instanceof Date &&

@@ -11,7 +11,9 @@ describe("password-recovery rule", () => {
   });
 
   it("hands on the address trimmed", async () => {
-    expect((await resolveForm(forgotPasswordSchema, { email: " ana@example.com  " })).values).toEqual({
+    expect(
+      (await resolveForm(forgotPasswordSchema, { email: " ana@example.com  " })).values,
+    ).toEqual({
       email: "ana@example.com",
     });
   });

@@ -5,8 +5,16 @@ const valid = { email: "ana@example.com", password: "segredo" };
 
 describe("sign-in rules", () => {
   it.each<[string, Partial<typeof valid>, Record<string, string>]>([
-    ["both empty", { email: "", password: "" }, { email: "Email inválido", password: "A senha deve ter pelo menos 6 caracters" }],
-    ["a password of 5 characters", { password: "12345" }, { password: "A senha deve ter pelo menos 6 caracters" }],
+    [
+      "both empty",
+      { email: "", password: "" },
+      { email: "Email inválido", password: "A senha deve ter pelo menos 6 caracters" },
+    ],
+    [
+      "a password of 5 characters",
+      { password: "12345" },
+      { password: "A senha deve ter pelo menos 6 caracters" },
+    ],
     ["a password of exactly 6 characters", { password: "123456" }, {}],
     ["spaces count as password characters", { password: "      " }, {}],
     ["an e-mail without a top-level name", { email: "ana@example" }, { email: "Email inválido" }],
@@ -22,7 +30,10 @@ describe("sign-in rules", () => {
   });
 
   it("trims the e-mail and leaves the password as typed", async () => {
-    const { values, messages } = await resolveForm(signInSchema, { email: "  ana@example.com \t", password: " segredo " });
+    const { values, messages } = await resolveForm(signInSchema, {
+      email: "  ana@example.com \t",
+      password: " segredo ",
+    });
     expect(messages).toEqual({});
     expect(values).toEqual({ email: "ana@example.com", password: " segredo " });
   });

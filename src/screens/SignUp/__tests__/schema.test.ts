@@ -11,7 +11,8 @@ const complete = {
   confirmPassword: "segredo",
 };
 
-const messagesFor = async (input: Record<string, unknown>) => (await resolveForm(signUpSchema, input)).messages;
+const messagesFor = async (input: Record<string, unknown>) =>
+  (await resolveForm(signUpSchema, input)).messages;
 
 describe("sign-up rules", () => {
   it("an untouched form shows the seven missing-value messages and no mismatch", async () => {
@@ -28,9 +29,21 @@ describe("sign-up rules", () => {
 
   it.each<[string, Record<string, unknown>, Record<string, string>]>([
     ["everything filled in", {}, {}],
-    ["different passwords", { confirmPassword: "segredo!" }, { confirmPassword: "Senhas não se correspondem" }],
-    ["different passwords while the birth date is absent", { confirmPassword: "x", birthDate: undefined }, { birthDate: "Data de nascimento obrigatória" }],
-    ["different passwords while the name is absent", { confirmPassword: "x", fullName: undefined }, { fullName: "Nome obrigatório" }],
+    [
+      "different passwords",
+      { confirmPassword: "segredo!" },
+      { confirmPassword: "Senhas não se correspondem" },
+    ],
+    [
+      "different passwords while the birth date is absent",
+      { confirmPassword: "x", birthDate: undefined },
+      { birthDate: "Data de nascimento obrigatória" },
+    ],
+    [
+      "different passwords while the name is absent",
+      { confirmPassword: "x", fullName: undefined },
+      { fullName: "Nome obrigatório" },
+    ],
     [
       "different passwords beside an invalid e-mail",
       { confirmPassword: "x", email: "ana" },
@@ -39,11 +52,31 @@ describe("sign-up rules", () => {
     ["an emptied name", { fullName: "" }, {}],
     ["an emptied e-mail", { email: "" }, { email: "Email inválido" }],
     ["an emptied phone", { phone: "" }, { phone: "Número de telefone inválido" }],
-    ["an emptied password", { password: "", confirmPassword: "" }, { password: "A senha deve ter pelo menos 6 caracters" }],
-    ["an emptied confirmation", { confirmPassword: "" }, { confirmPassword: "Senhas não se correspondem" }],
-    ["a password of 5 characters", { password: "12345", confirmPassword: "12345" }, { password: "A senha deve ter pelo menos 6 caracters" }],
-    ["a birth date the dialog reported as none", { birthDate: undefined }, { birthDate: "Data de nascimento obrigatória" }],
-    ["a birth date that is no date", { birthDate: "ontem" }, { birthDate: "Data de nascimento obrigatória" }],
+    [
+      "an emptied password",
+      { password: "", confirmPassword: "" },
+      { password: "A senha deve ter pelo menos 6 caracters" },
+    ],
+    [
+      "an emptied confirmation",
+      { confirmPassword: "" },
+      { confirmPassword: "Senhas não se correspondem" },
+    ],
+    [
+      "a password of 5 characters",
+      { password: "12345", confirmPassword: "12345" },
+      { password: "A senha deve ter pelo menos 6 caracters" },
+    ],
+    [
+      "a birth date the dialog reported as none",
+      { birthDate: undefined },
+      { birthDate: "Data de nascimento obrigatória" },
+    ],
+    [
+      "a birth date that is no date",
+      { birthDate: "ontem" },
+      { birthDate: "Data de nascimento obrigatória" },
+    ],
   ])("%s", async (_, change, expected) => {
     expect(await messagesFor({ ...complete, ...change })).toEqual(expected);
   });
