@@ -32,5 +32,4 @@ describe("settings from the environment", () => {
     assert.throws(() => configFromEnv({ TOKEN_TTL_DAYS: "trinta" }), /TOKEN_TTL_DAYS/);
     assert.throws(() => configFromEnv({ PORT: "-1" }), /PORT/);
   });
-
 });

@@ -69,6 +69,7 @@ describe("calendar day of a usage record", () => {
     ["a day key as it is", "2024-05-01", "2024-05-01"],
     ["a day that does not exist", "2024-02-30", null],
     ["a negative number", -1, null],
+    ["seconds instead of milliseconds", midnightSp / 1000, null],
     ["not a number", Number.NaN, null],
     ["free text", "ontem", null],
     ["null", null, null],

@@ -42,6 +42,8 @@ export function dayKeyFormatter(timeZone: string): (ms: number) => string {
   return (ms) => format.format(new Date(ms));
 }
 
+// Usage records before 2000 are not real; a figure that small is most likely seconds, not milliseconds.
+const MIN_DAY_MS = Date.UTC(2000, 0, 1);
 const MAX_DATE_MS = 8.64e15;
 
 /**
@@ -50,7 +52,7 @@ const MAX_DATE_MS = 8.64e15;
  */
 export function normaliseDay(value: unknown, dayOf: (ms: number) => string): string | null {
   if (typeof value === "number") {
-    return Number.isFinite(value) && value >= 0 && value <= MAX_DATE_MS ? dayOf(value) : null;
+    return Number.isFinite(value) && value >= MIN_DAY_MS && value <= MAX_DATE_MS ? dayOf(value) : null;
   }
   if (typeof value !== "string") return null;
   const text = value.trim();
