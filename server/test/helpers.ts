@@ -18,7 +18,8 @@ export const ROOMY_LIMITS: RateLimits = {
   signInPerClient: roomy, signInPerAddress: roomy, recoveryPerClient: roomy, recoveryPerAddress: roomy, signUpPerClient: roomy,
 };
 
-// replies are read field by field and checked by the assertions themselves
+// Replies are untyped JSON that each test reads field by field; its assertions are the type check.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Reply = { status: number; body: any; headers: Record<string, unknown>; raw: string };
 
 /** A server on its own temporary data folder; `restart` reopens the same folder. */
