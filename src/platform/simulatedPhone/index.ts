@@ -2,6 +2,10 @@
  * The simulated phone behind every browser and test implementation of the platform layer:
  * one in-memory model that tests set to the scenario they need.
  */
+import { createFitnessSimulation } from "./fitness";
+import { createLauncherSimulation } from "./launcher";
+import { createUsageSimulation } from "./usage";
+
 export type PermissionAnswer = "granted" | "denied";
 
 export type SimulatedPhoneState = {
@@ -24,12 +28,26 @@ function initialState(): SimulatedPhoneState {
 
 let state = initialState();
 
+const clock = () => state.now().getTime();
+const fitness = createFitnessSimulation(clock);
+const usage = createUsageSimulation(clock);
+const launcher = createLauncherSimulation();
+
 export const simulatedPhone = {
   get state(): SimulatedPhoneState {
     return state;
   },
+  /** Google Fit: authorisation, the fitness history (generated or a scenario), failures. */
+  fitness,
+  /** Android's usage statistics: access, the per-day records (generated or a scenario). */
+  usage,
+  /** Settings activities and links started, and when the user comes back. */
+  launcher,
   reset() {
     state = initialState();
+    fitness.reset();
+    usage.reset();
+    launcher.reset();
   },
   now(): Date {
     return state.now();

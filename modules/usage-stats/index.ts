@@ -1,0 +1,12 @@
+import { requireNativeModule } from "expo";
+import { type UsageRecord } from "../../src/platform/usageStats/types";
+
+/** The Android module: Kotlin in android/src/main/java/expo/modules/usagestats. */
+type UsageStatsNativeModule = {
+  /** One record per local day of [start, end), up to now; fails without usage access. */
+  getUsageStats(start: number, end: number): Promise<UsageRecord[]>;
+  /** Settles when the package is installed, fails when it is not. */
+  checkInstalled(packageName: string): Promise<void>;
+};
+
+export const UsageStatsModule = requireNativeModule<UsageStatsNativeModule>("UsageStatsModule");

@@ -1,0 +1,59 @@
+import { log } from "../app/log";
+import { launcher } from "../platform/launcher";
+import { type SettingsAction } from "../platform/launcher/types";
+import { OWN_PACKAGENAME } from "../services/api";
+import { settings } from "../services/settings";
+
+export const packageGoogleFit = "com.google.android.apps.fitness";
+
+/** Google Play's web page of a package, on the store host of the settings. */
+export function storePageOf(packageName: string, storeUrl: string = settings.storeUrl): string {
+  const origin = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+/i.exec(storeUrl)?.[0] ?? storeUrl.replace(/\/+$/, "");
+  return `${origin}/store/apps/details?id=${encodeURIComponent(packageName)}`;
+}
+
+function startSettings(action: SettingsAction, data: string | undefined, onReturn?: () => void): void {
+  launcher.startActivity(action, data).then(
+    () => {
+      log("Configurações abertas:", action, data ?? "");
+      onReturn?.();
+    },
+    (error: unknown) => log("Erro ao abrir as configurações:", action, error),
+  );
+}
+
+/** The system's details page of an app (where its notifications can be switched off). */
+export function openApp(packageName: string): void {
+  startSettings("android.settings.APPLICATION_DETAILS_SETTINGS", `package:${packageName}`);
+}
+
+/** The app's own page in the system settings, where its permissions are granted. */
+export function openPermissionsApp(): void {
+  openApp(OWN_PACKAGENAME);
+}
+
+/** The usage-access settings; `onReturn` runs once the user has come back from them. */
+export function openUsageAcessSettings(onReturn: () => void): void {
+  startSettings("android.settings.USAGE_ACCESS_SETTINGS", undefined, onReturn);
+}
+
+export function openLocation(): void {
+  startSettings("android.settings.LOCATION_SOURCE_SETTINGS", undefined);
+}
+
+/** Google Fit's page in Google Play, through the system's link handler. */
+export function abrirPlayStore(): void {
+  const url = storePageOf(packageGoogleFit);
+  launcher.openUrl(url).then(
+    () => log("Play Store aberta:", url),
+    (error: unknown) => log("Erro ao abrir a Play Store:", error),
+  );
+}
+
+/** Whether a package is installed; the reason of a failed check is not looked at. */
+export function isAppInstalled(packageName: string): Promise<boolean> {
+  return launcher.checkInstalled(packageName).then(
+    () => true,
+    () => false,
+  );
+}
