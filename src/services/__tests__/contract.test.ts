@@ -287,7 +287,7 @@ describe("password changes", () => {
 describe("a session the server does not know", () => {
   it("shows the authentication alert and leaves the user signed in", async () => {
     store.dispatch(sigIn({ user, token: { token: "nao-existe" } }));
-    expect(await GoalsService.list()).toEqual(new ServiceError("Você não está autenticado"));
+    expect(await GoalsService.list()).toStrictEqual(new ServiceError("Você não está autenticado"));
     expect(alertQueue.pending()).toEqual([{ title: "Você não está autenticado!" }]);
     expect(store.getState().auth).toEqual({ user, token: { token: "nao-existe" } });
   });
