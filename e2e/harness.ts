@@ -6,7 +6,7 @@ import os from "node:os";
 import path from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { buildApp } from "../server/src/app.ts";
-import { defaultConfig } from "../server/src/config.ts";
+import { DEFAULT_LIMITS, defaultConfig, scaleLimits } from "../server/src/config.ts";
 
 const root = path.resolve(import.meta.dirname, "..");
 const distDir = path.join(root, "dist-e2e");
@@ -83,7 +83,14 @@ export async function startStack(): Promise<Stack> {
   const web = await serveBuild(() => apiPort);
   const appUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}`;
   const api = await buildApp(
-    defaultConfig({ dataDir, publicUrl: `${appUrl}/api`, linkOrigin: `${appUrl}/api`, logger: false }),
+    defaultConfig({
+      dataDir,
+      publicUrl: `${appUrl}/api`,
+      linkOrigin: `${appUrl}/api`,
+      logger: false,
+      // every journey signs up and in from this one address
+      limits: scaleLimits(DEFAULT_LIMITS, 100),
+    }),
   );
   await api.listen({ port: 0, host: "127.0.0.1" });
   apiPort = (api.server.address() as AddressInfo).port;
