@@ -1,4 +1,4 @@
-import axios, { type AxiosResponse, type InternalAxiosRequestConfig, isAxiosError } from "axios";
+import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig, isAxiosError } from "axios";
 import { log } from "../app/log";
 import { alertFacility } from "../platform/alert";
 import { store } from "../store/store";
@@ -25,17 +25,18 @@ export function responseInterceptor(response: AxiosResponse): AxiosResponse {
   return response;
 }
 
-function failWithAlert(message: string, title = message): Promise<never> {
+/** The failure keeps the request's method and address for the log, but no response: its `errors` are never shown. */
+function failWithAlert(error: AxiosError, message: string, title = message): Promise<never> {
   alertFacility.alert(title);
-  return Promise.reject(new Error(message));
+  return Promise.reject(new AxiosError(message, error.code, error.config));
 }
 
 export function errorInterceptor(error: unknown): Promise<never> {
   if (isAxiosError(error)) {
     const status = error.response?.status;
-    if (error.request && !error.response) return failWithAlert("Erro de conexão...");
-    if (status === 500) return failWithAlert("Erro no servidor");
-    if (status === 401) return failWithAlert("Você não está autenticado", "Você não está autenticado!");
+    if (error.request && !error.response) return failWithAlert(error, "Erro de conexão...");
+    if (status === 500) return failWithAlert(error, "Erro no servidor");
+    if (status === 401) return failWithAlert(error, "Você não está autenticado", "Você não está autenticado!");
   }
   return Promise.reject(error);
 }

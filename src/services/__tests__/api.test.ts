@@ -117,6 +117,8 @@ describe("failures", () => {
     ]);
     expect(results).toStrictEqual(Array(3).fill(new ServiceError("Erro de conexão...")));
     expect(alertQueue.pending()).toEqual(Array(3).fill({ title: "Erro de conexão..." }));
+    const written = JSON.stringify(logged.mock.calls);
+    for (const path of ["/steps", "/calories", "/moviment-minutes"]) expect(written).toContain(path);
   });
 
   it("writes the failure to the log without the password or the token", async () => {
