@@ -1,26 +1,86 @@
-import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
+import { type BottomTabBarProps, createBottomTabNavigator } from "@react-navigation/bottom-tabs";
+import { type ComponentType } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+import { CustomTabBottomItem } from "../components/CustomTabBottomItem";
 import { RouteNameScreen } from "../screens/RouteNameScreen";
 import { theme } from "../theme";
 import { type TabParamList } from "./navigation";
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
+type TabRow = { route: keyof TabParamList; screen: ComponentType; label: string; icon: string };
+
+/** Left to right. */
+const tabs: readonly TabRow[] = [
+  { route: "Steps", screen: RouteNameScreen, label: "PASSOS", icon: "steps" },
+  { route: "Sleep", screen: RouteNameScreen, label: "SONO", icon: "sleep" },
+  { route: "HomeBottom", screen: RouteNameScreen, label: "INÍCIO", icon: "home" },
+  { route: "ScreenTime", screen: RouteNameScreen, label: "TELA", icon: "screen" },
+  { route: "Reports", screen: RouteNameScreen, label: "RELATÓRIOS", icon: "reports" },
+];
+
+const rowOf = new Map(tabs.map((row) => [row.route as string, row]));
+
+const FOCUSED_TINT = theme.colors.primarys.blue_900;
+const IDLE_TINT = theme.colors.neutral.gray_900;
+
+// The navigator's own bar draws every icon twice (focused and not, cross-faded), which would
+// put each tab's label in the tree; this bar draws each tab once, in its current state.
+function TabBar({ state, navigation }: BottomTabBarProps) {
+  return (
+    <View style={styles.bar}>
+      {state.routes.map((route, index) => {
+        const row = rowOf.get(route.name);
+        if (!row) return null;
+        const focused = state.index === index;
+        const onPress = () => {
+          const event = navigation.emit({ type: "tabPress", target: route.key, canPreventDefault: true });
+          if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+        };
+        return (
+          <Pressable
+            key={route.key}
+            onPress={onPress}
+            style={styles.tab}
+            accessibilityRole="tab"
+            accessibilityLabel={row.label}
+            accessibilityState={{ selected: focused }}
+            testID={`tab-${route.name}`}
+          >
+            <CustomTabBottomItem
+              isFocused={focused}
+              label={row.label}
+              name={row.icon}
+              color={focused ? FOCUSED_TINT : IDLE_TINT}
+            />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 export function CustomTabBottom() {
   return (
     <Tab.Navigator
       initialRouteName="HomeBottom"
-      screenOptions={{
-        headerShown: false,
-        tabBarActiveTintColor: theme.colors.primarys.blue_900,
-        tabBarInactiveTintColor: theme.colors.neutral.gray_900,
-        tabBarStyle: { height: 64 },
-      }}
+      tabBar={(props) => <TabBar {...props} />}
+      screenOptions={{ headerShown: false }}
     >
-      <Tab.Screen name="Steps" component={RouteNameScreen} options={{ title: "PASSOS" }} />
-      <Tab.Screen name="Sleep" component={RouteNameScreen} options={{ title: "SONO" }} />
-      <Tab.Screen name="HomeBottom" component={RouteNameScreen} options={{ title: "INÍCIO" }} />
-      <Tab.Screen name="ScreenTime" component={RouteNameScreen} options={{ title: "TELA" }} />
-      <Tab.Screen name="Reports" component={RouteNameScreen} options={{ title: "RELATÓRIOS" }} />
+      {tabs.map(({ route, screen }) => (
+        <Tab.Screen key={route} name={route} component={screen} />
+      ))}
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 64,
+    flexDirection: "row",
+    backgroundColor: theme.colors.neutral.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: theme.colors.neutral.gray_200,
+  },
+  tab: { flex: 1, alignItems: "center", justifyContent: "center" },
+});

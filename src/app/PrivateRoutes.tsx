@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { StyleSheet, View } from "react-native";
+import { Header } from "../components/Header";
 import { RouteNameScreen } from "../screens/RouteNameScreen";
 import { theme } from "../theme";
 import { CustomTabBottom } from "./CustomTabBottom";
@@ -10,6 +11,7 @@ const Stack = createNativeStackNavigator<PrivateStackParamList>();
 export function PrivateRoutes() {
   return (
     <View style={styles.area}>
+      <Header />
       <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={CustomTabBottom} />
         <Stack.Screen name="Profile" component={RouteNameScreen} />

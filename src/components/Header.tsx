@@ -1,0 +1,65 @@
+import { Ionicons } from "@expo/vector-icons";
+import { type NavigationProp, useNavigation } from "@react-navigation/native";
+import { Image, Pressable, StatusBar, StyleSheet, View } from "react-native";
+import { type PrivateStackParamList } from "../app/navigation";
+import { selectAuth } from "../store/auth";
+import { handleOpen } from "../store/permissions";
+import { useAppDispatch, useAppSelector } from "../store/store";
+import { theme } from "../theme";
+import { Avatar } from "./Avatar";
+import { Divider } from "./Divider";
+import { images } from "./images";
+
+/** The signed-in area's top row: help (permissions sheet), logo (Home tab), avatar (profile). */
+export function Header() {
+  const { user } = useAppSelector(selectAuth);
+  const dispatch = useAppDispatch();
+  // Drawn outside the stack: this is the container's navigation, which finds either route.
+  const navigation = useNavigation<NavigationProp<PrivateStackParamList>>();
+  const pictureUrl = user?.avatar?.file?.url ?? "";
+
+  return (
+    <View style={styles.header}>
+      <View style={styles.row}>
+        <Pressable
+          onPress={() => dispatch(handleOpen())}
+          accessibilityRole="button"
+          accessibilityLabel="Ajuda"
+          testID="header-help"
+          hitSlop={8}
+        >
+          <Ionicons name="help-circle-outline" size={30} color="gray" />
+        </Pressable>
+        <Pressable
+          onPress={() => navigation.navigate("Home", { screen: "HomeBottom" })}
+          accessibilityRole="button"
+          accessibilityLabel="Início"
+          testID="header-logo"
+        >
+          <Image source={images.logo} style={styles.logo} resizeMode="contain" />
+        </Pressable>
+        <Pressable
+          onPress={() => navigation.navigate("Profile")}
+          accessibilityRole="button"
+          accessibilityLabel="Perfil"
+          testID="header-avatar"
+        >
+          <Avatar uri={pictureUrl} size="small" />
+        </Pressable>
+      </View>
+      <Divider />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { marginTop: StatusBar.currentHeight ?? 0, backgroundColor: theme.colors.neutral.white },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+  },
+  logo: { width: 40, height: 40 },
+});
