@@ -14,7 +14,7 @@ describe("the web build", () => {
     const page = await stack.newPage({ now: new Date("2026-03-10T09:00:00-03:00") });
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
-    await page.getByText("SignIn").waitFor();
+    await page.getByText("Entrar na É ZOLVI").waitFor();
     const answer = await page.evaluate(async () => (await fetch("/api/activity?paginate=1")).status);
     assert.equal(answer, 401);
     assert.deepEqual(errors, []);

@@ -4,6 +4,7 @@ import { StatusBar, StyleSheet, View } from "react-native";
 import { selectAuth } from "../store/auth";
 import { useAppSelector } from "../store/store";
 import { theme } from "../theme";
+import { navigationRef } from "./navigation";
 import { PrivateRoutes } from "./PrivateRoutes";
 import { PublicRoutes } from "./PublicRoutes";
 import { setupDailyReminder } from "./reminder";
@@ -18,7 +19,7 @@ export function Routes() {
   }, []);
 
   return (
-    <NavigationContainer>
+    <NavigationContainer ref={navigationRef}>
       <StatusBar
         translucent
         backgroundColor="transparent"

@@ -1,3 +1,5 @@
+import { createNavigationContainerRef } from "@react-navigation/native";
+
 export type PublicStackParamList = {
   SignIn: undefined;
   SignUp: undefined;
@@ -16,3 +18,6 @@ export type PrivateStackParamList = {
   Home: { screen?: keyof TabParamList } | undefined;
   Profile: undefined;
 };
+
+/** The app's one navigation container; tests read the current route through it. */
+export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();

@@ -1,7 +1,11 @@
-import { act, screen } from "@testing-library/react-native";
+import { act, waitFor } from "@testing-library/react-native";
 import { renderWithStore } from "../../testing/renderWithStore";
 import { logout, sigIn } from "../../store/auth";
+import { navigationRef } from "../navigation";
 import { Routes } from "../Routes";
+
+const currentRoute = () => navigationRef.getCurrentRoute()?.name;
+const expectRoute = (name: string) => waitFor(() => expect(currentRoute()).toBe(name));
 
 const session = { user: { id: 1, roles: [{ name: "CUSTOMER" }] }, token: { token: "abc" } };
 
@@ -14,21 +18,21 @@ describe("route selection", () => {
       withNavigation: false,
       preloadedState: { auth: { user: null, ...auth } },
     });
-    expect(screen.getByText(route)).toBeTruthy();
+    await expectRoute(route);
   });
 
   it("swaps navigators on sign-in and sign-out, each starting at its first route", async () => {
     const { store } = await renderWithStore(<Routes />, { withNavigation: false });
-    expect(screen.getByText("SignIn")).toBeTruthy();
+    await expectRoute("SignIn");
     await act(async () => {
       store.dispatch(sigIn(session));
     });
-    expect(screen.getByText("HomeBottom")).toBeTruthy();
-    expect(screen.queryByText("SignIn")).toBeNull();
+    await expectRoute("HomeBottom");
+    expect(navigationRef.getRootState()?.routeNames).toEqual(["Home", "Profile"]);
     await act(async () => {
       store.dispatch(logout());
     });
-    expect(screen.getByText("SignIn")).toBeTruthy();
-    expect(screen.queryByText("HomeBottom")).toBeNull();
+    await expectRoute("SignIn");
+    expect(navigationRef.getRootState()?.routeNames).toEqual(["SignIn", "SignUp", "ForgotPassword"]);
   });
 });
