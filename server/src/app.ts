@@ -19,6 +19,7 @@ import { goalsRoutes } from "./routes/goals.ts";
 import { recoveryRoutes } from "./routes/recovery.ts";
 import { reportRoutes } from "./routes/reports.ts";
 import { sampleRoutes } from "./routes/samples.ts";
+import { sleepRoutes } from "./routes/sleep.ts";
 import "./types.ts";
 
 const SECRET_FIELDS = ["password", "oldPassword", "confirmPassword", "token"];
@@ -117,6 +118,7 @@ export async function buildApp(overrides: Partial<AppConfig> = {}): Promise<Fast
     await signedIn.register(avatarRoutes);
     await signedIn.register(reportRoutes);
     await signedIn.register(goalsRoutes);
+    await signedIn.register(sleepRoutes);
     await signedIn.register(sampleRoutes);
     await signedIn.register(exportRoutes);
   });

@@ -3,6 +3,7 @@ import { filesRepository } from "./files.ts";
 import { activitiesRepository, goalsRepository, reportsRepository } from "./reports.ts";
 import { samplesRepository } from "./samples.ts";
 import { resetsRepository, sessionsRepository } from "./sessions.ts";
+import { sleepRepository } from "./sleep.ts";
 import { usersRepository } from "./users.ts";
 
 export function repositories(db: Database.Database) {
@@ -14,6 +15,7 @@ export function repositories(db: Database.Database) {
     activities: activitiesRepository(db),
     reports: reportsRepository(db),
     goals: goalsRepository(db),
+    sleep: sleepRepository(db),
     samples: samplesRepository(db),
   };
 }

@@ -110,6 +110,29 @@ const MIGRATIONS: ((db: Database.Database) => void)[] = [
     const seed = db.prepare("INSERT INTO activities (name) VALUES (?)");
     for (const name of ACTIVITY_KINDS) seed.run(name);
   },
+  (db) => {
+    db.exec(`
+      CREATE TABLE sleep_reports (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        hour INTEGER NOT NULL CHECK (hour BETWEEN 0 AND 23),
+        minutes INTEGER NOT NULL CHECK (minutes BETWEEN 0 AND 59),
+        quality TEXT NOT NULL CHECK (quality IN ('bad', 'good', 'excellent')),
+        daytime_sleepiness INTEGER NOT NULL CHECK (daytime_sleepiness IN (0, 1)),
+        night_waking INTEGER NOT NULL CHECK (night_waking IN (0, 1)),
+        observation TEXT NOT NULL DEFAULT '',
+        date TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX sleep_reports_user ON sleep_reports(user_id);
+      CREATE TABLE sleep_report_days (
+        id INTEGER PRIMARY KEY,
+        report_id INTEGER NOT NULL REFERENCES sleep_reports(id) ON DELETE CASCADE,
+        week_day INTEGER NOT NULL CHECK (week_day BETWEEN 0 AND 6)
+      );
+      CREATE INDEX sleep_report_days_report ON sleep_report_days(report_id);
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -4,6 +4,7 @@ import { toIso } from "../lib/dates.ts";
 import { activityEntry, activityPayload, appEntry, appPayload } from "./reports.ts";
 import { customerPayload, customerSchema } from "./present.ts";
 import { sampleItemSchema, sampleRow, UPLOADS, usageItemSchema, usageRow } from "./samples.ts";
+import { sleepEntry, sleepPayload } from "./sleep.ts";
 
 const list = (items: object) => ({ type: "array", items }) as const;
 
@@ -20,6 +21,7 @@ const exportSchema = {
     },
     activities: list(activityEntry),
     screen_time: list(appEntry),
+    sleep: list(sleepEntry),
     steps: list(sampleItemSchema("value")),
     moviment_minutes: list(sampleItemSchema("duration")),
     calories: list(sampleItemSchema("value")),
@@ -45,6 +47,7 @@ export async function exportRoutes(app: FastifyInstance) {
         goals: repos.goals.get(userId) ?? null,
         activities: reports.filter((r) => r.kind === "activity").map(activityPayload),
         screen_time: reports.filter((r) => r.kind === "app").map(appPayload),
+        sleep: repos.sleep.list(userId).map(sleepPayload),
         steps: samples("steps"),
         moviment_minutes: samples("moveMinutes"),
         calories: samples("calories"),

@@ -1,0 +1,100 @@
+import type { FastifyInstance } from "fastify";
+import { HttpError, notFound } from "../errors.ts";
+import { isDayKey, toIso } from "../lib/dates.ts";
+import { SLEEP_QUALITIES, type SleepDayRow, type SleepQuality } from "../db/sleep.ts";
+import { idParams, parseId } from "./present.ts";
+
+type SleepBody = {
+  weekDays: number[];
+  hour: number | null;
+  minutes: number | null;
+  quality: SleepQuality | null;
+  daytimeSleepiness: boolean;
+  nightWaking: boolean;
+  observation?: string | null;
+  date: string;
+};
+
+const sleepBody = {
+  type: "object",
+  required: ["weekDays", "hour", "minutes", "quality", "daytimeSleepiness", "nightWaking", "date"],
+  properties: {
+    weekDays: {
+      type: "array", minItems: 1, maxItems: 7, uniqueItems: true,
+      items: { type: "integer", minimum: 0, maximum: 6 },
+    },
+    hour: { type: ["integer", "null"], minimum: 0, maximum: 23 },
+    minutes: { type: ["integer", "null"], minimum: 0, maximum: 59 },
+    quality: { enum: [...SLEEP_QUALITIES, null] },
+    daytimeSleepiness: { type: "boolean" },
+    nightWaking: { type: "boolean" },
+    observation: { type: ["string", "null"], maxLength: 2000 },
+    date: { type: "string", maxLength: 10 },
+  },
+} as const;
+
+export const sleepEntry = {
+  type: "object",
+  properties: {
+    id: { type: "integer" },
+    report_id: { type: "integer" },
+    week_day: { type: "integer" },
+    hour: { type: "integer" },
+    minutes: { type: "integer" },
+    quality: { type: "string" },
+    daytime_sleepiness: { type: "boolean" },
+    night_waking: { type: "boolean" },
+    observation: { type: "string" },
+    date: { type: "string" },
+    created_at: { type: "string" },
+  },
+} as const;
+
+export function sleepPayload(row: SleepDayRow) {
+  return {
+    id: row.id, report_id: row.report_id, week_day: row.week_day, hour: row.hour, minutes: row.minutes,
+    quality: row.quality, daytime_sleepiness: row.daytime_sleepiness === 1, night_waking: row.night_waking === 1,
+    observation: row.observation, date: row.date, created_at: row.created_at,
+  };
+}
+
+/** Hand-reported sleep: one report per set of weekdays, listed one entry per weekday like the other self-reports. */
+export async function sleepRoutes(app: FastifyInstance) {
+  const { repos, config } = app;
+
+  app.get("/sleep", { schema: { response: { 200: { type: "array", items: sleepEntry } } } },
+    async (request) => repos.sleep.list(request.userId).map(sleepPayload));
+
+  app.post<{ Body: SleepBody }>("/sleep", {
+    schema: {
+      body: sleepBody,
+      response: { 201: { type: "object", properties: { id: { type: "integer" }, entries: { type: "array", items: sleepEntry } } } },
+    },
+  }, async (request, reply) => {
+    const body = request.body;
+    const problems: string[] = [];
+    if (!isDayKey(body.date)) problems.push("Data inválida: use o formato AAAA-MM-DD.");
+    if (body.quality === null) problems.push("Qualidade obrigatória");
+    if (body.hour === null || body.minutes === null) problems.push("Quantidade de horas obrigatória");
+    if (problems.length > 0) throw new HttpError(422, problems);
+
+    const rows = repos.sleep.create(request.userId, {
+      hour: body.hour!,
+      minutes: body.minutes!,
+      quality: body.quality!,
+      daytimeSleepiness: body.daytimeSleepiness,
+      nightWaking: body.nightWaking,
+      observation: body.observation ?? "",
+      date: body.date,
+      weekDays: body.weekDays,
+    }, toIso(config.now()));
+    reply.code(201);
+    return { id: rows[0]!.report_id, entries: rows.map(sleepPayload) };
+  });
+
+  app.delete<{ Params: { id?: string } }>("/sleep/:id", { schema: { params: idParams } }, async (request, reply) => {
+    const id = parseId(request.params.id);
+    if (id === null || !repos.sleep.removeByRow(request.userId, id)) throw notFound();
+    return reply.code(204).send();
+  });
+}
