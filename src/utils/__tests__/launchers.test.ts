@@ -1,0 +1,103 @@
+import { simulatedPhone } from "../../platform/simulatedPhone";
+import { settings } from "../../services/settings";
+import {
+  abrirPlayStore,
+  isAppInstalled,
+  openApp,
+  openLocation,
+  openPermissionsApp,
+  openUsageAcessSettings,
+  packageGoogleFit,
+  storePageOf,
+} from "../launchers";
+
+jest.mock("../../app/log", () => ({ log: jest.fn() }));
+const { log } = jest.requireMock<{ log: jest.Mock }>("../../app/log");
+
+/** Lets the launch promises settle. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  simulatedPhone.reset();
+  log.mockClear();
+});
+
+describe("settings launchers", () => {
+  it.each<[string, () => void, string, string | undefined]>([
+    ["openApp of another app", () => openApp("com.instagram.android"), "android.settings.APPLICATION_DETAILS_SETTINGS", "package:com.instagram.android"],
+    ["openPermissionsApp", openPermissionsApp, "android.settings.APPLICATION_DETAILS_SETTINGS", "package:com.quorvelastin"],
+    ["openUsageAcessSettings", () => openUsageAcessSettings(jest.fn()), "android.settings.USAGE_ACCESS_SETTINGS", undefined],
+    ["openLocation", openLocation, "android.settings.LOCATION_SOURCE_SETTINGS", undefined],
+  ])("%s starts its settings activity", async (_name, launch, action, data) => {
+    launch();
+    await settle();
+    expect(simulatedPhone.launcher.launches).toEqual([
+      data === undefined ? { kind: "activity", action } : { kind: "activity", action, data },
+    ]);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it("calls back once the user returns from the usage-access settings, not when they open", async () => {
+    simulatedPhone.launcher.holdActivities();
+    const onReturn = jest.fn();
+    openUsageAcessSettings(onReturn);
+    await settle();
+    expect(simulatedPhone.launcher.launches).toHaveLength(1);
+    expect(onReturn).not.toHaveBeenCalled();
+
+    simulatedPhone.launcher.returnFromActivity();
+    await settle();
+    expect(onReturn).toHaveBeenCalledTimes(1);
+  });
+
+  it("only logs a launch that fails, and then never calls back", async () => {
+    simulatedPhone.launcher.failLaunches("No Activity found");
+    const onReturn = jest.fn();
+    openUsageAcessSettings(onReturn);
+    openApp("com.whatsapp");
+    await settle();
+    expect(onReturn).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledTimes(2);
+    expect(log).toHaveBeenCalledWith("Erro ao abrir as configurações:", "android.settings.USAGE_ACCESS_SETTINGS", expect.any(Error));
+  });
+});
+
+describe("Google Play", () => {
+  const storeUrl = settings.storeUrl;
+  afterEach(() => {
+    settings.storeUrl = storeUrl;
+  });
+
+  it.each<[string, string]>([
+    ["https://play.google.com/store/apps/details?id=com.google.android.apps.fitness", "https://play.google.com/store/apps/details?id=com.google.android.apps.fitness"],
+    ["https://play.google.com", "https://play.google.com/store/apps/details?id=com.google.android.apps.fitness"],
+    ["http://localhost:3333/", "http://localhost:3333/store/apps/details?id=com.google.android.apps.fitness"],
+  ])("the store page on the setting %s is %s", (setting, page) => {
+    expect(storePageOf(packageGoogleFit, setting)).toBe(page);
+  });
+
+  it("abrirPlayStore opens Google Fit's page on the configured store", async () => {
+    settings.storeUrl = "https://store.example";
+    abrirPlayStore();
+    await settle();
+    expect(simulatedPhone.launcher.launches).toEqual([
+      { kind: "url", url: "https://store.example/store/apps/details?id=com.google.android.apps.fitness" },
+    ]);
+  });
+
+  it("abrirPlayStore logs a link that cannot be opened", async () => {
+    simulatedPhone.launcher.failLaunches("no browser");
+    abrirPlayStore();
+    await settle();
+    expect(log).toHaveBeenCalledWith("Erro ao abrir a Play Store:", expect.objectContaining({ message: "no browser" }));
+  });
+});
+
+describe("installed check", () => {
+  it("answers whether a package is on the phone", async () => {
+    expect(packageGoogleFit).toBe("com.google.android.apps.fitness");
+    await expect(isAppInstalled(packageGoogleFit)).resolves.toBe(true);
+    simulatedPhone.uninstall(packageGoogleFit);
+    await expect(isAppInstalled(packageGoogleFit)).resolves.toBe(false);
+  });
+});
