@@ -1,11 +1,14 @@
 import { HostSlots, type HostEntry } from "./hostSlots";
+import { Permissions } from "./Permissions";
 
 /**
  * The bottom sheets, in drawing order (a later row lies above an earlier one). Each sheet
  * draws its own CustomBottomSheet and closes itself with its slice's close action. A new
  * sheet is one row: `{ name: "goals", isShown: (state) => state.goals.isActive, Component: Goals }`.
  */
-export const bottomSheets: readonly HostEntry[] = [];
+export const bottomSheets: readonly HostEntry[] = [
+  { name: "permissions", isShown: (state) => state.permissions.isActive, Component: Permissions },
+];
 
 export function ProviderBottomSheets() {
   return <HostSlots entries={bottomSheets} testID="bottom-sheets-host" />;

@@ -4,6 +4,7 @@
  */
 import { createFitnessSimulation } from "./fitness";
 import { createLauncherSimulation } from "./launcher";
+import { createLocationSimulation } from "./location";
 import { createUsageSimulation } from "./usage";
 
 export type PermissionAnswer = "granted" | "denied";
@@ -32,6 +33,7 @@ const clock = () => state.now().getTime();
 const fitness = createFitnessSimulation(clock);
 const usage = createUsageSimulation(clock);
 const launcher = createLauncherSimulation();
+const location = createLocationSimulation(clock, (permission) => simulatedPhone.permissionAnswer(permission));
 
 export const simulatedPhone = {
   get state(): SimulatedPhoneState {
@@ -43,11 +45,14 @@ export const simulatedPhone = {
   usage,
   /** Settings activities and links started, and when the user comes back. */
   launcher,
+  /** The location permission, the location switch and position requests. */
+  location,
   reset() {
     state = initialState();
     fitness.reset();
     usage.reset();
     launcher.reset();
+    location.reset();
   },
   now(): Date {
     return state.now();

@@ -1,0 +1,168 @@
+import { useEffect, useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+import { log } from "../app/log";
+import { location } from "../platform/location";
+import { notifications } from "../platform/notifications";
+import { ServiceError } from "../services/api";
+import { UsageStatsService } from "../services/UsageStatsService";
+import { handleClose } from "../store/permissions";
+import { useAppDispatch } from "../store/store";
+import { theme } from "../theme";
+import { openLocation, openPermissionsApp, openUsageAcessSettings } from "../utils/launchers";
+import { CustomBottomSheet } from "./CustomBottomSheet";
+import { CustomToggle } from "./CustomToggle";
+import { formatShortDate } from "./form";
+import { Loading } from "./Loading";
+
+const twoDigits = (value: number) => String(value).padStart(2, "0");
+
+/** The line under the notifications row: when the daily reminder fires next, if one is pending. */
+export function nextReminderText(next: Date | null): string {
+  if (!next) return "Nenhum lembrete agendado.";
+  return `Próximo lembrete: ${formatShortDate(next)} às ${twoDigits(next.getHours())}:${twoDigits(next.getMinutes())}`;
+}
+
+type PermissionRowProps = {
+  label: string;
+  explanation: string;
+  /** A further line, such as when the reminder fires next. */
+  detail?: string;
+  isActive: boolean;
+  onPress: () => void;
+  testID: string;
+};
+
+function PermissionRow({ label, explanation, detail, isActive, onPress, testID }: PermissionRowProps) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.texts}>
+        <Text style={styles.label}>{label}</Text>
+        <Text style={styles.explanation}>{explanation}</Text>
+        {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+      </View>
+      <CustomToggle isActive={isActive} onPress={onPress} accessibilityLabel={label} testID={testID} />
+    </View>
+  );
+}
+
+/**
+ * Whether the app may use the location, read the use of other apps and show its reminder,
+ * each with a switch that leads to the place where it is granted. State starts afresh at
+ * every opening; a settings page closes the sheet so that the next opening checks again.
+ */
+export function Permissions() {
+  const dispatch = useAppDispatch();
+  const [loading, setLoading] = useState(true);
+  const [locationActive, setLocationActive] = useState(false);
+  const [usageActive, setUsageActive] = useState(false);
+  const [notificationsActive, setNotificationsActive] = useState(false);
+  const [nextReminder, setNextReminder] = useState<Date | null>(null);
+
+  const close = () => dispatch(handleClose());
+
+  useEffect(() => {
+    // Started together; only the usage check holds the busy indicator.
+    location.getCurrentPosition().then(
+      () => setLocationActive(true),
+      (error: unknown) => {
+        log("Localização indisponível:", error);
+        setLocationActive(false);
+      },
+    );
+    void UsageStatsService.list("TODAY").then((summary) => {
+      setUsageActive(!(summary instanceof ServiceError) && summary.items.length > 0);
+      setLoading(false);
+    });
+    notifications.getPermission().then(
+      (status) => setNotificationsActive(status === "granted"),
+      (error: unknown) => log("Erro ao ler a permissão de notificações:", error),
+    );
+    notifications.nextFireTimes().then(
+      (times) => setNextReminder(times[0] ?? null),
+      (error: unknown) => log("Erro ao ler os lembretes agendados:", error),
+    );
+  }, []);
+
+  const pressLocation = async () => {
+    if (locationActive) {
+      openPermissionsApp();
+      close();
+      return;
+    }
+    try {
+      if ((await location.requestPermission()) !== "granted") return;
+      // A granted permission gives no position while location is switched off on the phone.
+      if (await location.servicesEnabled()) {
+        setLocationActive(true);
+      } else {
+        openLocation();
+        close();
+      }
+    } catch (error) {
+      log("Erro ao pedir a permissão de localização:", error);
+    }
+  };
+
+  const pressNotifications = async () => {
+    if (notificationsActive) {
+      openPermissionsApp();
+      close();
+      return;
+    }
+    try {
+      setNotificationsActive((await notifications.requestPermission()) === "granted");
+    } catch (error) {
+      log("Erro ao pedir a permissão de notificações:", error);
+    }
+  };
+
+  return (
+    <CustomBottomSheet points={["47%"]} handleClose={close}>
+      <View style={styles.body}>
+        <Text style={styles.title}>Configurar Permissões</Text>
+        {loading ? (
+          <Loading style={styles.loading} testID="permissions-loading" />
+        ) : (
+          <View style={styles.rows}>
+            <PermissionRow
+              label="Acesso à localização"
+              explanation="Monitorar os passos e calcular a distância percorrida."
+              isActive={locationActive}
+              onPress={() => void pressLocation()}
+              testID="toggle-location"
+            />
+            <PermissionRow
+              label="Acesso aos aplicativos instalados"
+              explanation="Monitorar o uso de outros aplicativos."
+              isActive={usageActive}
+              onPress={() => openUsageAcessSettings(close)}
+              testID="toggle-usage"
+            />
+            <PermissionRow
+              label="Notificações"
+              explanation="Receber o lembrete diário para caminhar."
+              detail={nextReminderText(nextReminder)}
+              isActive={notificationsActive}
+              onPress={() => void pressNotifications()}
+              testID="toggle-notifications"
+            />
+          </View>
+        )}
+      </View>
+    </CustomBottomSheet>
+  );
+}
+
+const { neutral } = theme.colors;
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20 },
+  title: { fontFamily: theme.fonts.semibold, fontSize: 18, color: neutral.gray_900, marginBottom: 8 },
+  loading: { marginTop: 32 },
+  rows: { gap: 4 },
+  row: { flexDirection: "row", alignItems: "center", gap: 16, paddingVertical: 12 },
+  texts: { flex: 1, gap: 2 },
+  label: { fontFamily: theme.fonts.medium, fontSize: 14, color: neutral.gray_900 },
+  explanation: { fontFamily: theme.fonts.regular, fontSize: 12, color: neutral.gray_500 },
+  detail: { fontFamily: theme.fonts.regular, fontSize: 12, color: neutral.gray_700 },
+});

@@ -1,0 +1,234 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { setupDailyReminder } from "../../app/reminder";
+import { simulatedNotifications } from "../../platform/notifications";
+import { simulatedPhone } from "../../platform/simulatedPhone";
+import { type UsageEntry } from "../../platform/usageStats";
+import { ServiceError } from "../../services/api";
+import { UsageStatsService } from "../../services/UsageStatsService";
+import { handleOpen } from "../../store/permissions";
+import { renderWithStore } from "../../testing/renderWithStore";
+import { nextReminderText } from "../Permissions";
+import { ProviderBottomSheets } from "../ProviderBottomSheets";
+
+const NOW = new Date(2026, 2, 10, 9, 30);
+const TODAY = "2026-03-10";
+
+function appUse(packageName: string, minutes: number): UsageEntry {
+  return { packageName, appName: packageName, totalTimeInForeground: minutes * 60_000, iconColor: -14575885, icon: "" };
+}
+
+const usedToday = (...items: UsageEntry[]) => simulatedPhone.usage.load([{ date: TODAY, items }]);
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] }).setSystemTime(NOW);
+  jest.spyOn(console, "log").mockImplementation(() => undefined);
+  simulatedPhone.reset();
+  simulatedNotifications.reset();
+  simulatedPhone.location.setPermission("granted");
+  usedToday(appUse("com.whatsapp", 30));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function openSheet() {
+  const rendered = await renderWithStore(<ProviderBottomSheets />, {
+    preloadedState: { permissions: { isActive: true } },
+  });
+  await waitFor(() => expect(screen.queryByTestId("permissions-loading")).toBeNull());
+  return rendered;
+}
+
+/** Lets the answers in flight arrive. */
+async function settle() {
+  await act(async () => {
+    for (let turn = 0; turn < 3; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+const LOCATION = "Acesso à localização";
+const USAGE = "Acesso aos aplicativos instalados";
+const NOTIFICATIONS = "Notificações";
+const toggle = (name: string) => screen.getByRole("switch", { name });
+
+describe("permissions sheet", () => {
+  it.each<[string, () => void, boolean, boolean]>([
+    ["location granted and apps used today", () => undefined, true, true],
+    ["usage access granted but no app used yet today", () => usedToday(), true, false],
+    ["only the launcher used today", () => usedToday(appUse("com.sec.android.app.launcher", 12)), true, false],
+    ["usage access withdrawn", () => simulatedPhone.usage.setAccess(false), true, false],
+    ["location permission refused", () => simulatedPhone.location.setPermission("denied"), false, true],
+    ["location never asked for", () => simulatedPhone.location.setPermission("undetermined"), false, true],
+    ["location granted but switched off", () => simulatedPhone.location.setServicesEnabled(false), false, true],
+  ])("with %s shows location %p and usage %p", async (_case, arrange, locationOn, usageOn) => {
+    arrange();
+    await openSheet();
+    await settle();
+    expect(screen.getByText("Configurar Permissões")).toBeOnTheScreen();
+    expect(screen.getByText("Monitorar os passos e calcular a distância percorrida.")).toBeOnTheScreen();
+    expect(screen.getByText("Monitorar o uso de outros aplicativos.")).toBeOnTheScreen();
+    expect(toggle(LOCATION).props.accessibilityState.checked).toBe(locationOn);
+    expect(toggle(USAGE).props.accessibilityState.checked).toBe(usageOn);
+  });
+
+  it("lifts the busy indicator with the usage check and turns location on when its answer comes later", async () => {
+    simulatedPhone.location.holdPositions();
+    await openSheet();
+    expect(toggle(LOCATION)).not.toBeChecked();
+    expect(toggle(USAGE)).toBeChecked();
+
+    await act(() => simulatedPhone.location.answerPositions());
+    await settle();
+    expect(toggle(LOCATION)).toBeChecked();
+  });
+
+  it("shows only the busy indicator while the usage check runs", async () => {
+    let finishUsage: (summary: ServiceError) => void = () => undefined;
+    jest.spyOn(UsageStatsService, "list").mockReturnValue(new Promise((resolve) => (finishUsage = resolve)));
+    await renderWithStore(<ProviderBottomSheets />, { preloadedState: { permissions: { isActive: true } } });
+    await settle();
+    expect(screen.getByText("Configurar Permissões")).toBeOnTheScreen();
+    expect(screen.getByTestId("permissions-loading")).toBeOnTheScreen();
+    expect(screen.queryByRole("switch")).toBeNull();
+
+    await act(() => finishUsage(new ServiceError("Erro ao buscar os apps.")));
+    expect(screen.queryByTestId("permissions-loading")).toBeNull();
+    expect(toggle(USAGE)).not.toBeChecked();
+    expect(toggle(LOCATION)).toBeChecked();
+  });
+
+  it("leaves for the app's settings page and closes when the location switch is on", async () => {
+    const { store } = await openSheet();
+    await settle();
+    await fireEvent.press(toggle(LOCATION));
+    await settle();
+    expect(simulatedPhone.launcher.launches).toEqual([
+      { kind: "activity", action: "android.settings.APPLICATION_DETAILS_SETTINGS", data: "package:com.quorvelastin" },
+    ]);
+    expect(store.getState().permissions.isActive).toBe(false);
+    expect(screen.queryByText("Configurar Permissões")).toBeNull();
+  });
+
+  it.each<[string, "granted" | "denied", boolean]>([
+    ["granted turns it on", "granted", true],
+    ["refused leaves it off", "denied", false],
+  ])("asks for the permission when the location switch is off: %s", async (_case, answer, on) => {
+    simulatedPhone.location.setPermission("undetermined");
+    simulatedPhone.answerPermission("android.permission.ACCESS_FINE_LOCATION", answer);
+    const { store } = await openSheet();
+    await settle();
+
+    await fireEvent.press(toggle(LOCATION));
+    await settle();
+    expect(simulatedPhone.location.permissionRequests).toBe(1);
+    expect(toggle(LOCATION).props.accessibilityState.checked).toBe(on);
+    expect(store.getState().permissions.isActive).toBe(true);
+    expect(simulatedPhone.launcher.launches).toEqual([]);
+  });
+
+  it("with location switched off asks again and then leads to the location settings", async () => {
+    simulatedPhone.location.setServicesEnabled(false);
+    const { store } = await openSheet();
+    await settle();
+
+    await fireEvent.press(toggle(LOCATION));
+    await settle();
+    expect(simulatedPhone.location.permissionRequests).toBe(1);
+    expect(simulatedPhone.launcher.launches).toEqual([
+      { kind: "activity", action: "android.settings.LOCATION_SOURCE_SETTINGS" },
+    ]);
+    expect(store.getState().permissions.isActive).toBe(false);
+  });
+
+  it.each<[string, () => void]>([
+    ["on", () => undefined],
+    ["off", () => simulatedPhone.usage.setAccess(false)],
+  ])("the usage switch when %s opens the usage-access settings and closes once the user is back", async (_case, arrange) => {
+    arrange();
+    simulatedPhone.launcher.holdActivities();
+    const { store } = await openSheet();
+    await settle();
+
+    await fireEvent.press(toggle(USAGE));
+    await settle();
+    expect(simulatedPhone.launcher.launches).toEqual([
+      { kind: "activity", action: "android.settings.USAGE_ACCESS_SETTINGS" },
+    ]);
+    expect(store.getState().permissions.isActive).toBe(true);
+
+    await act(() => simulatedPhone.launcher.returnFromActivity());
+    await settle();
+    expect(store.getState().permissions.isActive).toBe(false);
+  });
+
+  it("stays open when the usage-access settings cannot be opened", async () => {
+    simulatedPhone.launcher.failLaunches("No Activity found");
+    const { store } = await openSheet();
+    await fireEvent.press(toggle(USAGE));
+    await settle();
+    expect(store.getState().permissions.isActive).toBe(true);
+    expect(toggle(USAGE)).toBeChecked();
+  });
+
+  it("checks afresh at each opening", async () => {
+    const { store } = await openSheet();
+    await settle();
+    expect(toggle(USAGE)).toBeChecked();
+    await fireEvent.press(screen.getByTestId("sheet-close"));
+    expect(store.getState().permissions.isActive).toBe(false);
+
+    simulatedPhone.usage.setAccess(false);
+    await act(() => store.dispatch(handleOpen()));
+    await waitFor(() => expect(screen.queryByTestId("permissions-loading")).toBeNull());
+    expect(toggle(USAGE)).not.toBeChecked();
+  });
+});
+
+describe("notifications row", () => {
+  it("shows when the pending reminder fires and asks for the permission only when pressed", async () => {
+    await setupDailyReminder();
+    expect(simulatedNotifications.permissionRequests()).toBe(0);
+
+    await openSheet();
+    await settle();
+    expect(screen.getByText("Próximo lembrete: 10/03/2026 às 12:00")).toBeOnTheScreen();
+    expect(toggle(NOTIFICATIONS)).not.toBeChecked();
+
+    await fireEvent.press(toggle(NOTIFICATIONS));
+    await settle();
+    expect(simulatedNotifications.permissionRequests()).toBe(1);
+    expect(toggle(NOTIFICATIONS)).toBeChecked();
+  });
+
+  it("stays off when the permission is refused", async () => {
+    simulatedPhone.answerPermission("android.permission.POST_NOTIFICATIONS", "denied");
+    await openSheet();
+    await fireEvent.press(toggle(NOTIFICATIONS));
+    await settle();
+    expect(toggle(NOTIFICATIONS)).not.toBeChecked();
+  });
+
+  it("when on leaves for the app's settings page, where notifications are switched off, and closes", async () => {
+    simulatedNotifications.setPermission("granted");
+    const { store } = await openSheet();
+    await settle();
+    expect(toggle(NOTIFICATIONS)).toBeChecked();
+
+    await fireEvent.press(toggle(NOTIFICATIONS));
+    await settle();
+    expect(simulatedPhone.launcher.launches).toEqual([
+      { kind: "activity", action: "android.settings.APPLICATION_DETAILS_SETTINGS", data: "package:com.quorvelastin" },
+    ]);
+    expect(store.getState().permissions.isActive).toBe(false);
+  });
+
+  it.each<[string, Date | null, string]>([
+    ["no reminder pending", null, "Nenhum lembrete agendado."],
+    ["noon tomorrow", new Date(2026, 2, 11, 12, 0), "Próximo lembrete: 11/03/2026 às 12:00"],
+    ["a single-digit hour and minute", new Date(2026, 0, 1, 8, 5), "Próximo lembrete: 01/01/2026 às 08:05"],
+  ])("writes %s", (_case, next, text) => {
+    expect(nextReminderText(next)).toBe(text);
+  });
+});

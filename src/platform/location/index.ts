@@ -1,0 +1,19 @@
+import { simulatedPhone } from "../simulatedPhone";
+import { type Location } from "./types";
+
+export * from "./types";
+
+export const location: Location = {
+  async getPermission() {
+    return simulatedPhone.location.permission;
+  },
+  async requestPermission() {
+    return simulatedPhone.location.requestPermission();
+  },
+  async servicesEnabled() {
+    return simulatedPhone.location.servicesEnabled;
+  },
+  getCurrentPosition() {
+    return simulatedPhone.location.getCurrentPosition();
+  },
+};
