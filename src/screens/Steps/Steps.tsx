@@ -1,0 +1,219 @@
+import { type BottomTabNavigationProp } from "@react-navigation/bottom-tabs";
+import { useFocusEffect, useNavigation } from "@react-navigation/native";
+import { useCallback, useState } from "react";
+import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
+import { CustomGraphic } from "../../components/charts";
+import { ButtonText, PeriodText } from "../../components/form";
+import { images } from "../../components/images";
+import { Loading } from "../../components/Loading";
+import { InfoVerticalItem, SemiCircleProgess, SubHeader } from "../../components/widgets";
+import { type TabParamList } from "../../app/navigation";
+import { ServiceError } from "../../services/api";
+import { GoogleFitService, type StepsSummary } from "../../services/GoogleFitService";
+import { selectAuth } from "../../store/auth";
+import { handleOpen, selectGoals } from "../../store/goals";
+import { useAppDispatch, useAppSelector } from "../../store/store";
+import { theme } from "../../theme";
+import { type PeriodKey } from "../../utils/calendar";
+import { type ChartBar } from "../../utils/chart";
+import { parseDateTime } from "../../utils/date";
+import { abrirPlayStore, isAppInstalled, packageGoogleFit } from "../../utils/launchers";
+import { averageFigures, gaugeFigures, sinceTexts, STEPS_PERIODS, todayFigures } from "./figures";
+
+/** Today's steps against the goal, today's figures, the averages since sign-up and the history. */
+export function Steps() {
+  const navigation = useNavigation<BottomTabNavigationProp<TabParamList>>();
+  const dispatch = useAppDispatch();
+  const { steps: goal } = useAppSelector(selectGoals);
+  const createdAt = useAppSelector(selectAuth).user?.created_at;
+
+  const [installed, setInstalled] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [today, setToday] = useState<StepsSummary>();
+  const [average, setAverage] = useState<StepsSummary>();
+  const [history, setHistory] = useState<ChartBar[]>([]);
+  const [period, setPeriod] = useState<PeriodKey>("WEEK");
+
+  const gauge = gaugeFigures(today, goal);
+  const todayRow = todayFigures(today);
+  const averages = averageFigures(average);
+  const since = sinceTexts(createdAt);
+
+  // Today and averages. On the first focus only the installed check runs; the flag it sets
+  // starts this load again, now with the readings. Results arriving after a blur still count.
+  useFocusEffect(
+    useCallback(() => {
+      setLoading(true);
+      void isAppInstalled(packageGoogleFit).then((found) => {
+        if (found) {
+          setInstalled(true);
+        } else {
+          setInstalled(false);
+          setLoading(false);
+        }
+      });
+      if (!installed) return;
+      void GoogleFitService.getSteps("DAILY").then((reading) => {
+        if (!(reading instanceof ServiceError)) setToday(reading);
+        setLoading(false);
+      });
+      void GoogleFitService.getSteps("FROM_START", parseDateTime(createdAt)).then((reading) => {
+        if (!(reading instanceof ServiceError)) setAverage(reading);
+        setLoading(false);
+      });
+    }, [installed, createdAt]),
+  );
+
+  // The chart. The goal is one of its inputs although the chart does not draw it: a goal saved
+  // from the gauge reads the history again, under the loading face.
+  useFocusEffect(
+    useCallback(() => {
+      setLoading(true);
+      if (!installed) return;
+      void GoogleFitService.getStepsHistory(period, parseDateTime(createdAt)).then((bars) => {
+        if (!(bars instanceof ServiceError)) setHistory(bars);
+        setLoading(false);
+      });
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- the goal is an input on purpose, see above
+    }, [period, goal, installed, createdAt]),
+  );
+
+  const choosePeriod = (key: PeriodKey) => {
+    setLoading(true);
+    setPeriod(key);
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.loading} testID="steps-loading">
+        <Loading />
+      </View>
+    );
+  }
+
+  if (!installed) {
+    return (
+      <View style={styles.invitation}>
+        <Text style={styles.invitationText}>
+          O aplicativo <Text style={styles.bold}>Google Fit</Text> deve ser instalado para receber atualizações de seus
+          passos
+        </Text>
+        <ButtonText title="Instalar Google Fit" onPress={abrirPlayStore} />
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView style={styles.screen} showsVerticalScrollIndicator={false} testID="steps-content">
+      <SubHeader
+        title="Passos de hoje"
+        subtitle="Resumo do autorrelato"
+        handleGoRoute={() => navigation.navigate("Reports")}
+      />
+      <SemiCircleProgess
+        percentage={gauge.percentage}
+        textGoal={gauge.textGoal}
+        textShare={gauge.textShare}
+        avatarType="steps"
+        isIconShare
+        onPress={() => dispatch(handleOpen())}
+      />
+      <View style={styles.figures}>
+        <InfoVerticalItem value={todayRow.calories} label="calorias" />
+        <InfoVerticalItem value={todayRow.period} label="período" />
+        <InfoVerticalItem value={todayRow.distance} label="quilômetros" />
+      </View>
+
+      <View style={styles.section}>
+        <View style={styles.titleLine}>
+          <Text style={styles.title}>Média de Passos</Text>
+          {since ? <Text style={styles.sinceDate}>{since.dateLine}</Text> : null}
+        </View>
+        <View style={styles.card} testID="steps-average-card">
+          {since ? (
+            <View style={styles.sincePill}>
+              <Text style={styles.sincePillText}>{since.pill}</Text>
+            </View>
+          ) : null}
+          <Image source={images.dogWalking} style={styles.dog} />
+          <View style={styles.averageLine}>
+            <Text style={styles.averageSteps} testID="steps-average">
+              {averages.steps}
+            </Text>
+            <Text style={styles.averageUnit}>passos</Text>
+          </View>
+          <Text style={styles.marathon}>Você correu equivalente à uma maratona!</Text>
+        </View>
+        <View style={styles.averageFigures}>
+          <InfoVerticalItem value={averages.calories} label="calorias" isBorder />
+          <InfoVerticalItem value={averages.period} label="período" isBorder />
+          <InfoVerticalItem value={averages.distance} label="quilômetros" isBorder />
+        </View>
+      </View>
+
+      <View style={styles.section}>
+        <Text style={styles.title}>Histórico</Text>
+        <View style={styles.periods}>
+          {STEPS_PERIODS.map(({ key, text }) => (
+            <PeriodText key={key} period={text} isFocused={key === period} onPress={() => choosePeriod(key)} />
+          ))}
+        </View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="steps-history">
+          <CustomGraphic data={history} isLoading={false} />
+        </ScrollView>
+      </View>
+
+      <View style={[styles.section, styles.last]}>
+        <Text style={styles.title}>Conheça mais</Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const { neutral } = theme.colors;
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, paddingTop: 30, alignItems: "center", backgroundColor: neutral.white },
+  screen: { flex: 1, backgroundColor: neutral.white },
+  invitation: { flex: 1, padding: 20, gap: 20, justifyContent: "center", backgroundColor: neutral.white },
+  invitationText: {
+    fontFamily: theme.fonts.regular,
+    fontSize: 16,
+    lineHeight: 24,
+    textAlign: "center",
+    color: neutral.gray_900,
+  },
+  bold: { fontFamily: theme.fonts.bold },
+  figures: { flexDirection: "row", paddingHorizontal: 20, marginTop: 24 },
+  section: { paddingHorizontal: 20, marginTop: 24, gap: 12 },
+  last: { marginBottom: 24 },
+  titleLine: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
+  title: { fontFamily: theme.fonts.semibold, fontSize: 16, color: neutral.gray_900 },
+  sinceDate: { fontFamily: theme.fonts.regular, fontSize: 12, color: neutral.gray_500 },
+  card: {
+    borderWidth: 1,
+    borderColor: neutral.gray_500,
+    borderRadius: 16,
+    paddingVertical: 16,
+    paddingHorizontal: 20,
+    alignItems: "center",
+    gap: 4,
+  },
+  sincePill: {
+    position: "absolute",
+    top: 12,
+    right: 12,
+    borderRadius: 999,
+    paddingVertical: 4,
+    paddingHorizontal: 10,
+    backgroundColor: neutral.gray_100,
+  },
+  sincePillText: { fontFamily: theme.fonts.medium, fontSize: 12, color: neutral.gray_700 },
+  dog: { width: 70, height: 70 },
+  averageLine: { flexDirection: "row", alignItems: "baseline", gap: 6 },
+  averageSteps: { fontFamily: theme.fonts.extrabold, fontSize: 32, color: neutral.gray_900 },
+  averageUnit: { fontFamily: theme.fonts.medium, fontSize: 16, color: neutral.gray_700 },
+  marathon: { fontFamily: theme.fonts.regular, fontSize: 12, color: neutral.gray_600, textAlign: "center" },
+  averageFigures: { flexDirection: "row", gap: 8 },
+  periods: { flexDirection: "row", gap: 8 },
+});

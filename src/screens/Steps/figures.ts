@@ -1,0 +1,81 @@
+import { type StepsSummary } from "../../services/GoogleFitService";
+import { type PeriodKey } from "../../utils/calendar";
+import { calculatePercentageOfTotal, convertMinToHoursAndMin } from "../../utils/duration";
+import { formatterDate, formatterSinceDate, parseDateTime } from "../../utils/date";
+
+/** The chart's periods, in the order shown. */
+export const STEPS_PERIODS: readonly { key: PeriodKey; text: string }[] = [
+  { key: "WEEK", text: "semana" },
+  { key: "MONTH", text: "mês" },
+];
+
+/**
+ * `value` with exactly `digits` decimals, halves away from zero. Scaling through the decimal
+ * text keeps halves exact (1.005 reads 1.01, where toFixed gives 1.00).
+ */
+export function fixedDecimals(value: number, digits: number): string {
+  const [mantissa, exponent = "0"] = String(Math.abs(value)).split("e");
+  const scaled = Math.round(Number(`${mantissa}e${Number(exponent) + digits}`));
+  const sign = value < 0 && scaled > 0 ? "-" : "";
+  return `${sign}${(scaled / 10 ** digits).toFixed(digits)}`;
+}
+
+/** A goal without a value counts as no goal. */
+export type StepGoal = number | null;
+
+export type GaugeFigures = { percentage: number; textGoal: string; textShare: string };
+
+export function gaugeFigures(today: StepsSummary | undefined, goal: StepGoal): GaugeFigures {
+  const steps = today?.steps ?? 0;
+  const target = goal ?? 0;
+  return {
+    percentage: calculatePercentageOfTotal(steps, target),
+    textGoal: target === 0 ? "Defina uma meta" : `Meta: ${target} passos`,
+    textShare: `${steps} passos!`,
+  };
+}
+
+export type FigureRow = { calories: string; period: string; distance: string };
+
+function positive(value: number | undefined): value is number {
+  return typeof value === "number" && value > 0;
+}
+
+/** A figure that is missing, not a number or 0 reads "0", as it does before any reading. */
+function present(value: number | undefined): value is number {
+  return typeof value === "number" && Number.isFinite(value) && value !== 0;
+}
+
+/** Today's calories, move minutes and distance. */
+export function todayFigures(today: StepsSummary | undefined): FigureRow {
+  return {
+    calories: present(today?.calories) ? fixedDecimals(today.calories, 0) : "0",
+    period: convertMinToHoursAndMin(today?.period ?? 0),
+    distance: present(today?.distance) ? fixedDecimals(today.distance, 2) : "0",
+  };
+}
+
+export type AverageFigures = FigureRow & { steps: string };
+
+/** Daily averages since the start; anything not above 0 reads "0". */
+export function averageFigures(average: StepsSummary | undefined): AverageFigures {
+  const calories = average ? Math.abs(average.calories) : 0;
+  return {
+    steps: positive(average?.steps) ? fixedDecimals(average.steps, 0) : "0",
+    calories: positive(calories) ? fixedDecimals(calories, 0) : "0",
+    period: positive(average?.period) ? convertMinToHoursAndMin(average.period) : "0",
+    distance: positive(average?.distance) ? fixedDecimals(average.distance, 2) : "0",
+  };
+}
+
+export type SinceTexts = { dateLine: string; pill: string };
+
+/**
+ * The date line and the pill of the averages block. Without a readable creation time the
+ * averages cover today only (the readings start at 00:00 today), and a date would be invented:
+ * both texts are left out.
+ */
+export function sinceTexts(createdAt: string | undefined, now?: Date): SinceTexts | null {
+  if (createdAt === undefined || !parseDateTime(createdAt)) return null;
+  return { dateLine: `desde ${formatterDate(createdAt)}`, pill: formatterSinceDate(createdAt, now) };
+}
