@@ -1,0 +1,161 @@
+import { ESTIMATED_STEPS_SOURCE, type FitnessQuery, GOOGLE_FIT_SCOPES } from "../../fitness/types";
+import { simulatedPhone } from "../index";
+import { type FitnessSampleInput } from "../fitness";
+
+const at = (local: string) => new Date(local).getTime();
+
+function sample(start: string, value: number, seconds = 60): FitnessSampleInput {
+  return { startDate: at(start), endDate: at(start) + seconds * 1000, value };
+}
+
+function range(start: string, end: string, bucketUnit: FitnessQuery["bucketUnit"] = "DAY"): FitnessQuery {
+  return { startDate: at(start), endDate: at(end), bucketUnit, bucketInterval: 1 };
+}
+
+const fit = () => simulatedPhone.fitness;
+
+beforeEach(() => {
+  simulatedPhone.reset();
+  fit().setAuthorized(true);
+});
+afterEach(() => jest.useRealTimers());
+
+describe("simulated Google Fit readings of a scenario", () => {
+  beforeEach(() => jest.useFakeTimers().setSystemTime(new Date("2024-02-03T18:00")));
+
+  it("cuts samples into one-minute buckets; a window holds what starts inside it", () => {
+    fit().load({
+      stepSeries: [
+        { source: ESTIMATED_STEPS_SOURCE, samples: [sample("2024-02-03T12:00:30", 40, 30), sample("2024-02-03T12:01:00", 70)] },
+      ],
+      moveMinutes: [sample("2024-02-03T12:00:30", 1, 30), sample("2024-02-03T12:01:00", 1)],
+    });
+    const firstHalf = range("2024-02-03T00:00", "2024-02-03T12:01", "MINUTE");
+    const secondHalf = range("2024-02-03T12:01", "2024-02-03T23:59:59.999", "MINUTE");
+
+    expect(fit().readStepCount(firstHalf)[0].rawSteps).toEqual([
+      { steps: 40, startDate: at("2024-02-03T12:00:30"), endDate: at("2024-02-03T12:01:00") },
+    ]);
+    expect(fit().readStepCount(secondHalf)[0].rawSteps).toEqual([
+      { steps: 70, startDate: at("2024-02-03T12:01:00"), endDate: at("2024-02-03T12:02:00") },
+    ]);
+    expect(fit().readMoveMinutes(secondHalf)).toEqual([
+      { duration: 1, startDate: at("2024-02-03T12:01"), endDate: at("2024-02-03T12:02") },
+    ]);
+  });
+
+  it("makes one step bucket per local day, totals by the day of each sample's end, and skips the future", () => {
+    fit().load({
+      stepSeries: [
+        {
+          source: ESTIMATED_STEPS_SOURCE,
+          samples: [
+            sample("2024-02-01T09:00", 100),
+            sample("2024-02-01T23:59:30", 5),
+            sample("2024-02-01T20:00", 300),
+            sample("2024-02-03T10:00", 1000),
+            sample("2024-02-03T19:00", 9999),
+          ],
+        },
+        { source: "com.example:steps", samples: [sample("2024-01-20T10:00", 1)] },
+      ],
+    });
+
+    expect(fit().readStepCount(range("2024-02-01T00:00", "2024-02-03T18:00"))).toEqual([
+      {
+        source: ESTIMATED_STEPS_SOURCE,
+        rawSteps: [
+          { steps: 405, startDate: at("2024-02-01T09:00"), endDate: at("2024-02-02T00:00:30") },
+          { steps: 1000, startDate: at("2024-02-03T10:00"), endDate: at("2024-02-03T10:01") },
+        ],
+        steps: [
+          { date: "2024-02-02", value: 405 },
+          { date: "2024-02-03", value: 1000 },
+        ],
+      },
+    ]);
+    expect(fit().readStepCount(range("2024-01-25T00:00", "2024-01-31T00:00"))).toEqual([]);
+  });
+
+  it("adds the resting calories of every bucket up to now when asked", () => {
+    fit().load({ activeCalories: [sample("2024-02-03T08:00", 50)], basalCaloriesPerDay: 1440 });
+    const twoDays = range("2024-02-02T00:00", "2024-02-03T18:00");
+
+    expect(fit().readCalories(twoDays, { basal: true }).map((entry) => entry.calorie)).toEqual([1440, 1080 + 50]);
+    expect(fit().readCalories(twoDays, { basal: false }).map((entry) => entry.calorie)).toEqual([50]);
+    expect(fit().readDistance(twoDays)).toEqual([]);
+  });
+
+  it("fails every reading until Google Fit has authorised the app", () => {
+    fit().setAuthorized(false);
+    fit().answerAuthorization("denied");
+    expect(fit().authorize(GOOGLE_FIT_SCOPES)).toEqual({ authorized: false, message: "Autorização recusada." });
+    expect(() => fit().readStepCount(range("2024-02-03T00:00", "2024-02-03T18:00"))).toThrow("não autorizou");
+
+    fit().answerAuthorization("granted");
+    expect(fit().authorize(GOOGLE_FIT_SCOPES)).toEqual({ authorized: true });
+    expect(fit().readStepCount(range("2024-02-03T00:00", "2024-02-03T18:00"))[0].source).toBe(ESTIMATED_STEPS_SOURCE);
+    expect(fit().requestedScopes).toEqual([GOOGLE_FIT_SCOPES, GOOGLE_FIT_SCOPES]);
+  });
+});
+
+describe("generated fitness history", () => {
+  const week = () => range("2024-05-06T00:00", "2024-05-12T22:00");
+  const dailySteps = () => fit().readStepCount(week())[0].steps;
+
+  beforeEach(() => jest.useFakeTimers().setSystemTime(new Date("2024-05-12T22:00")));
+
+  it("is the same for the same seed and day, whatever range asks for the day", () => {
+    const first = dailySteps();
+    const alone = fit().readStepCount(range("2024-05-08T00:00", "2024-05-09T00:00"))[0].steps;
+    simulatedPhone.reset();
+    fit().setAuthorized(true);
+    expect(dailySteps()).toEqual(first);
+    expect(alone).toEqual([first[2]]);
+
+    fit().generate(7);
+    expect(dailySteps()).not.toEqual(first);
+  });
+
+  it("walks a plausible amount by day, between morning and night, with moves, distance and calories", () => {
+    const days = dailySteps();
+    expect(days.map((day) => day.date)).toEqual([
+      "2024-05-06",
+      "2024-05-07",
+      "2024-05-08",
+      "2024-05-09",
+      "2024-05-10",
+      "2024-05-11",
+      "2024-05-12",
+    ]);
+    for (const day of days) {
+      expect(day.value).toBeGreaterThan(1000);
+      expect(day.value).toBeLessThan(30_000);
+    }
+    const minutes = fit().readStepCount(range("2024-05-10T00:00", "2024-05-11T00:00", "MINUTE"))[0].rawSteps;
+    for (const minute of minutes) {
+      const hour = new Date(minute.startDate).getHours();
+      expect(hour).toBeGreaterThanOrEqual(6);
+      expect(minute.steps).toBeLessThan(150);
+    }
+    const moved = fit().readMoveMinutes(week()).map((entry) => entry.duration);
+    const metres = fit().readDistance(week()).map((entry) => entry.distance);
+    const kcal = fit().readCalories(week(), { basal: true }).map((entry) => entry.calorie);
+    expect(moved).toHaveLength(7);
+    days.forEach((day, index) => {
+      expect(metres[index] / day.value).toBeGreaterThan(0.7);
+      expect(metres[index] / day.value).toBeLessThan(0.8);
+      expect(kcal[index]).toBeGreaterThan(1300);
+    });
+  });
+
+  it("knows today only up to now", () => {
+    const today = range("2024-05-12T00:00", "2024-05-12T23:59:59.999");
+    jest.setSystemTime(new Date("2024-05-12T06:00"));
+    expect(fit().readStepCount(today)).toEqual([]);
+    jest.setSystemTime(new Date("2024-05-12T13:00"));
+    const midday = fit().readStepCount(today)[0].steps[0].value;
+    jest.setSystemTime(new Date("2024-05-12T23:59"));
+    expect(fit().readStepCount(today)[0].steps[0].value).toBeGreaterThan(midday);
+  });
+});

@@ -1,0 +1,330 @@
+import { simulatedPhone } from "../../platform/simulatedPhone";
+import { type UsageEntry, type UsageRecord, usageStats } from "../../platform/usageStats";
+import { ServiceError } from "../api";
+import { ScreenTimeService } from "../ScreenTimeService";
+import {
+  type AppUsageTotals,
+  createUsageStatsService,
+  iconColorText,
+  type UsageSummary,
+  UsageStatsService,
+} from "../UsageStatsService";
+
+jest.mock("../../app/log", () => ({ log: jest.fn() }));
+
+const APPS_ERROR = "Erro ao buscar os apps.";
+const LAUNCHER = "com.sec.android.app.launcher";
+const BLUE = -14575885; // 0xFF2196F3 as a signed 32-bit integer
+const MINUTE = 60_000;
+
+/** An app entry of `minutes` in the foreground. */
+function app(packageName: string, minutes: number, fields: Partial<UsageEntry> = {}): UsageEntry {
+  return {
+    packageName,
+    appName: packageName.split(".").at(-1) ?? packageName,
+    totalTimeInForeground: minutes * MINUTE,
+    iconColor: BLUE,
+    icon: "iVBORw0KGgo=",
+    ...fields,
+  };
+}
+
+function usageRecord({ date, items = [] }: { date: string; items?: UsageEntry[] }): UsageRecord {
+  return { date, items };
+}
+
+function phoneWith(now: string, records: UsageRecord[]) {
+  jest.useFakeTimers().setSystemTime(new Date(now));
+  simulatedPhone.usage.load(records);
+}
+
+/** A service whose screen-time uploads are only recorded. */
+function recordingService() {
+  const uploads: unknown[][] = [];
+  const service = createUsageStatsService({ usageStats, saveScreenTime: (items) => uploads.push(items) });
+  return { service, uploads };
+}
+
+const summaryOf = (result: UsageSummary | ServiceError) => result as UsageSummary;
+const totalsOf = (result: AppUsageTotals | ServiceError) => result as AppUsageTotals;
+
+beforeEach(() => simulatedPhone.reset());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe("iconColorText", () => {
+  it.each<[number | string, string]>([
+    [BLUE, "2196f3"],
+    ["-14575885", "2196f3"],
+    ["4280391411", "2196f3"],
+    [0xff000000 | 0, "000000"],
+    [-1, "ffffff"],
+    // An alpha below 0x10 keeps all six colour digits (a bare hex text would lose some).
+    [0x00ff0000, "ff0000"],
+    [0x0a123456, "123456"],
+  ])("%p gives %s", (iconColor, text) => {
+    expect(iconColorText(iconColor)).toBe(text);
+  });
+});
+
+describe("list", () => {
+  it("TODAY: merges today's apps by package, leaves the launcher out of the items, most used first", async () => {
+    phoneWith("2024-02-04T18:00", [
+      usageRecord({
+        date: "2024-02-04",
+        items: [
+          app("com.whatsapp", 30),
+          app(LAUNCHER, 10, { iconColor: "-16777216" }),
+          app("com.instagram.android", 45, { iconColor: 0xffe1306c | 0 }),
+          app("com.whatsapp", 15),
+          app("com.android.chrome", 5),
+        ],
+      }),
+    ]);
+
+    const summary = summaryOf(await UsageStatsService.list("TODAY"));
+
+    expect(summary.date).toBe("2024-02-04");
+    expect(summary.items.map((item) => [item.packageName, item.totalTimeInForeground / MINUTE, item.iconColor])).toEqual([
+      ["com.whatsapp", 45, "2196f3"],
+      ["com.instagram.android", 45, "e1306c"],
+      ["com.android.chrome", 5, "2196f3"],
+    ]);
+    expect(summary.items[0].icon).toBe("iVBORw0KGgo=");
+    expect(summary.totalTime).toBe(95 * MINUTE);
+    expect(summary.totalTimeDaily).toBe(105 * MINUTE);
+    expect(summary.stackData).toEqual([
+      {
+        label: "fev",
+        stacks: [
+          { value: 0.5, color: "#2196f3" },
+          { value: 10 / 60, color: "#000000" },
+          { value: 0.75, color: "#e1306c" },
+          { value: 0.25, color: "#2196f3" },
+          { value: 5 / 60, color: "#2196f3" },
+        ],
+      },
+    ]);
+  });
+
+  it("a day with only the launcher has no items but a screen time of its own", async () => {
+    phoneWith("2024-02-04T18:00", [usageRecord({ date: "2024-02-04", items: [app(LAUNCHER, 12)] })]);
+    const summary = summaryOf(await UsageStatsService.list("TODAY"));
+    expect([summary.items, summary.totalTime, summary.totalTimeDaily]).toEqual([[], 0, 12 * MINUTE]);
+  });
+
+  it("WEEK describes the record with the smallest day of the month and draws the days in order", async () => {
+    const week = ["2024-01-29", "2024-01-30", "2024-01-31", "2024-02-01", "2024-02-02", "2024-02-03", "2024-02-04"];
+    const records = week.map((date, index) => usageRecord({ date, items: [app("com.whatsapp", index + 1)] }));
+    phoneWith("2024-02-04T18:00", [records[6], records[3], records[0], records[5], records[1], records[4], records[2]]);
+
+    const summary = summaryOf(await UsageStatsService.list("WEEK"));
+
+    expect(summary.date).toBe("2024-02-01");
+    expect(summary.totalTime).toBe(4 * MINUTE);
+    expect(summary.totalTimeDaily).toBe(7 * MINUTE);
+    expect(summary.stackData.map((bar) => bar.label)).toEqual(["seg", "ter", "qua", "qui", "sex", "sáb", "dom"]);
+    expect(summary.stackData.map((bar) => bar.stacks[0].value * 60)).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => expect.closeTo(n, 10)));
+  });
+
+  it("MONTH keeps every third day that has data, labelled by day of the month", async () => {
+    const days = Array.from({ length: 20 }, (_, index) => index + 1);
+    const records = days.map((day) =>
+      usageRecord({ date: `2024-02-${String(day).padStart(2, "0")}`, items: day === 7 ? [] : [app("com.whatsapp", day)] }),
+    );
+    phoneWith("2024-02-20T18:00", records.reverse());
+
+    const summary = summaryOf(await UsageStatsService.list("MONTH"));
+
+    expect(summary.stackData.map((bar) => bar.label)).toEqual(["1", "4", "10", "13", "16", "19"]);
+    expect(summary.date).toBe("2024-02-01");
+  });
+
+  it("MONTH on the month's last day still reads that day", async () => {
+    phoneWith("2024-02-29T18:00", [
+      usageRecord({ date: "2024-02-28", items: [app("com.whatsapp", 3)] }),
+      usageRecord({ date: "2024-02-29", items: [app("com.whatsapp", 9)] }),
+    ]);
+    const summary = summaryOf(await UsageStatsService.list("MONTH"));
+    expect(summary.totalTimeDaily).toBe(9 * MINUTE);
+  });
+
+  it.each<[string, string, Date | undefined, string, string]>([
+    ["TODAY", "2024-02-04T18:00", undefined, "2024-02-04T00:00", "2024-02-04T18:00"],
+    ["WEEK", "2024-02-04T18:00", undefined, "2024-01-29T00:00", "2024-02-04T18:00"],
+    ["MONTH", "2024-02-04T18:00", undefined, "2024-02-01T00:00", "2024-02-04T18:00"],
+    ["LAST_60_DAYS", "2024-02-04T18:00", undefined, "2024-01-28T00:00", "2024-02-04T18:00"],
+    ["YEAR", "2024-02-04T18:00", new Date("2023-12-25T15:00"), "2023-12-25T00:00", "2024-02-04T18:00"],
+    ["YEAR", "2024-02-04T18:00", undefined, "2024-02-04T00:00", "2024-02-04T18:00"],
+    // São Paulo: 2018-11-04 began at 01:00 (midnight skipped); 2019-02-16 lasted 25 hours.
+    ["WEEK", "2018-11-10T12:00:00-02:00", undefined, "2018-11-04T01:00:00-02:00", "2018-11-10T12:00:00-02:00"],
+    ["LAST_60_DAYS", "2019-02-23T12:00:00-03:00", undefined, "2019-02-16T00:00:00-02:00", "2019-02-23T12:00:00-03:00"],
+  ])("%s at %s reads from local midnight", async (key, now, startDate, start, end) => {
+    phoneWith(now, []);
+    await recordingService().service.list(key as "TODAY", startDate);
+    expect(simulatedPhone.usage.queries).toEqual([{ start: new Date(start).getTime(), end: new Date(end).getTime() }]);
+  });
+
+  it("without any record the summary is empty, with no date", async () => {
+    phoneWith("2024-02-04T18:00", []);
+    await expect(UsageStatsService.list("TODAY")).resolves.toEqual({
+      items: [],
+      totalTime: 0,
+      totalTimeDaily: 0,
+      stackData: [],
+    });
+  });
+
+  it.each<[string, () => void, string]>([
+    ["records but none for today", () => phoneWith("2024-02-04T18:00", [usageRecord({ date: "2024-02-03", items: [app("com.whatsapp", 1)] })]), APPS_ERROR],
+    ["no usage access", () => simulatedPhone.usage.setAccess(false), "Acesso aos dados de uso não concedido."],
+    ["a failure without message", () => simulatedPhone.usage.fail(), APPS_ERROR],
+  ])("fails with %s", async (_case, arrange, message) => {
+    arrange();
+    await expect(UsageStatsService.list("WEEK")).resolves.toEqual(new ServiceError(message));
+  });
+
+  describe("screen-time upload of LAST_60_DAYS", () => {
+    const days = [
+      usageRecord({
+        date: "2024-02-03",
+        items: [
+          app("com.whatsapp", 20, { appName: "WhatsApp" }),
+          app(LAUNCHER, 5),
+          app("com.android.vending", 2),
+          app("com.google.android.gms", 1),
+        ],
+      }),
+      usageRecord({ date: "2024-02-04", items: [app("com.instagram.android", 30, { appName: "Instagram", iconColor: "-2019220" })] }),
+    ];
+
+    it("uploads every record's apps in module order, without launcher, Play Store and Play services", async () => {
+      phoneWith("2024-02-04T18:00", [days[1], days[0]]);
+      const save = jest.spyOn(ScreenTimeService, "save").mockResolvedValue(undefined);
+
+      await UsageStatsService.list("LAST_60_DAYS");
+
+      expect(save).toHaveBeenCalledTimes(1);
+      expect(save).toHaveBeenCalledWith([
+        { date: "2024-02-04", color: "#e1306c", totalTime: 30 * MINUTE, name: "Instagram" },
+        { date: "2024-02-03", color: "#2196f3", totalTime: 20 * MINUTE, name: "WhatsApp" },
+      ]);
+    });
+
+    it("is sent before the summary fails and is never waited for", async () => {
+      phoneWith("2024-02-05T18:00", days);
+      const pending = new Promise<void>(() => undefined);
+      const uploads: unknown[] = [];
+      const service = createUsageStatsService({
+        usageStats,
+        saveScreenTime: (items) => {
+          uploads.push(items);
+          return pending;
+        },
+      });
+
+      await expect(service.list("LAST_60_DAYS")).resolves.toEqual(new ServiceError(APPS_ERROR));
+      expect(uploads).toHaveLength(1);
+    });
+
+    it.each<[string]>([["TODAY"], ["WEEK"], ["MONTH"]])("is not sent by %s", async (key) => {
+      phoneWith("2024-02-04T18:00", days);
+      const { service, uploads } = recordingService();
+      await service.list(key as "TODAY");
+      expect(uploads).toEqual([]);
+    });
+  });
+});
+
+describe("listAppPerWeek", () => {
+  const sameName = { appName: "Mensagens" };
+  const week = [
+    usageRecord({
+      date: "2024-02-02",
+      items: [app("com.google.android.apps.messaging", 10, sameName), app(LAUNCHER, 4), app("com.whatsapp", 30)],
+    }),
+    usageRecord({
+      date: "2024-02-04",
+      items: [
+        app("com.samsung.android.messaging", 25, { ...sameName, iconColor: 0xff00ff00 | 0 }),
+        app("com.google.android.apps.messaging", 5, sameName),
+      ],
+    }),
+    usageRecord({ date: "2024-02-03", items: [app("com.whatsapp", 5)] }),
+  ];
+
+  it("WEEK merges every app of the range by name, launcher included, with one bar per record", async () => {
+    phoneWith("2024-02-04T18:00", week);
+
+    const totals = totalsOf(await UsageStatsService.listAppPerWeek("WEEK"));
+
+    expect(totals.apps.map((entry) => [entry.appName, entry.packageName, entry.totalTimeInForeground / MINUTE, entry.iconColor])).toEqual([
+      ["Mensagens", "com.google.android.apps.messaging", 40, "2196f3"],
+      ["whatsapp", "com.whatsapp", 35, "2196f3"],
+      ["launcher", LAUNCHER, 4, "2196f3"],
+    ]);
+    expect(totals.totalTimeOfApps).toBe(79 * MINUTE);
+    expect(totals.totalTimeToday).toBe(30 * MINUTE);
+    expect(totals.weekAppsStack).toEqual([
+      {
+        label: "sex",
+        stacks: [
+          { value: 10 / 60, color: "#2196f3" },
+          { value: 4 / 60, color: "#2196f3" },
+          { value: 0.5, color: "#2196f3" },
+        ],
+      },
+      { label: "dom", stacks: [{ value: 0.5, color: "#00ff00" }] },
+      { label: "sáb", stacks: [{ value: 5 / 60, color: "#2196f3" }] },
+    ]);
+    expect(simulatedPhone.usage.queries).toEqual([
+      { start: new Date("2024-01-29T00:00").getTime(), end: new Date("2024-02-04T18:00").getTime() },
+    ]);
+  });
+
+  it("two packages with one name are one app here and two in list", async () => {
+    phoneWith("2024-02-04T18:00", [week[1]]);
+    const totals = totalsOf(await UsageStatsService.listAppPerWeek("TODAY"));
+    const summary = summaryOf(await UsageStatsService.list("TODAY"));
+    expect(totals.apps).toHaveLength(1);
+    expect(summary.items).toHaveLength(2);
+  });
+
+  it("TODAY reads from 00:00 and draws no bars", async () => {
+    phoneWith("2024-02-04T18:00", [week[1]]);
+    const totals = totalsOf(await UsageStatsService.listAppPerWeek("TODAY"));
+    expect(totals.weekAppsStack).toEqual([]);
+    expect(totals.totalTimeToday).toBe(30 * MINUTE);
+    expect(simulatedPhone.usage.queries[0].start).toBe(new Date("2024-02-04T00:00").getTime());
+  });
+
+  it.each<[string, UsageRecord[]]>([
+    ["no record for today", [week[0]]],
+    ["no record at all", []],
+  ])("fails with %s", async (_case, records) => {
+    phoneWith("2024-02-04T18:00", records);
+    await expect(UsageStatsService.listAppPerWeek("WEEK")).resolves.toEqual(new ServiceError(APPS_ERROR));
+  });
+});
+
+describe("getTimeToReport", () => {
+  it("adds up every app of today, launcher included", async () => {
+    phoneWith("2024-02-04T18:00", [usageRecord({ date: "2024-02-04", items: [app(LAUNCHER, 3), app("com.whatsapp", 40), app("com.whatsapp", 2)] })]);
+    await expect(UsageStatsService.getTimeToReport()).resolves.toBe(45 * MINUTE);
+  });
+
+  it("is 0 without a record for today", async () => {
+    phoneWith("2024-02-04T18:00", []);
+    await expect(UsageStatsService.getTimeToReport()).resolves.toBe(0);
+  });
+
+  it("fails with the module's message or the default", async () => {
+    simulatedPhone.usage.fail("Binder died");
+    await expect(UsageStatsService.getTimeToReport()).resolves.toEqual(new ServiceError("Binder died"));
+    simulatedPhone.reset();
+    simulatedPhone.usage.fail();
+    await expect(UsageStatsService.getTimeToReport()).resolves.toEqual(new ServiceError(APPS_ERROR));
+  });
+});
