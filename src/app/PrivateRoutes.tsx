@@ -1,7 +1,9 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { StyleSheet, View } from "react-native";
 import { Header } from "../components/Header";
-import { RouteNameScreen } from "../screens/RouteNameScreen";
+import { ProviderBottomSheets } from "../components/ProviderBottomSheets";
+import { ProviderModal } from "../components/ProviderModal";
+import { Profile } from "../screens/Profile";
 import { theme } from "../theme";
 import { CustomTabBottom } from "./CustomTabBottom";
 import { type PrivateStackParamList } from "./navigation";
@@ -14,8 +16,10 @@ export function PrivateRoutes() {
       <Header />
       <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={CustomTabBottom} />
-        <Stack.Screen name="Profile" component={RouteNameScreen} />
+        <Stack.Screen name="Profile" component={Profile} />
       </Stack.Navigator>
+      <ProviderBottomSheets />
+      <ProviderModal />
     </View>
   );
 }

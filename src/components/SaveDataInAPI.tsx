@@ -1,0 +1,66 @@
+import { useEffect, useRef, useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+import { log } from "../app/log";
+import { alertFacility } from "../platform/alert";
+import { ServiceError } from "../services/api";
+import { getCaloriesHistory, getStepsSaveApi, SYNC_STARTED, type SyncResult } from "../services/sensorSync";
+import { handleClose } from "../store/saveDataInAPI";
+import { useAppDispatch } from "../store/store";
+import { theme } from "../theme";
+import { CustomModal } from "./CustomModal";
+import { Loading } from "./Loading";
+
+const TITLE = "Salvamento de dados";
+export const SAVE_DELAY_MS = 2000;
+
+type Progress = { steps: boolean; moves: boolean; calories: boolean };
+
+function succeeded(result: SyncResult, step: string): boolean {
+  if (result instanceof ServiceError) log(step, result.message);
+  return result === SYNC_STARTED;
+}
+
+/**
+ * Uploads today's and yesterday's steps, move minutes and calories two seconds after it shows.
+ * Closing it cancels nothing: the uploads run on and the closing alert still comes.
+ */
+export function SaveDataInAPI() {
+  const dispatch = useAppDispatch();
+  const [progress, setProgress] = useState<Progress>({ steps: false, moves: false, calories: false });
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const mark = (step: keyof Progress) => (result: SyncResult) => {
+      if (succeeded(result, step)) setProgress((current) => ({ ...current, [step]: true }));
+    };
+    setTimeout(() => {
+      void Promise.all([
+        getStepsSaveApi(mark("moves")).then(mark("steps")),
+        getCaloriesHistory().then(mark("calories")),
+      ]).then(() => {
+        dispatch(handleClose());
+        alertFacility.alert(TITLE, "Os dados foram salvos", [{ text: "OK" }]);
+      });
+    }, SAVE_DELAY_MS);
+  }, [dispatch]);
+
+  return (
+    <CustomModal title={TITLE} handleClose={() => dispatch(handleClose())}>
+      <View style={styles.body}>
+        <Loading />
+        <Text style={styles.line}>Salvando dados</Text>
+        {progress.steps ? <Text style={styles.done}>passos salvos</Text> : null}
+        {progress.moves ? <Text style={styles.done}>movimentos salvos</Text> : null}
+        {progress.calories ? <Text style={styles.done}>calorias salvas</Text> : null}
+      </View>
+    </CustomModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { alignItems: "center", gap: 8, minWidth: 240, paddingVertical: 8 },
+  line: { fontFamily: theme.fonts.medium, fontSize: 14, color: theme.colors.neutral.gray_900 },
+  done: { fontFamily: theme.fonts.regular, fontSize: 12, color: theme.colors.neutral.gray_600 },
+});

@@ -1,0 +1,187 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+import { useState } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { handleOpen as openAvatar } from "../../store/avatar";
+import { handleClose as closeGoals, handleOpen as openGoals } from "../../store/goals";
+import { handleClose as closeSelfReport, handleOpen as openSelfReport } from "../../store/selfReport";
+import { useAppDispatch } from "../../store/store";
+import { renderWithStore } from "../../testing/renderWithStore";
+import { theme } from "../../theme";
+import { CustomBottomSheet } from "../CustomBottomSheet";
+import { CustomModal } from "../CustomModal";
+import { type HostEntry, HostSlots } from "../hostSlots";
+import { Loading } from "../Loading";
+import { ProviderModal } from "../ProviderModal";
+
+// The sheet as a plain view that keeps its props, so a test can move it like a drag would.
+const mockSheetClose = jest.fn();
+jest.mock("@gorhom/bottom-sheet", () => {
+  const { createElement, forwardRef, useImperativeHandle } = require("react");
+  const { View: MockView } = require("react-native");
+  const BottomSheet = forwardRef((props: object, ref: unknown) => {
+    useImperativeHandle(ref, () => ({ close: mockSheetClose }));
+    return createElement(MockView, { testID: "bottom-sheet", ...props });
+  });
+  return { __esModule: true, ...jest.requireActual("@gorhom/bottom-sheet/mock"), default: BottomSheet };
+});
+
+let logged: jest.SpyInstance;
+beforeEach(() => {
+  logged = jest.spyOn(console, "log").mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  mockSheetClose.mockClear();
+});
+
+const sheetChange = (index: number) => fireEvent(screen.getByTestId("bottom-sheet"), "change", index);
+
+describe("CustomBottomSheet", () => {
+  it.each<[string, string]>([
+    ["the backdrop", "sheet-backdrop"],
+    ["the close mark", "sheet-close"],
+  ])("pressing %s logs, animates the sheet closed and removes it at once", async (_case, testID) => {
+    const handleClose = jest.fn();
+    await render(<CustomBottomSheet points={["75%"]} handleClose={handleClose} />);
+    await fireEvent.press(screen.getByTestId(testID));
+    expect(handleClose).toHaveBeenCalledTimes(1);
+    expect(mockSheetClose).toHaveBeenCalledTimes(1);
+    expect(logged).toHaveBeenCalledWith("close");
+  });
+
+  it("dims the screen behind the sheet with the dark grey at 70 %", async () => {
+    await render(<CustomBottomSheet points={["75%"]} handleClose={jest.fn()} />);
+    expect(StyleSheet.flatten(screen.getByTestId("sheet-backdrop").props.style)).toMatchObject({
+      backgroundColor: theme.colors.neutral.gray_900,
+      opacity: 0.7,
+    });
+  });
+
+  it.each<[number, number]>([
+    [0, 0],
+    [-1, 1],
+  ])("a move to snap index %p calls handleClose %p times", async (index, calls) => {
+    const handleClose = jest.fn();
+    await render(<CustomBottomSheet points={["47%"]} handleClose={handleClose} />);
+    await sheetChange(index);
+    expect(logged).toHaveBeenCalledWith("handleSheetChanges", index);
+    expect(handleClose).toHaveBeenCalledTimes(calls);
+  });
+
+  it("keeps the snap points and the close operation it was first given", async () => {
+    const first = jest.fn();
+    const later = jest.fn();
+    const { rerender } = await render(<CustomBottomSheet points={["75%"]} handleClose={first} />);
+    await rerender(<CustomBottomSheet points={["30%"]} handleClose={later} />);
+    expect(screen.getByTestId("bottom-sheet").props).toMatchObject({ index: 0, snapPoints: ["75%"] });
+    await sheetChange(-1);
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(later).not.toHaveBeenCalled();
+  });
+});
+
+describe("CustomModal", () => {
+  it("closes only through its close mark", async () => {
+    const handleClose = jest.fn();
+    await render(
+      <CustomModal title="Selecione seu avatar" handleClose={handleClose}>
+        <Text>conteúdo</Text>
+      </CustomModal>,
+    );
+    expect(screen.getByText("Selecione seu avatar")).toBeOnTheScreen();
+    expect(screen.getByText("conteúdo")).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId("modal-layer"));
+    expect(handleClose).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByTestId("modal-close"));
+    expect(handleClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("Loading", () => {
+  it.each<[string, object, object]>([
+    ["no settings", {}, { size: 48, color: theme.colors.neutral.gray_900 }],
+    ["a size of its caller", { size: "small" }, { size: "small", color: theme.colors.neutral.gray_900 }],
+    ["a colour of its caller", { color: "#FFFFFF" }, { size: 48, color: "#FFFFFF" }],
+  ])("with %s", async (_case, settings, expected) => {
+    await render(<Loading testID="spinner" {...settings} />);
+    expect(screen.getByTestId("spinner").props).toMatchObject(expected);
+  });
+});
+
+// Two stand-in sheets on real flags, each with a counter of its own to show whether it kept its state.
+function stubSheet(name: string, close: () => { type: string }) {
+  return function StubSheet() {
+    const dispatch = useAppDispatch();
+    const [presses, setPresses] = useState(0);
+    return (
+      <CustomBottomSheet points={["93%"]} handleClose={() => dispatch(close())}>
+        <View testID={`stub-${name}`}>
+          <Pressable onPress={() => setPresses((count) => count + 1)}>
+            <Text>{`${name}: ${presses}`}</Text>
+          </Pressable>
+        </View>
+      </CustomBottomSheet>
+    );
+  };
+}
+
+const entries: HostEntry[] = [
+  { name: "selfReport", isShown: (state) => state.selfReport.isActive, Component: stubSheet("selfReport", closeSelfReport) },
+  { name: "goals", isShown: (state) => state.goals.isActive, Component: stubSheet("goals", closeGoals) },
+];
+
+describe("a host shows each sheet exactly while its flag is set", () => {
+  it("stacks the goals sheet over the self-report sheet, and closing it leaves the other as it was", async () => {
+    const { store } = await renderWithStore(<HostSlots entries={entries} testID="host" />);
+    expect(screen.queryByTestId("stub-selfReport")).toBeNull();
+
+    await act(() => store.dispatch(openSelfReport()));
+    await fireEvent.press(screen.getByText("selfReport: 0"));
+    await act(() => store.dispatch(openGoals()));
+
+    const drawn = within(screen.getByTestId("host"))
+      .getAllByTestId(/^stub-/)
+      .map((sheet) => sheet.props.testID);
+    expect(drawn).toEqual(["stub-selfReport", "stub-goals"]);
+
+    const goalsBackdrop = screen.getAllByTestId("sheet-backdrop")[1];
+    await fireEvent.press(goalsBackdrop);
+    expect(store.getState().goals.isActive).toBe(false);
+    expect(screen.queryByTestId("stub-goals")).toBeNull();
+    expect(store.getState().selfReport.isActive).toBe(true);
+    expect(screen.getByText("selfReport: 1")).toBeOnTheScreen();
+  });
+
+  it("opens a closed sheet again in its starting state", async () => {
+    const { store } = await renderWithStore(<HostSlots entries={entries} testID="host" />);
+    await act(() => store.dispatch(openGoals()));
+    await fireEvent.press(screen.getByText("goals: 0"));
+    expect(screen.getByText("goals: 1")).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByTestId("sheet-close"));
+    await act(() => store.dispatch(openGoals()));
+    expect(screen.getByText("goals: 0")).toBeOnTheScreen();
+  });
+});
+
+describe("ProviderModal", () => {
+  it("shows the avatar modal while a type is chosen, over the dark layer that does not close it", async () => {
+    const { store } = await renderWithStore(<ProviderModal />);
+    expect(screen.queryByText("Selecione seu avatar")).toBeNull();
+
+    await act(() => store.dispatch(openAvatar({ type: "sleep" })));
+    await fireEvent.press(screen.getByTestId("modal-layer"));
+    expect(screen.getByText("Selecione seu avatar")).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByTestId("modal-close"));
+    expect(store.getState().avatar.isActive).toBe("");
+    expect(screen.queryByText("Selecione seu avatar")).toBeNull();
+  });
+
+  it("shows a modal left open when the app stopped", async () => {
+    await renderWithStore(<ProviderModal />, {
+      preloadedState: { avatar: { imageStepsName: "dog", imageSleepName: "dog", isActive: "steps" } },
+    });
+    expect(screen.getByText("Selecione seu avatar")).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,61 @@
+import { StyleSheet, useWindowDimensions, View } from "react-native";
+import { StackedBarChart } from "react-native-chart-kit";
+import { theme } from "../../theme";
+import { type ChartBar } from "../../utils/chart";
+import { Loading } from "../Loading";
+import { customGraphicWidth, scaleLabel } from "./geometry";
+
+export type CustomGraphicProps = {
+  data: readonly ChartBar[];
+  /** Taken as set when not given. */
+  isLoading?: boolean;
+};
+
+const black = () => "#000";
+
+/** A bar chart of one value per day or month, on the toolkit's stacked bar chart. */
+export function CustomGraphic({ data, isLoading = true }: CustomGraphicProps) {
+  const { width: windowWidth } = useWindowDimensions();
+
+  if (isLoading) {
+    return (
+      <View style={styles.loading} testID="custom-graphic-loading">
+        <Loading />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.clip} testID="custom-graphic">
+      <StackedBarChart
+        data={{
+          labels: data.map((bar) => bar.label),
+          legend: [],
+          data: data.map((bar) => [bar.stacks[0]?.value ?? 0]),
+          barColors: data.map((bar) => bar.stacks[0]?.color ?? theme.colors.primarys.blue_900),
+        }}
+        width={customGraphicWidth(windowWidth, data.length)}
+        height={220}
+        hideLegend={false}
+        formatYLabel={scaleLabel}
+        chartConfig={{
+          backgroundGradientFromOpacity: 0,
+          backgroundGradientToOpacity: 0,
+          color: black,
+          labelColor: black,
+          strokeWidth: 2,
+          barPercentage: 0.4,
+          barRadius: 3,
+          propsForLabels: { fontSize: 0 },
+          propsForVerticalLabels: { fontSize: 14 },
+          propsForHorizontalLabels: { fontSize: 12 },
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { height: 150, alignItems: "center", justifyContent: "center" },
+  clip: { overflow: "hidden" },
+});

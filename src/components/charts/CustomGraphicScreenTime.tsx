@@ -1,0 +1,75 @@
+import { StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import { selectGoals } from "../../store/goals";
+import { useAppSelector } from "../../store/store";
+import { theme } from "../../theme";
+import { type ChartBar } from "../../utils/chart";
+import { screenTimeLayout } from "./geometry";
+
+export type CustomGraphicScreenTimeProps = { data: readonly ChartBar[] };
+
+/** Per day, one overlapping bar per app, an hour scale and a red line at the screen-time goal. */
+export function CustomGraphicScreenTime({ data }: CustomGraphicScreenTimeProps) {
+  const { screenTime } = useAppSelector(selectGoals);
+  const { width } = useWindowDimensions();
+  const layout = screenTimeLayout(data, screenTime);
+
+  return (
+    <View style={[styles.box, { width }]} testID="screen-time-chart">
+      <View style={styles.verticalAxis} />
+      <View style={styles.horizontalAxis} />
+      <Text style={[styles.scaleText, styles.zero]}>0</Text>
+      {layout.scale.map((mark) => (
+        <Text key={mark.bottomPercent} style={[styles.scaleText, styles.scaleMark, { bottom: `${mark.bottomPercent}%` }]}>
+          {mark.text}
+        </Text>
+      ))}
+      {layout.columns.map((column, index) => (
+        <View key={`${index}-${column.label}`} style={StyleSheet.absoluteFill} pointerEvents="none">
+          {column.segments.map((segment, order) => (
+            <View
+              key={order}
+              testID={`screen-time-segment-${index}-${order}`}
+              style={[
+                styles.segment,
+                segment.rounded && styles.roundedTop,
+                { left: column.left, height: `${segment.heightPercent}%`, backgroundColor: segment.color },
+              ]}
+            />
+          ))}
+          <Text style={[styles.dayLabel, { left: column.left }]}>{column.label}</Text>
+        </View>
+      ))}
+      {layout.goalPercent === null ? null : (
+        <View style={[styles.goalLine, { bottom: `${layout.goalPercent}%` }]} testID="screen-time-goal-line" />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { height: 150, marginTop: 20 },
+  verticalAxis: { position: "absolute", left: 20, top: 0, bottom: 0, width: 2, backgroundColor: "#000" },
+  horizontalAxis: { position: "absolute", left: 20, right: 0, bottom: 0, height: 2, backgroundColor: "#000" },
+  goalLine: {
+    position: "absolute",
+    left: 21,
+    right: 0,
+    borderBottomWidth: 0.5,
+    borderStyle: "solid",
+    borderColor: "red",
+    zIndex: 10,
+  },
+  scaleText: { position: "absolute", fontFamily: theme.fonts.regular, fontSize: 8, color: theme.colors.neutral.gray_900 },
+  zero: { left: 0, bottom: "-5%" },
+  scaleMark: { left: -9 },
+  segment: { position: "absolute", bottom: 0, width: 20 },
+  roundedTop: { borderTopLeftRadius: 2, borderTopRightRadius: 2 },
+  dayLabel: {
+    position: "absolute",
+    bottom: -20,
+    zIndex: 10,
+    fontFamily: theme.fonts.regular,
+    fontSize: 10,
+    color: theme.colors.neutral.gray_900,
+  },
+});

@@ -1,0 +1,2 @@
+export { CustomGraphic, type CustomGraphicProps } from "./CustomGraphic";
+export { CustomGraphicScreenTime, type CustomGraphicScreenTimeProps } from "./CustomGraphicScreenTime";

@@ -1,0 +1,43 @@
+import { clampPercentage, fixed, wholePercentText } from "../geometry";
+
+describe("clampPercentage: how much a ring, arc or bar is filled", () => {
+  it.each<[number, number]>([
+    [42.5, 42.5],
+    [0, 0],
+    [100, 100],
+    [150, 100],
+    [250, 100],
+    [-5, 0],
+    [Number.NaN, 0],
+  ])("%p fills %p", (value, expected) => {
+    expect(clampPercentage(value)).toBe(expected);
+  });
+});
+
+describe("wholePercentText: the share as read, unlimited", () => {
+  it.each<[number, string]>([
+    [76, "76%"],
+    [104.6, "105%"],
+    [33.4, "33%"],
+    [0.5, "1%"],
+    [2.5, "3%"],
+    [-0.4, "0%"],
+    [-2.5, "-3%"],
+    [Number.NaN, "0%"],
+  ])("%p reads %s", (value, expected) => {
+    expect(wholePercentText(value)).toBe(expected);
+  });
+});
+
+describe("fixed: n decimals, halves away from zero", () => {
+  it.each<[number, number, string]>([
+    [1.25, 1, "1.3"],
+    [-1.25, 1, "-1.3"],
+    [0.5, 1, "0.5"],
+    [2, 1, "2.0"],
+    [0.125, 2, "0.13"],
+    [0, 1, "0.0"],
+  ])("%p with %p decimals is %s", (value, decimals, expected) => {
+    expect(fixed(value, decimals)).toBe(expected);
+  });
+});

@@ -1,0 +1,25 @@
+/** Rounds halves away from zero, as every figure of the app is rounded. */
+export function roundHalfAway(value: number, decimals = 0): number {
+  const factor = 10 ** decimals;
+  const rounded = (Math.sign(value) * Math.round(Math.abs(value) * factor)) / factor;
+  return rounded === 0 ? 0 : rounded;
+}
+
+/** A figure with exactly `decimals` digits after the point. */
+export function fixed(value: number, decimals: number): string {
+  return roundHalfAway(value, decimals).toFixed(decimals);
+}
+
+/** How much of a ring, arc or bar is filled: 0 to 100, nothing for a value that is not a number. */
+export function clampPercentage(value: number): number {
+  if (Number.isNaN(value)) return 0;
+  return Math.min(100, Math.max(0, value));
+}
+
+/** The share as people read it: whole, unlimited, with "%". */
+export function wholePercentText(value: number): string {
+  return `${fixed(Number.isNaN(value) ? 0 : value, 0)}%`;
+}
+
+/** The gauge's arc: 270 degrees from the lower left, clockwise over the top, to the lower right. */
+export const GAUGE_ARC = { sweep: 270, rotation: 225 } as const;
