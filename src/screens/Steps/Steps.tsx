@@ -78,7 +78,9 @@ export function Steps() {
     }, [period, goal, installed, createdAt]),
   );
 
+  // The chosen period again would start no load, and the loading face would never lift.
   const choosePeriod = (key: PeriodKey) => {
+    if (key === period) return;
     setLoading(true);
     setPeriod(key);
   };

@@ -251,4 +251,16 @@ describe("history periods", () => {
     expect(selected("semana")).toBe(false);
     expect(alertQueue.pending()).toEqual([]);
   });
+
+  it("pressing the period already chosen reads nothing and keeps the chart", async () => {
+    simulatedPhone.fitness.load(walked([at(10, 200, 1), at(10, 300)]));
+    await renderSteps();
+    await screen.findByText("300 passos!");
+    const reads = simulatedPhone.fitness.queries.length;
+
+    await fireEvent.press(screen.getByText("semana"));
+    expect(simulatedPhone.fitness.queries).toHaveLength(reads);
+    expect(screen.queryByTestId("steps-loading")).toBeNull();
+    expect(barLabels()).toEqual(["ter", "qua"]);
+  });
 });

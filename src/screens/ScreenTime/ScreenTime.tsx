@@ -1,0 +1,177 @@
+import { MaterialIcons } from "@expo/vector-icons";
+import { useEffect, useState } from "react";
+import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
+import { CustomGraphicScreenTime } from "../../components/charts";
+import { ButtonText, ButtonTextIcon, PeriodText } from "../../components/form";
+import { Loading } from "../../components/Loading";
+import { CircleProgress, Info, ScreenTimeApp, SubHeader } from "../../components/widgets";
+import { ServiceError } from "../../services/api";
+import { type AppUsage, UsageStatsService } from "../../services/UsageStatsService";
+import { selectGoals } from "../../store/goals";
+import { handleClose } from "../../store/permissions";
+import { useAppDispatch, useAppSelector } from "../../store/store";
+import { theme } from "../../theme";
+import { type PeriodKey } from "../../utils/calendar";
+import { type ChartBar } from "../../utils/chart";
+import { calculatePercentageOfDay, convertMillisecondsToTime } from "../../utils/duration";
+import { openApp, openUsageAcessSettings } from "../../utils/launchers";
+import { appRow, type AppRow, isOverGoal, SCREEN_TIME_PERIODS } from "./figures";
+
+/** Today's phone use against the day and the goal, and the apps of today or of the week. */
+export function ScreenTime() {
+  const dispatch = useAppDispatch();
+  const { screenTime: goal } = useAppSelector(selectGoals);
+
+  const [period, setPeriod] = useState<PeriodKey>("TODAY");
+  const [loading, setLoading] = useState(true);
+  const [hasApps, setHasApps] = useState(false);
+  const [apps, setApps] = useState<AppUsage[]>([]);
+  const [totalOfApps, setTotalOfApps] = useState(0);
+  const [todayTotal, setTodayTotal] = useState(0);
+  const [weekStacks, setWeekStacks] = useState<ChartBar[]>([]);
+  const [selectedKey, setSelectedKey] = useState<string | null>(null);
+
+  const rows = apps.map((app) => appRow(app, totalOfApps));
+
+  // Only on the first show and on a change of period: the tab keeps the screen, and a focus
+  // alone does not read again.
+  useEffect(() => {
+    void UsageStatsService.listAppPerWeek(period).then((result) => {
+      if (result instanceof ServiceError) {
+        setHasApps(false);
+      } else {
+        setApps(result.apps);
+        setTotalOfApps(result.totalTimeOfApps);
+        setWeekStacks(result.weekAppsStack);
+        setTodayTotal(result.totalTimeToday);
+        if (result.apps.length > 0) setHasApps(true);
+      }
+      setLoading(false);
+    });
+  }, [period]);
+
+  // The chosen period again would start no load, and the loading face would never lift.
+  const choosePeriod = (key: PeriodKey) => {
+    if (key === period) return;
+    setLoading(true);
+    setPeriod(key);
+  };
+
+  const toggle = (row: AppRow) => setSelectedKey((current) => (current === row.key ? null : row.key));
+
+  if (loading) {
+    return (
+      <View style={styles.loading} testID="screen-time-loading">
+        <Loading />
+      </View>
+    );
+  }
+
+  if (!hasApps) {
+    return (
+      <View style={styles.invitation}>
+        <Text style={styles.invitationText}>
+          Necessário permissão <Text style={styles.bold}>acessar dados de uso</Text> para visualização de seu tempo de
+          tela
+        </Text>
+        <ButtonText
+          title="Ativar permissão acessar dados de uso"
+          onPress={() => openUsageAcessSettings(() => dispatch(handleClose()))}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <SubHeader title="Tempo de tela hoje" subtitle="Resumo do autorrelato" />
+      <Pressable style={styles.today} testID="screen-time-today">
+        <View style={styles.todayLine}>
+          <CircleProgress percentage={calculatePercentageOfDay(todayTotal)} label="dia acordado" leftPosition={19} />
+          <Text style={styles.todayTime}>{convertMillisecondsToTime(todayTotal, "extensive")}</Text>
+        </View>
+        {isOverGoal(todayTotal, goal) ? <Info title="Você ficou muito tempo no celular, fique atento!" /> : null}
+      </Pressable>
+
+      <View style={styles.section}>
+        <Text style={styles.title}>Histórico</Text>
+        <View style={styles.periods}>
+          {SCREEN_TIME_PERIODS.map(({ key, text }) => (
+            <PeriodText key={key} period={text} isFocused={key === period} onPress={() => choosePeriod(key)} />
+          ))}
+        </View>
+        {period === "TODAY" ? null : (
+          <View style={styles.chart}>
+            <CustomGraphicScreenTime data={weekStacks} />
+          </View>
+        )}
+      </View>
+
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={rows}
+        keyExtractor={(row) => row.key}
+        showsVerticalScrollIndicator={false}
+        ItemSeparatorComponent={Separator}
+        renderItem={({ item }) => (
+          <View testID="screen-time-row">
+            <ScreenTimeApp
+              name={item.name}
+              time={item.time}
+              uri={item.uri}
+              color={item.color}
+              percentage={item.percentage}
+              onPress={() => toggle(item)}
+            />
+            {item.key === selectedKey ? (
+              <View style={styles.block} testID="screen-time-block">
+                <Text style={styles.blockTitle}>Bloquear Aplicativo</Text>
+                <Text style={styles.blockText}>O aplicativo está te atrapalhando? Bloqueie o uso dele </Text>
+                <ButtonTextIcon
+                  title="Bloquear notificações"
+                  startIcon={<MaterialIcons name="block-flipped" size={20} color={theme.colors.neutral.gray_900} />}
+                  onPress={() => openApp(item.packageName)}
+                />
+              </View>
+            ) : null}
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const { neutral } = theme.colors;
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, paddingTop: 30, alignItems: "center", backgroundColor: neutral.white },
+  screen: { flex: 1, backgroundColor: neutral.white },
+  invitation: { flex: 1, padding: 20, gap: 20, justifyContent: "center", backgroundColor: neutral.white },
+  invitationText: {
+    fontFamily: theme.fonts.regular,
+    fontSize: 16,
+    lineHeight: 24,
+    textAlign: "center",
+    color: neutral.gray_900,
+  },
+  bold: { fontFamily: theme.fonts.bold },
+  today: { paddingHorizontal: 20, gap: 12 },
+  todayLine: { flexDirection: "row", alignItems: "center", gap: 16 },
+  todayTime: { flexShrink: 1, fontFamily: theme.fonts.bold, fontSize: 18, color: neutral.gray_900 },
+  section: { paddingHorizontal: 20, marginTop: 24, gap: 12 },
+  title: { fontFamily: theme.fonts.semibold, fontSize: 16, color: neutral.gray_900 },
+  periods: { flexDirection: "row", gap: 8 },
+  // Room for the day labels, which hang 20 below the chart's box.
+  chart: { marginBottom: 20 },
+  list: { flex: 1, marginTop: 16 },
+  listContent: { paddingHorizontal: 20, paddingBottom: 24 },
+  separator: { height: 20 },
+  block: { marginTop: 12, padding: 16, gap: 8, borderRadius: 16, backgroundColor: neutral.gray_50 },
+  blockTitle: { fontFamily: theme.fonts.semibold, fontSize: 14, color: neutral.gray_900 },
+  blockText: { fontFamily: theme.fonts.regular, fontSize: 12, color: neutral.gray_700 },
+});

@@ -1,0 +1,40 @@
+import { type AppUsage } from "../../../services/UsageStatsService";
+import { appRow, isOverGoal } from "../figures";
+
+const HOUR = 3_600_000;
+const MINUTE = 60_000;
+
+const app = (fields: Partial<AppUsage> = {}): AppUsage => ({
+  packageName: "com.whatsapp",
+  appName: "WhatsApp",
+  totalTimeInForeground: 0,
+  iconColor: "25d366",
+  icon: "iVBORw0KGgo=",
+  ...fields,
+});
+
+describe("isOverGoal", () => {
+  it.each<[string, number, number | null, boolean]>([
+    ["5 h 1 min against 5 h", 5 * HOUR + MINUTE, 5, true],
+    ["exactly 5 h against 5 h", 5 * HOUR, 5, false],
+    ["one millisecond over", 5 * HOUR + 1, 5, true],
+    ["a fractional goal of 1.5 h, just over", 1.5 * HOUR + 1, 1.5, true],
+    ["any use against a goal of 0", 1, 0, true],
+    ["no use against a goal of 0", 0, 0, false],
+    ["a goal without a value", 10 * HOUR, null, false],
+  ])("%s", (_, todayTotal, goal, expected) => {
+    expect(isOverGoal(todayTotal, goal)).toBe(expected);
+  });
+});
+
+describe("appRow", () => {
+  it.each<[string, AppUsage, number, Partial<ReturnType<typeof appRow>>]>([
+    ["a third of the total", app({ totalTimeInForeground: HOUR }), 3 * HOUR, { time: "1h", percentage: 100 / 3 }],
+    ["a total of 0", app({ totalTimeInForeground: 0 }), 0, { time: "0min", percentage: 0 }],
+    ["under a minute", app({ totalTimeInForeground: 59_999 }), HOUR, { time: "0min" }],
+    ["the icon as a picture address", app(), HOUR, { uri: "data:image/png;base64,iVBORw0KGgo=" }],
+    ["no icon (the default picture)", app({ icon: "" }), HOUR, { uri: "" }],
+  ])("%s", (_, usage, total, expected) => {
+    expect(appRow(usage, total)).toMatchObject(expected);
+  });
+});

@@ -1,0 +1,1 @@
+export { ScreenTime } from "./ScreenTime";
