@@ -56,12 +56,11 @@ const NOT_UPLOADED = new Set([LAUNCHER, "com.android.vending", "com.google.andro
 
 /**
  * An ARGB integer (a number, possibly negative, or its decimal text) as the six hexadecimal
- * digits of its colour. The alpha is dropped after padding to eight digits, so that a colour
- * with an alpha below 0x10 keeps all six (a plain hex text would lose leading digits).
+ * digits of its colour, alpha dropped. Padding to six keeps every digit of a colour whose
+ * alpha is below 0x10 (its bare hex text would lose leading digits and no longer be a colour).
  */
 export function iconColorText(iconColor: number | string): string {
-  const unsigned = Number(iconColor) >>> 0;
-  return unsigned.toString(16).padStart(8, "0").slice(2);
+  return (Number(iconColor) & 0xffffff).toString(16).padStart(6, "0");
 }
 
 function withColorText(entry: UsageEntry): AppUsage {

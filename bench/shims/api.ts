@@ -1,0 +1,20 @@
+// Stands in for src/services/api.ts in benchmarks: the same ServiceError, and an HTTP client
+// that sends nothing (the real one pulls in the store and React Native).
+export class ServiceError {
+  constructor(readonly message: string) {}
+}
+
+export const OWN_PACKAGENAME = "com.quorvelastin";
+
+export const Api = {
+  post: async () => ({ data: undefined }),
+  get: async () => ({ data: undefined }),
+};
+
+export async function completionOf(): Promise<void> {
+  return undefined;
+}
+
+export async function bodyOf(): Promise<undefined> {
+  return undefined;
+}
