@@ -3,6 +3,8 @@ import { type ComponentType } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { CustomTabBottomItem } from "../components/CustomTabBottomItem";
 import { RouteNameScreen } from "../screens/RouteNameScreen";
+import { ScreenTime } from "../screens/ScreenTime";
+import { Steps } from "../screens/Steps";
 import { theme } from "../theme";
 import { type TabParamList } from "./navigation";
 
@@ -12,10 +14,10 @@ type TabRow = { route: keyof TabParamList; screen: ComponentType; label: string;
 
 /** Left to right. */
 const tabs: readonly TabRow[] = [
-  { route: "Steps", screen: RouteNameScreen, label: "PASSOS", icon: "steps" },
+  { route: "Steps", screen: Steps, label: "PASSOS", icon: "steps" },
   { route: "Sleep", screen: RouteNameScreen, label: "SONO", icon: "sleep" },
   { route: "HomeBottom", screen: RouteNameScreen, label: "INÍCIO", icon: "home" },
-  { route: "ScreenTime", screen: RouteNameScreen, label: "TELA", icon: "screen" },
+  { route: "ScreenTime", screen: ScreenTime, label: "TELA", icon: "screen" },
   { route: "Reports", screen: RouteNameScreen, label: "RELATÓRIOS", icon: "reports" },
 ];
 
