@@ -1,10 +1,13 @@
 import { mkdirSync } from "node:fs";
+import { STATUS_CODES } from "node:http";
+import type { Duplex } from "node:stream";
 import path from "node:path";
 import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { type AppConfig, defaultConfig } from "./config.ts";
+import { errorBody, STATUS_MESSAGES } from "./errors.ts";
 import { createMailer } from "./lib/mailer.ts";
 import { createHasher } from "./lib/passwords.ts";
 import { authPlugin, requireUser } from "./plugins/auth.ts";
@@ -46,6 +49,26 @@ function loggerOptions(logger: AppConfig["logger"]): FastifyServerOptions["logge
   };
 }
 
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, STATUS_MESSAGES[408]!],
+  HPE_HEADER_OVERFLOW: [431, "Os cabeçalhos da requisição são grandes demais."],
+};
+
+/** A request node could not read (too slow, malformed): answered in the usual errors shape, then cut. */
+function clientErrorHandler(this: FastifyInstance, err: Error & { code?: string }, socket: Duplex) {
+  if (err.code === "ECONNRESET" || socket.destroyed) return;
+  const [status, message] = CLIENT_ERRORS[err.code ?? ""] ?? [400, STATUS_MESSAGES[400]!];
+  this.log.debug({ err }, "client error");
+  if (socket.writable) {
+    const body = JSON.stringify(errorBody([message]));
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
+}
+
 /** "*" in an allowed origin stands for any run of characters, e.g. "http://localhost:*". */
 export function originMatchers(origins: string[]): (string | RegExp)[] {
   return origins.map((origin) => {
@@ -66,7 +89,17 @@ export async function buildApp(overrides: Partial<AppConfig> = {}): Promise<Fast
     bodyLimit: config.jsonBodyLimit,
     // wrong types are refused instead of being coerced into something else
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true } },
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.connectionTimeoutMs,
+    http: {
+      requestTimeout: config.requestTimeoutMs,
+      headersTimeout: Math.min(60_000, config.requestTimeoutMs),
+      // node looks for overdue requests only this often (30 s by default)
+      connectionsCheckingInterval: Math.max(50, Math.min(5_000, Math.floor(config.requestTimeoutMs / 10))),
+    },
+    clientErrorHandler,
   });
+  if (config.onRoute) app.addHook("onRoute", config.onRoute);
 
   app.decorate("config", config);
   app.decorate("hasher", createHasher(config.hash));

@@ -1,4 +1,5 @@
 import path from "node:path";
+import type { RouteOptions } from "fastify";
 
 export type HashParams = { memoryCost: number; timeCost: number; parallelism: number };
 
@@ -34,8 +35,14 @@ export type AppConfig = {
   jsonBodyLimit: number;
   ingestBodyLimit: number;
   pictureLimit: number;
+  /** A request not received whole within this time is answered 408 and its connection closed. */
+  requestTimeoutMs: number;
+  /** A connection that sends nothing for this long is closed. */
+  connectionTimeoutMs: number;
   logger: false | { level: string; stream?: { write(line: string): void } };
   now: () => number;
+  /** Sees every route as it is registered, e.g. for tests that walk all routes. */
+  onRoute?: (route: RouteOptions) => void;
 };
 
 // OWASP's first argon2id recommendation: 19 MiB, two passes, one lane.
@@ -43,8 +50,9 @@ export const OWASP_HASH: HashParams = { memoryCost: 19_456, timeCost: 2, paralle
 
 const MINUTE = 60_000;
 
+// sign-in limits count failed sign-ins only; the others count every request
 export const DEFAULT_LIMITS: RateLimits = {
-  signInPerClient: { max: 30, windowMs: 10 * MINUTE },
+  signInPerClient: { max: 10, windowMs: 15 * MINUTE },
   signInPerAddress: { max: 10, windowMs: 15 * MINUTE },
   recoveryPerClient: { max: 10, windowMs: 60 * MINUTE },
   recoveryPerAddress: { max: 3, windowMs: 60 * MINUTE },
@@ -70,6 +78,9 @@ export function defaultConfig(overrides: Partial<AppConfig> = {}): AppConfig {
     // two days of minute buckets is ~2,880 items of ~90 bytes; this leaves ample room
     ingestBodyLimit: 5 * MiB,
     pictureLimit: 5 * MiB,
+    // long enough for a 5 MiB picture over a slow mobile link, short enough to shed a dribbling client
+    requestTimeoutMs: 120_000,
+    connectionTimeoutMs: 30_000,
     logger: { level: "info" },
     now: Date.now,
     ...overrides,
@@ -83,6 +94,15 @@ export function scaleLimits(limits: RateLimits, factor: number): RateLimits {
 }
 
 type Env = Record<string, string | undefined>;
+
+function portNumber(env: Env): number | undefined {
+  const raw = env.PORT;
+  if (raw === undefined || raw.trim() === "") return undefined;
+  const value = Number(raw);
+  // 0 lets the system pick a free port
+  if (!Number.isInteger(value) || value < 0 || value > 65_535) throw new Error(`PORT must be a port number, got "${raw}"`);
+  return value;
+}
 
 function positiveNumber(env: Env, name: string): number | undefined {
   const raw = env[name];
@@ -103,7 +123,7 @@ export function configFromEnv(env: Env): ServerSettings {
   const defaults = defaultConfig();
   const publicUrl = text(env, "PUBLIC_URL");
   const origins = text(env, "CORS_ORIGINS");
-  const port = positiveNumber(env, "PORT") ?? 3333;
+  const port = portNumber(env) ?? 3333;
   const host = text(env, "HOST") ?? "127.0.0.1";
   const config = defaultConfig({
     dataDir: path.resolve(text(env, "DATA_DIR") ?? "data"),

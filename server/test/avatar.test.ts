@@ -3,13 +3,14 @@ import { readdirSync } from "node:fs";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import { assertRefused, PUBLIC_URL, TestServer, type Reply } from "./helpers.ts";
+import { gif, jpeg, png, webp } from "./images.ts";
 
 type Customer = Awaited<ReturnType<TestServer["customer"]>>;
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)]);
-const GIF = Buffer.concat([Buffer.from("GIF89a"), Buffer.alloc(64, 3)]);
-const WEBP = Buffer.concat([Buffer.from("RIFF"), Buffer.from([60, 0, 0, 0]), Buffer.from("WEBPVP8 "), Buffer.alloc(52, 4)]);
+const PNG = png(4, 4);
+const JPEG = jpeg(640, 480);
+const GIF = gif(1, 1);
+const WEBP = webp(320, 200);
 
 function multipart(parts: { field: string; filename?: string; type?: string; data: Buffer | string }[]) {
   const boundary = "----ezolvi-test-boundary";
@@ -41,16 +42,17 @@ describe("profile picture", () => {
     return server.request({ method: "POST", url: "/avatar", payload, headers: { ...headers, authorization: `Bearer ${token}` } });
   };
 
-  // the declared type is whatever the phone derived from the file name; it must not matter
-  const kinds: [string, Buffer, string, string][] = [
-    ["png declared as image/JPG", PNG, "image/JPG", "image/png"],
-    ["jpeg declared as image", JPEG, "image", "image/jpeg"],
-    ["gif", GIF, "image/gif", "image/gif"],
-    ["webp", WEBP, "image/webp", "image/webp"],
+  // the declared type is what the phone derived from the file name: "image/" and the extension as written, or "image"
+  const kinds: [string, Buffer, string, string, string][] = [
+    ["jpeg from foto.JPG", JPEG, "foto.JPG", "image/JPG", "image/jpeg"],
+    ["jpeg from a name without extension", JPEG, "foto", "image", "image/jpeg"],
+    ["png from foto.PNG", PNG, "foto.PNG", "image/PNG", "image/png"],
+    ["gif", GIF, "foto.gif", "image/gif", "image/gif"],
+    ["webp", WEBP, "foto.webp", "image/webp", "image/webp"],
   ];
-  for (const [name, bytes, declared, served] of kinds) {
+  for (const [name, bytes, filename, declared, served] of kinds) {
     it(`stores a ${name} under a random name and serves it from an absolute address`, async () => {
-      const reply = await upload(ana.token, [{ field: "file", filename: "foto.JPG", type: declared, data: bytes }]);
+      const reply = await upload(ana.token, [{ field: "file", filename, type: declared, data: bytes }]);
       assert.equal(reply.status, 201, reply.raw);
       const url: string = reply.body.file.url;
       assert.ok(url.startsWith(`${PUBLIC_URL}/files/`), url);
@@ -81,6 +83,17 @@ describe("profile picture", () => {
     ["a picture in another field", [{ field: "photo", filename: "x.png", type: "image/png", data: PNG }], 400],
     ["a form without a file", [{ field: "name", data: "ana" }], 400],
     ["a picture over the size limit", [{ field: "file", filename: "big.png", type: "image/png", data: Buffer.concat([PNG, Buffer.alloc(65 * 1024)]) }], 413],
+    ["a png declared as a jpeg", [{ field: "file", filename: "x.jpg", type: "image/jpeg", data: PNG }], 415],
+    ["a png named as a gif", [{ field: "file", filename: "x.gif", type: "image/png", data: PNG }], 415],
+    ["a jpeg named as a page", [{ field: "file", filename: "x.html", type: "image/jpeg", data: JPEG }], 415],
+    ["a jpeg declared as a page", [{ field: "file", filename: "x", type: "text/html", data: JPEG }], 415],
+    ["a png cut off inside its header", [{ field: "file", filename: "x.png", type: "image/png", data: PNG.subarray(0, 20) }], 415],
+    ["a jpeg without a frame header", [{ field: "file", filename: "x.jpg", type: "image/jpeg", data: Buffer.from([0xff, 0xd8, 0xff, 0xd9]) }], 415],
+    ...([
+      ["png", png(100_000, 100_000)], ["jpeg", jpeg(65_535, 65_535)], ["gif", gif(65_535, 65_535)], ["webp", webp(1 << 24, 1 << 24)],
+      ["png one pixel too wide", png(8193, 1)], ["png of 49 megapixels", png(7000, 7000)],
+    ] as const).map(([name, data]): [string, Parameters<typeof multipart>[0], number] =>
+      [`a decompression bomb: ${name}`, [{ field: "file", filename: "x", type: "image", data }], 422]),
   ];
   for (const [name, parts, status] of refusals) {
     it(`refuses ${name} and stores nothing`, async () => {
@@ -92,6 +105,11 @@ describe("profile picture", () => {
       assert.deepEqual(await avatar(), avatarBefore);
     });
   }
+
+  it("takes a picture at the size limits", async () => {
+    const reply = await upload(ana.token, [{ field: "file", filename: "x.png", type: "image/png", data: png(8192, 4882) }]);
+    assert.equal(reply.status, 201, reply.raw);
+  });
 
   it("refuses a body that is not multipart", async () => {
     assertRefused(await ana.api.post("/avatar", { file: "data:image/png;base64,AAAA" }), 415);

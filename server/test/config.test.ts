@@ -32,4 +32,9 @@ describe("settings from the environment", () => {
     assert.throws(() => configFromEnv({ TOKEN_TTL_DAYS: "trinta" }), /TOKEN_TTL_DAYS/);
     assert.throws(() => configFromEnv({ PORT: "-1" }), /PORT/);
   });
+
+  it("takes port 0 for a port the system picks, and refuses what is no port", () => {
+    assert.equal(configFromEnv({ PORT: "0" }).port, 0);
+    for (const bad of ["65536", "80.5", "http"]) assert.throws(() => configFromEnv({ PORT: bad }), /PORT/, bad);
+  });
 });

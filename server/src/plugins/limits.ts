@@ -46,3 +46,57 @@ export function attemptLimit(
     }
   };
 }
+
+type Window = { count: number; resetAt: number };
+
+const MAX_COUNTERS = 20_000;
+
+/**
+ * Counts failed attempts per client address and per e-mail in fixed windows, in memory.
+ * An attempt counts as failed from its start, so a burst of parallel guesses is counted
+ * before any hash is done; `succeeded` takes it back.
+ */
+export function failureLimit(app: FastifyInstance, perClient: Limit, perAddress: Limit) {
+  const windows = new Map<string, Window>();
+
+  function prune(now: number) {
+    for (const [key, w] of windows) if (w.resetAt <= now) windows.delete(key);
+    // still full: the oldest windows go first
+    for (const key of windows.keys()) {
+      if (windows.size < MAX_COUNTERS) break;
+      windows.delete(key);
+    }
+  }
+
+  function count(key: string, limit: Limit, now: number): Window {
+    let w = windows.get(key);
+    if (!w || w.resetAt <= now) {
+      if (windows.size >= MAX_COUNTERS) prune(now);
+      w = { count: 0, resetAt: now + limit.windowMs };
+      windows.set(key, w);
+    }
+    w.count++;
+    return w;
+  }
+
+  return {
+    /** Counts the attempt; throws a 429 when it is over a limit. */
+    begin(request: FastifyRequest): { succeeded(): void } {
+      const now = app.config.now();
+      const counted: [Window, Limit][] = [
+        [count(`ip|${request.ip}`, perClient, now), perClient],
+        [count(`email|${emailOf(request) ?? ""}`, perAddress, now), perAddress],
+      ];
+      const over = counted.filter(([w, limit]) => w.count > limit.max);
+      if (over.length > 0) {
+        const wait = Math.max(...over.map(([w]) => w.resetAt - now));
+        throw new HttpError(429, STATUS_MESSAGES[429]!, { "retry-after": String(Math.max(1, Math.ceil(wait / 1000))) });
+      }
+      return {
+        succeeded() {
+          for (const [w] of counted) w.count = Math.max(0, w.count - 1);
+        },
+      };
+    },
+  };
+}

@@ -3,7 +3,7 @@ import { HttpError } from "../errors.ts";
 import { toIso, parseInstant, isDayKey } from "../lib/dates.ts";
 import { isEmail, isPhone, MAX_PASSWORD, normaliseEmail, passwordLengthProblem } from "../lib/rules.ts";
 import { hashToken, newToken } from "../lib/tokens.ts";
-import { attemptLimit } from "../plugins/limits.ts";
+import { attemptLimit, failureLimit } from "../plugins/limits.ts";
 import { userPayload, userSchema } from "./present.ts";
 
 type SignInBody = { email: string; password: string };
@@ -112,17 +112,18 @@ function isUniqueViolation(err: unknown): boolean {
 export async function accountRoutes(app: FastifyInstance) {
   const { limits } = app.config;
 
-  app.post<{ Body: SignInBody }>("/auth", {
-    schema: signInSchema,
-    preHandler: attemptLimit(app, "sign-in", limits.signInPerClient, limits.signInPerAddress),
-  }, async (request) => {
+  const signInFailures = failureLimit(app, limits.signInPerClient, limits.signInPerAddress);
+
+  app.post<{ Body: SignInBody }>("/auth", { schema: signInSchema }, async (request) => {
     const { repos, hasher, config } = app;
+    const attempt = signInFailures.begin(request);
     const user = repos.users.byEmail(normaliseEmail(request.body.email));
     // an unknown e-mail costs the same hash work as a wrong password
     const ok = user
       ? await hasher.verify(user.password_hash, request.body.password)
       : await hasher.verifyNothing(request.body.password);
     if (!user || !ok) throw new HttpError(422, WRONG_CREDENTIALS);
+    attempt.succeeded();
 
     const token = newToken();
     const now = config.now();

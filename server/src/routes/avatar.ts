@@ -3,7 +3,7 @@ import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { HttpError } from "../errors.ts";
 import { toIso } from "../lib/dates.ts";
-import { sniffImage } from "../lib/images.ts";
+import { declaredMatches, fitsLimits, imageSize, MAX_PIXELS, MAX_SIDE, sniffImage } from "../lib/images.ts";
 import { randomName } from "../lib/tokens.ts";
 import { avatarPayload, avatarSchema } from "./present.ts";
 
@@ -20,9 +20,16 @@ export async function avatarRoutes(app: FastifyInstance) {
     const part = await request.file({ limits: { fileSize: config.pictureLimit, files: 1 } });
     if (!part || part.fieldname !== "file") throw new HttpError(400, "Envie a imagem no campo \"file\".");
     const bytes = await part.toBuffer();
-    // the declared type comes from the file name on the phone; only the bytes are trusted
+    // the kind is read from the bytes; a declared type or extension may only agree with them
     const kind = sniffImage(bytes);
-    if (!kind) throw new HttpError(415, "O arquivo não é uma imagem PNG, JPEG, WebP ou GIF.");
+    const size = kind && imageSize(bytes, kind);
+    if (!kind || !size) throw new HttpError(415, "O arquivo não é uma imagem PNG, JPEG, WebP ou GIF.");
+    if (!declaredMatches(kind, part.mimetype, part.filename)) {
+      throw new HttpError(415, "O tipo ou a extensão do arquivo não correspondem à imagem enviada.");
+    }
+    if (!fitsLimits(size)) {
+      throw new HttpError(422, `A imagem é grande demais: no máximo ${MAX_SIDE} × ${MAX_SIDE} pixels e ${MAX_PIXELS / 1e6} megapixels.`);
+    }
 
     const storedName = `${randomName()}.${kind.ext}`;
     await writeFile(path.join(dir, storedName), bytes, { flag: "wx", mode: 0o644 });
