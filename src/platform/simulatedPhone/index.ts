@@ -2,6 +2,7 @@
  * The simulated phone behind every browser and test implementation of the platform layer:
  * one in-memory model that tests set to the scenario they need.
  */
+import { exposeToBrowserJourneys } from "./browserHook";
 import { createFitnessSimulation } from "./fitness";
 import { createLauncherSimulation } from "./launcher";
 import { createLocationSimulation } from "./location";
@@ -77,3 +78,5 @@ export const simulatedPhone = {
     state.permissionAnswers.set(permission, answer);
   },
 };
+
+exposeToBrowserJourneys(simulatedPhone);
