@@ -1,3 +1,4 @@
+import { Goals } from "./Goals";
 import { HostSlots, type HostEntry } from "./hostSlots";
 import { Permissions } from "./Permissions";
 
@@ -7,6 +8,7 @@ import { Permissions } from "./Permissions";
  * sheet is one row: `{ name: "goals", isShown: (state) => state.goals.isActive, Component: Goals }`.
  */
 export const bottomSheets: readonly HostEntry[] = [
+  { name: "goals", isShown: (state) => state.goals.isActive, Component: Goals },
   { name: "permissions", isShown: (state) => state.permissions.isActive, Component: Permissions },
 ];
 

@@ -3,8 +3,8 @@ import { Api, bodyOf } from "./api";
 /** As the server answers: hours in lower case with an underscore. */
 export type Goals = { steps: number; screen_time: number; sleep_time: number };
 
-/** As the server takes them: hours in lower camel case. */
-export type GoalsRequest = { steps: number; screenTime: number; sleepTime: number };
+/** As the server takes them: hours in lower camel case; a goal typed as no number goes as null. */
+export type GoalsRequest = { steps: number | null; screenTime: number | null; sleepTime: number | null };
 
 export const GoalsService = {
   list: () => bodyOf<Goals>(() => Api.get("/my-goals"), { fallback: "Erro ao buscar metas." }),

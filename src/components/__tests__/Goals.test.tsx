@@ -1,0 +1,144 @@
+/** @jest-environment node */
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { alertQueue } from "../../platform/alert";
+import { ServiceError } from "../../services/api";
+import { GoalsService } from "../../services/GoalsService";
+import { handleOpen, initialState as goalsInitial } from "../../store/goals";
+import { renderWithStore } from "../../testing/renderWithStore";
+import { drawAnswersAsTheyCome, type ServerSession, startServerSession, untilAnswered } from "../../testing/serverSession";
+import { goalNumber } from "../Goals";
+import { ProviderBottomSheets } from "../ProviderBottomSheets";
+
+jest.setTimeout(30_000);
+
+let api: ServerSession;
+
+beforeAll(async () => {
+  drawAnswersAsTheyCome();
+  api = await startServerSession();
+});
+
+afterAll(() => api.stop());
+
+beforeEach(async () => {
+  jest.spyOn(console, "log").mockImplementation(() => undefined);
+  alertQueue.clear();
+  await GoalsService.save({ steps: 1500, sleepTime: 7, screenTime: 2 });
+  api.sent.length = 0;
+  api.answered.length = 0;
+  // Fake timers hold the label animations still; the sockets keep the real event loop.
+  jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const answers = (method: string) => api.answersFrom(method, "/my-goals").length;
+
+/** Opens the sheet and waits for its load. */
+async function openSheet() {
+  const rendered = await renderWithStore(<ProviderBottomSheets />, {
+    preloadedState: { goals: { ...goalsInitial, isActive: true } },
+  });
+  await untilAnswered(() => expect(answers("GET")).toBe(1));
+  return rendered;
+}
+
+async function pressSave() {
+  const before = answers("POST");
+  await fireEvent.press(screen.getByText("Salvar metas"));
+  await untilAnswered(() => expect(answers("POST")).toBe(before + 1));
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const values = () => ["Passos por dia", "Período de sono diário", "Tempo de tela"].map((label) => field(label).props.value);
+
+describe("goalNumber", () => {
+  it.each<[string, number | null]>([
+    ["", 0],
+    ["  ", 0],
+    ["12000", 12000],
+    ["7.5", 7.5],
+    [" 8 ", 8],
+    ["10.000", 10],
+    ["abc", null],
+    ["7,5", null],
+    ["1e3", null],
+    ["0x10", null],
+  ])("%j is sent as %j", (text, expected) => {
+    expect(goalNumber(text)).toBe(expected);
+  });
+});
+
+describe("goals sheet", () => {
+  it("shows the server's goals in the three fields, the steps without a thousands separator", async () => {
+    await openSheet();
+    expect(values()).toEqual(["1500", "7", "2"]);
+  });
+
+  it("saves the typed goals, an empty one as 0, then holds the server's reply in the store and closes", async () => {
+    const { store } = await openSheet();
+    await fireEvent.changeText(field("Passos por dia"), "12000");
+    await fireEvent.changeText(field("Período de sono diário"), "");
+    await fireEvent.changeText(field("Tempo de tela"), "3");
+    await pressSave();
+
+    expect(api.sentTo("POST", "/my-goals").map((request) => request.data)).toEqual([
+      { steps: 12000, screenTime: 3, sleepTime: 0 },
+    ]);
+    expect(store.getState().goals).toEqual({ isActive: false, steps: 12000, screenTime: 3, sleepTime: 0 });
+    expect(screen.queryByTestId("goals-sheet")).toBeNull();
+    expect(await GoalsService.list()).toEqual({ steps: 12000, screen_time: 3, sleep_time: 0 });
+  });
+
+  it("puts what the server answered in the store, not what was typed", async () => {
+    const { store } = await openSheet();
+    jest.spyOn(GoalsService, "save").mockResolvedValueOnce({ steps: 8000, screen_time: 4, sleep_time: 6 });
+    await fireEvent.changeText(field("Passos por dia"), "12000");
+    await act(async () => {
+      await fireEvent.press(screen.getByText("Salvar metas"));
+    });
+    expect(store.getState().goals).toEqual({ isActive: false, steps: 8000, screenTime: 4, sleepTime: 6 });
+  });
+
+  it("keeps the sheet open with the typed texts and the store unchanged when the server refuses the goals", async () => {
+    const { store } = await openSheet();
+    await fireEvent.changeText(field("Período de sono diário"), "30");
+    await pressSave();
+
+    expect(api.answersFrom("POST", "/my-goals")).toEqual([expect.objectContaining({ status: 400 })]);
+    expect(screen.getByTestId("goals-sheet")).toBeTruthy();
+    expect(values()).toEqual(["1500", "30", "2"]);
+    expect(store.getState().goals).toEqual({ ...goalsInitial, isActive: true });
+    // A refused body is not one of the failures the client announces.
+    expect(alertQueue.pending()).toEqual([]);
+  });
+
+  it("discards typed texts on closing and loads the goals again when opened anew", async () => {
+    const { store } = await openSheet();
+    await fireEvent.changeText(field("Passos por dia"), "999");
+    await fireEvent.press(screen.getByTestId("sheet-close"));
+    expect(store.getState().goals.isActive).toBe(false);
+    expect(screen.queryByTestId("goals-sheet")).toBeNull();
+
+    await act(async () => {
+      store.dispatch(handleOpen());
+    });
+    await untilAnswered(() => expect(answers("GET")).toBe(2));
+    expect(values()).toEqual(["1500", "7", "2"]);
+    expect(api.sentTo("POST", "/my-goals")).toEqual([]);
+  });
+
+  it("leaves the fields empty when the goals cannot be read, and still saves", async () => {
+    jest.spyOn(GoalsService, "list").mockResolvedValue(new ServiceError("Erro ao buscar metas."));
+    const { store } = await renderWithStore(<ProviderBottomSheets />, {
+      preloadedState: { goals: { ...goalsInitial, isActive: true } },
+    });
+    expect(values()).toEqual(["", "", ""]);
+    await fireEvent.changeText(field("Passos por dia"), "4000");
+    await pressSave();
+    expect(store.getState().goals).toEqual({ isActive: false, steps: 4000, sleepTime: 0, screenTime: 0 });
+  });
+});

@@ -1,0 +1,136 @@
+import { act } from "@testing-library/react-native";
+import { type AxiosResponse, type InternalAxiosRequestConfig, isAxiosError } from "axios";
+import { Api, ServiceError } from "../services/api";
+import { AuthService } from "../services/AuthService";
+import { logout, type SignInResponse, sigIn } from "../store/auth";
+import { store } from "../store/store";
+import { type RunningServer, startServer } from "./startServer";
+
+export type SentRequest = { method: string; url: string; data: unknown };
+export type ReceivedAnswer = { method: string; url: string; status: number };
+
+export type ServerSession = {
+  server: RunningServer;
+  session: SignInResponse;
+  /** Every request the app sent, in order, with its body as JSON carries it. */
+  sent: SentRequest[];
+  /** The sent requests to one path. */
+  sentTo(method: string, url: string): SentRequest[];
+  /** The answers (or failures, status 0) that came back, in order of arrival. */
+  answered: ReceivedAnswer[];
+  answersFrom(method: string, url: string): ReceivedAnswer[];
+  stop(): Promise<void>;
+};
+
+let accounts = 0;
+
+function unwrap<T>(result: T | ServiceError): T {
+  if (result instanceof ServiceError) throw new Error(`unexpected ServiceError: ${result.message}`);
+  return result;
+}
+
+/**
+ * Starts the real server, signs a fresh customer up and in, and points the app's one HTTP
+ * client at it; the bearer token sits in the app's store, where the client reads it.
+ */
+export async function startServerSession(): Promise<ServerSession> {
+  const server = await startServer();
+  Api.defaults.baseURL = server.url;
+  accounts += 1;
+  const email = `pessoa${accounts}@example.com`;
+  const password = "segredo1";
+  unwrap(
+    await AuthService.signUp({
+      fullName: "Pessoa de Teste",
+      birthDate: new Date(1990, 0, 15),
+      gender: "Feminino",
+      email,
+      phone: "(11) 91234-5678",
+      password,
+      confirmPassword: password,
+    }),
+  );
+  const session = unwrap(await AuthService.signIn({ email, password }));
+  store.dispatch(sigIn(session));
+
+  const sent: SentRequest[] = [];
+  const record = (config: InternalAxiosRequestConfig) => {
+    // Through JSON and back, as the server will read it (undefined fields drop out).
+    const text = typeof config.data === "string" ? config.data : JSON.stringify(config.data);
+    const data: unknown = text === undefined ? undefined : JSON.parse(text);
+    sent.push({ method: (config.method ?? "get").toUpperCase(), url: config.url ?? "", data });
+    return config;
+  };
+  const recorder = Api.interceptors.request.use(record);
+  const answered: ReceivedAnswer[] = [];
+  const note = (config: InternalAxiosRequestConfig | undefined, status: number) =>
+    answered.push({ method: (config?.method ?? "get").toUpperCase(), url: config?.url ?? "", status });
+  // Registered after the client's own hooks, so it sees each answer after they have.
+  const listener = Api.interceptors.response.use(
+    (response: AxiosResponse) => {
+      note(response.config, response.status);
+      return response;
+    },
+    (error: unknown) => {
+      note(isAxiosError(error) ? error.config : undefined, isAxiosError(error) ? (error.response?.status ?? 0) : 0);
+      return Promise.reject(error);
+    },
+  );
+
+  return {
+    server,
+    session,
+    sent,
+    sentTo: (method, url) => sent.filter((request) => request.method === method && request.url === url),
+    answered,
+    answersFrom: (method, url) => answered.filter((answer) => answer.method === method && answer.url === url),
+    async stop() {
+      Api.interceptors.request.eject(recorder);
+      Api.interceptors.response.eject(listener);
+      store.dispatch(logout());
+      await server.stop();
+    },
+  };
+}
+
+const REAL_WAIT_MS = 5000;
+// Taken before a test fakes the timers.
+const realSetTimeout = globalThis.setTimeout;
+
+function elapsedMs(since: bigint): number {
+  return Number(process.hrtime.bigint() - since) / 1e6;
+}
+
+/**
+ * Lets React draw updates that arrive outside act, as the app does: the real server's
+ * answers land on real sockets, between the test's acts. Call it in `beforeAll`, after the
+ * testing library has set up its own act environment.
+ */
+export function drawAnswersAsTheyCome() {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+}
+
+/**
+ * Waits in real time until `check` stops throwing, letting `advanceMs` of fake time pass per
+ * short real pause so the screen's own timers and animations move on. Use with
+ * `jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] })`.
+ */
+export async function untilAnswered(check: () => void, { advanceMs = 0 } = {}): Promise<void> {
+  const pause = () =>
+    act(async () => {
+      await new Promise((resolve) => realSetTimeout(resolve, 5));
+      if (advanceMs > 0) jest.advanceTimersByTime(advanceMs);
+    });
+  const since = process.hrtime.bigint();
+  for (;;) {
+    try {
+      check();
+      break;
+    } catch (error) {
+      if (elapsedMs(since) > REAL_WAIT_MS) throw error;
+    }
+    await pause();
+  }
+  // What the last answer set off (state, dispatches) is drawn before the caller looks.
+  await pause();
+}
