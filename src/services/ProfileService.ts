@@ -12,8 +12,9 @@ export type CustomerInfo = {
 export type Customer = { email: string; customerInfo: CustomerInfo } & Record<string, unknown>;
 
 export type ProfileUpdateRequest = {
-  fullName: string;
-  phone: string;
+  /** Left out when the form holds none, as the server then keeps what it has. */
+  fullName?: string;
+  phone?: string;
   height: number | null;
   /** The weight text as typed; left out when there is none. */
   weight?: string;

@@ -1,0 +1,222 @@
+import { Feather, MaterialIcons } from "@expo/vector-icons";
+import { yupResolver } from "@hookform/resolvers/yup";
+import { useFocusEffect } from "@react-navigation/native";
+import { useCallback, useState } from "react";
+import { type Resolver, useForm, useWatch } from "react-hook-form";
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { log } from "../../app/log";
+import { Avatar } from "../../components/Avatar";
+import { Divider } from "../../components/Divider";
+import { ButtonText, CustomTextInputForm } from "../../components/form";
+import { alertFacility } from "../../platform/alert";
+import { imagePicker } from "../../platform/imagePicker";
+import { ServiceError } from "../../services/api";
+import { AvatarService } from "../../services/AvatarService";
+import { ProfileService } from "../../services/ProfileService";
+import { changeAvatar, logout, selectAuth } from "../../store/auth";
+import { useAppDispatch, useAppSelector } from "../../store/store";
+import { theme } from "../../theme";
+import { buildProfileUpdate, fileNameOf, formFromCustomer, profileSchema, type ProfileValues } from "./schema";
+
+// The resolver hands on the checked values, name and phone trimmed.
+const resolver = yupResolver(profileSchema) as unknown as Resolver<ProfileValues>;
+
+function Unit({ text }: { text: string }) {
+  return <Text style={styles.unit}>{text}</Text>;
+}
+
+export function Profile() {
+  const { user } = useAppSelector(selectAuth);
+  const dispatch = useAppDispatch();
+  // Taken from the store once; afterwards changed only by a successful upload.
+  const [pictureUrl, setPictureUrl] = useState(user?.avatar?.file?.url ?? "");
+  const {
+    control,
+    handleSubmit,
+    reset,
+    formState: { errors },
+  } = useForm<ProfileValues>({ defaultValues: {}, resolver });
+  const current = useWatch({ control });
+
+  const load = useCallback(async () => {
+    const customer = await ProfileService.show();
+    if (customer instanceof ServiceError) {
+      log("Falha ao carregar o perfil", customer.message);
+      return;
+    }
+    reset(formFromCustomer(customer));
+  }, [reset]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const save = handleSubmit(async (values) => {
+    const result = await ProfileService.update(buildProfileUpdate(values));
+    if (result instanceof ServiceError) {
+      log("Falha ao salvar o perfil", result.message);
+      return;
+    }
+    void load();
+    alertFacility.alert("", "As mudanças foram alteradas");
+  });
+
+  const changePicture = async () => {
+    const picked = await imagePicker.pickImage().catch((error: unknown) => {
+      log("Erro ao abrir a galeria", error);
+      return null;
+    });
+    if (!picked) return;
+    const avatar = await AvatarService.change({
+      uri: picked.uri,
+      name: picked.fileName ?? fileNameOf(picked.uri),
+      blob: picked.blob,
+    });
+    if (avatar instanceof ServiceError) {
+      log("Falha ao trocar a foto de perfil", avatar.message);
+      return;
+    }
+    dispatch(changeAvatar(avatar));
+    setPictureUrl(avatar.file.url);
+  };
+
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.screen}>
+      {/* A press on a control acts at once, even while the keyboard is open. */}
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+        <Pressable
+          onPress={() => dispatch(logout())}
+          accessibilityRole="button"
+          accessibilityLabel="Sair"
+          hitSlop={8}
+          style={styles.logout}
+          testID="profile-logout"
+        >
+          <MaterialIcons name="logout" size={24} color={theme.colors.neutral.gray_900} />
+        </Pressable>
+
+        <View style={styles.pictureArea}>
+          <View style={styles.pictureFrame}>
+            <Avatar uri={pictureUrl} size="large" />
+          </View>
+          <Pressable
+            onPress={() => void changePicture()}
+            accessibilityRole="button"
+            accessibilityLabel="Alterar foto"
+            style={styles.editPicture}
+            testID="profile-edit-picture"
+          >
+            <Feather name="edit-3" size={16} color={theme.colors.neutral.white} />
+          </Pressable>
+        </View>
+
+        <Text style={styles.section}>Suas Medidas</Text>
+        <CustomTextInputForm
+          control={control}
+          name="height"
+          label="Altura"
+          keyboardType="number-pad"
+          itemRight={<Unit text="m" />}
+          currentValue={current.height}
+          error={errors.height?.message}
+        />
+        <CustomTextInputForm
+          control={control}
+          name="weight"
+          label="Peso"
+          keyboardType="number-pad"
+          itemRight={<Unit text="kg" />}
+          currentValue={current.weight}
+          error={errors.weight?.message}
+        />
+
+        <Divider style={styles.divider} />
+        <Text style={styles.section}>Sobre Você</Text>
+        <CustomTextInputForm
+          control={control}
+          name="fullName"
+          label="Nome Completo"
+          currentValue={current.fullName}
+          error={errors.fullName?.message}
+        />
+        <CustomTextInputForm
+          control={control}
+          name="email"
+          label="E-mail"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          editable={false}
+          currentValue={current.email}
+          error={errors.email?.message}
+        />
+        <CustomTextInputForm
+          control={control}
+          name="phone"
+          label="Telefone"
+          keyboardType="number-pad"
+          currentValue={current.phone}
+          error={errors.phone?.message}
+        />
+
+        <Divider style={styles.divider} />
+        <Text style={styles.section}>Alteração de Senha</Text>
+        <CustomTextInputForm
+          control={control}
+          name="oldPassword"
+          label="Senha atual"
+          secureTextEntry
+          error={errors.oldPassword?.message}
+        />
+        <CustomTextInputForm
+          control={control}
+          name="password"
+          label="Nova senha"
+          secureTextEntry
+          error={errors.password?.message}
+        />
+        <CustomTextInputForm
+          control={control}
+          name="confirmPassword"
+          label="Confirmar nova senha"
+          secureTextEntry
+          error={errors.confirmPassword?.message}
+        />
+
+        <ButtonText title="Confirmar Alterações" variant="outlined" onPress={save} style={styles.save} />
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const { neutral } = theme.colors;
+const FRAME = 3;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: neutral.white },
+  scroll: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32, gap: 12 },
+  logout: { alignSelf: "flex-start" },
+  pictureArea: { alignSelf: "center", marginBottom: 8 },
+  pictureFrame: {
+    borderWidth: FRAME,
+    borderColor: neutral.gray_800,
+    borderRadius: 50 + FRAME,
+    overflow: "hidden",
+  },
+  editPicture: {
+    position: "absolute",
+    right: 0,
+    bottom: 0,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: neutral.gray_800,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  section: { fontFamily: theme.fonts.semibold, fontSize: 16, color: neutral.gray_900, marginTop: 4 },
+  unit: { fontFamily: theme.fonts.regular, fontSize: 14, color: neutral.gray_500, marginRight: 16 },
+  divider: { marginVertical: 8 },
+  save: { marginTop: 12 },
+});

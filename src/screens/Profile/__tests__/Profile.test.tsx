@@ -1,0 +1,333 @@
+/** @jest-environment node */
+import { NavigationContainer, useNavigation } from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
+import { type InternalAxiosRequestConfig } from "axios";
+import { Pressable, Text } from "react-native";
+import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { Provider } from "react-redux";
+import { persistStore } from "redux-persist";
+import { Header } from "../../../components/Header";
+import { AlertHost, alertQueue } from "../../../platform/alert";
+import { simulatedPictureLibrary } from "../../../platform/imagePicker";
+import { Api, ServiceError } from "../../../services/api";
+import { AuthService } from "../../../services/AuthService";
+import { ProfileService } from "../../../services/ProfileService";
+import { logout, sigIn } from "../../../store/auth";
+import { makeStore, persistor, store } from "../../../store/store";
+import { type RunningServer, startServer } from "../../../testing/startServer";
+import { Profile } from "../Profile";
+
+jest.setTimeout(30_000);
+
+// 1×1 PNG
+const PNG = Uint8Array.from(
+  atob("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=="),
+  (char) => char.charCodeAt(0),
+);
+const PICKED_ADDRESS = "file:///data/user/0/com.quorvelastin/cache/ImagePicker/foto.png";
+const PASSWORD = "segredo1";
+
+/** A request as the app handed it to the client, before its body is written out. */
+type Sent = { method: string; url: string; body: unknown };
+
+let server: RunningServer;
+let sent: Sent[] = [];
+let inFlight = 0;
+let accounts = 0;
+let email = "";
+
+const unwrap = <T,>(result: T | ServiceError): T => {
+  if (result instanceof ServiceError) throw new Error(result.message);
+  return result;
+};
+
+beforeAll(async () => {
+  server = await startServer({ RATE_LIMIT_FACTOR: "1000" });
+  Api.defaults.baseURL = server.url;
+  Api.interceptors.request.use((config: InternalAxiosRequestConfig) => {
+    inFlight += 1;
+    sent.push({ method: (config.method ?? "get").toUpperCase(), url: config.url ?? "", body: config.data });
+    return config;
+  });
+  // Registered after the client's own hooks, so it sees each answer last.
+  Api.interceptors.response.use(
+    (response) => {
+      inFlight -= 1;
+      return response;
+    },
+    (error: unknown) => {
+      inFlight -= 1;
+      return Promise.reject(error);
+    },
+  );
+});
+
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  // Fake timers hold the label animations still; the sockets keep the real event loop.
+  jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+  jest.spyOn(console, "log").mockImplementation(() => undefined);
+  accounts += 1;
+  email = `perfil${accounts}@example.com`;
+  unwrap(
+    await AuthService.signUp({
+      fullName: "Ana Souza",
+      birthDate: new Date(1990, 4, 17),
+      gender: "Feminino",
+      email,
+      phone: "(11) 98765-4321",
+      password: PASSWORD,
+      confirmPassword: PASSWORD,
+    }),
+  );
+  store.dispatch(sigIn(unwrap(await AuthService.signIn({ email, password: PASSWORD }))));
+  sent = [];
+  alertQueue.clear();
+  simulatedPictureLibrary.reset();
+});
+
+afterEach(() => {
+  store.dispatch(logout());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const Stack = createNativeStackNavigator();
+
+function Tabs() {
+  const navigation = useNavigation<{ navigate(route: string): void }>();
+  return (
+    <Pressable onPress={() => navigation.navigate("Profile")}>
+      <Text>Abas</Text>
+    </Pressable>
+  );
+}
+
+/** Lets time pass in act until the requests in flight, and those their answers start, are handled. */
+async function untilAnswered() {
+  for (let idle = 0; idle < 5; idle = inFlight === 0 ? idle + 1 : 0) {
+    await act(async () => {
+      // Frames and focus events wait on the held timers; answers arrive while the loop waits.
+      jest.advanceTimersByTime(16);
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+}
+
+/** Runs a user's step in act, then waits for what it sent. */
+async function inAct(step: () => unknown) {
+  await act(async () => {
+    await step();
+  });
+  await untilAnswered();
+}
+
+/** The profile under the header, as the signed-in area shows it, on the app's one store. */
+async function openProfile() {
+  await render(
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <Provider store={store}>
+        <NavigationContainer>
+          <Header />
+          <Stack.Navigator initialRouteName="Profile" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Home" component={Tabs} />
+            <Stack.Screen name="Profile" component={Profile} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <AlertHost />
+      </Provider>
+    </GestureHandlerRootView>,
+  );
+  await untilAnswered();
+  expect(field("E-mail").props.value).toBe(email);
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+/** The field whose error line shows `message`. */
+const fieldOf = (message: string) => {
+  const line = screen.getByText(message);
+  if (!line.parent) throw new Error(`no field around "${message}"`);
+  return line.parent;
+};
+const valueOf = (label: string) => field(label).props.value as string;
+const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
+const updates = () => sent.filter((request) => request.method === "PUT").map((request) => JSON.parse(JSON.stringify(request.body)));
+const uploads = () => sent.filter((request) => request.method === "POST" && request.url === "/avatar");
+
+const press = (testID: string) => inAct(() => fireEvent.press(screen.getByTestId(testID)));
+const pressSave = () => inAct(() => fireEvent.press(screen.getByText("Confirmar Alterações")));
+
+function expectSaved() {
+  expect(alertQueue.pending()).toEqual([expect.objectContaining({ title: "", message: "As mudanças foram alteradas" })]);
+}
+
+const headerPicture = () => within(screen.getByTestId("header-avatar")).getByTestId("avatar").props.source;
+
+describe("profile", () => {
+  it("shows the server's values with the e-mail read-only and the passwords empty", async () => {
+    await openProfile();
+    expect(valueOf("Nome Completo")).toBe("Ana Souza");
+    expect(valueOf("Telefone")).toBe("(11) 98765-4321");
+    expect(field("E-mail").props.editable).toBe(false);
+    expect(["Altura", "Peso", "Senha atual", "Nova senha", "Confirmar nova senha"].map(valueOf)).toEqual(["", "", "", "", ""]);
+  });
+
+  it.each<[string, number | null]>([
+    ["none", null],
+    ["0", 0],
+  ])("with a height of %s shows it empty and saves it unchanged as 0, with the weight as text and number", async (_case, height) => {
+    unwrap(await ProfileService.update({ height, wheight: 72.5, weight: "72.5" }));
+    sent = [];
+    await openProfile();
+    expect(valueOf("Altura")).toBe("");
+    expect(valueOf("Peso")).toBe("72.5");
+
+    await pressSave();
+    expectSaved();
+    expect(updates()).toEqual([
+      { fullName: "Ana Souza", phone: "(11) 98765-4321", height: 0, weight: "72.5", wheight: 72.5 },
+    ]);
+  });
+
+  it("saves typed values and reloads what the server holds", async () => {
+    await openProfile();
+    await type("Altura", "1.75");
+    await type("Peso", "1,75");
+    await type("Nome Completo", "  Ana S. Souza ");
+    await type("Telefone", " 11987654321 ");
+    await pressSave();
+    expectSaved();
+
+    expect(updates()).toEqual([
+      { fullName: "Ana S. Souza", phone: "11987654321", height: 1.75, weight: "1,75", wheight: null },
+    ]);
+    expect(valueOf("Nome Completo")).toBe("Ana S. Souza");
+    expect(valueOf("Altura")).toBe("1.75");
+    expect(valueOf("Peso")).toBe("");
+  });
+
+  it("changes the password with the three fields, empties them after the save, and the new one signs in", async () => {
+    await openProfile();
+    await type("Senha atual", PASSWORD);
+    await type("Nova senha", "segredo2");
+    await type("Confirmar nova senha", "segredo2");
+    await pressSave();
+    expectSaved();
+
+    expect(updates()).toEqual([
+      expect.objectContaining({ oldPassword: PASSWORD, password: "segredo2", confirmPassword: "segredo2" }),
+    ]);
+    expect(valueOf("Nova senha")).toBe("");
+    expect(valueOf("Senha atual")).toBe("");
+    expect(valueOf("Confirmar nova senha")).toBe("");
+    expect(await AuthService.signIn({ email, password: "segredo2" })).not.toBeInstanceOf(ServiceError);
+  });
+
+  it("shows the server's refusal of a wrong current password and keeps what was typed", async () => {
+    await openProfile();
+    await type("Senha atual", "errada1");
+    await type("Nova senha", "segredo2");
+    await type("Confirmar nova senha", "segredo2");
+    await pressSave();
+    expect(alertQueue.pending()).toEqual([expect.objectContaining({ title: "Erro", message: "Senha atual incorreta." })]);
+    expect(valueOf("Nova senha")).toBe("segredo2");
+    expect(valueOf("Senha atual")).toBe("errada1");
+  });
+
+  it.each<[string, [string, string][], string, string]>([
+    ["'Nova senha' typed and erased, its confirmation untouched", [["Nova senha", "x"], ["Nova senha", ""]], "Confirmar nova senha", "Nova senha e Confirmar nova senha não se correspondem"],
+    ["an erased phone", [["Telefone", ""]], "Telefone", "Número de telefone inválido"],
+  ])("refuses %s and sends nothing", async (_case, typing, errorField, message) => {
+    await openProfile();
+    for (const [label, text] of typing) await type(label, text);
+    await pressSave();
+        expect(within(fieldOf(message)).getByLabelText(errorField)).toBeOnTheScreen();
+    expect(updates()).toEqual([]);
+  });
+
+  it("tests the fields again as they change once saving was refused", async () => {
+    await openProfile();
+    await type("Telefone", "");
+    await pressSave();
+        expect(screen.getByText("Número de telefone inválido")).toBeOnTheScreen();
+
+    await type("Telefone", "(11) 98765-4321");
+        expect(screen.queryByText("Número de telefone inválido")).toBeNull();
+  });
+
+  it("asks for a phone that the customer record holds none for before saving", async () => {
+    const customer = unwrap(await ProfileService.show());
+    jest.spyOn(ProfileService, "show").mockResolvedValue({
+      ...customer,
+      customerInfo: { ...customer.customerInfo, phone: null as unknown as string },
+    });
+    await openProfile();
+    await pressSave();
+        expect(screen.getByText("Telefone obrigatório")).toBeOnTheScreen();
+    expect(updates()).toEqual([]);
+  });
+
+  it("replaces values typed and not saved when the profile is shown again", async () => {
+    await openProfile();
+    await type("Nome Completo", "Outro Nome");
+    await press("header-logo");
+    expect(screen.getByText("Abas")).toBeOnTheScreen();
+    await press("header-avatar");
+    expect(valueOf("Nome Completo")).toBe("Ana Souza");
+  });
+
+  it("uploads foto.png as image/png and shows the new picture on the profile and in the header", async () => {
+    simulatedPictureLibrary.willChoose({ uri: PICKED_ADDRESS, blob: new Blob([PNG]) });
+    await openProfile();
+    await press("profile-edit-picture");
+
+    const [upload] = uploads();
+    const part = (upload.body as FormData).get("file") as File;
+    expect([part.name, part.type]).toEqual(["foto.png", "image/png"]);
+    const url = store.getState().auth.user?.avatar?.file.url;
+    expect(url).toMatch(new RegExp(`^${server.url}/files/`));
+    expect(headerPicture()).toEqual({ uri: url });
+    expect(screen.getAllByTestId("avatar").map((avatar) => avatar.props.source)).toEqual([{ uri: url }, { uri: url }]);
+  });
+
+  it("keeps the picture when the server refuses the file", async () => {
+    simulatedPictureLibrary.willChoose({ uri: "file:///cache/ImagePicker/notas.png", blob: new Blob(["não é imagem"]) });
+    await openProfile();
+    const before = headerPicture();
+    await press("profile-edit-picture");
+    expect(alertQueue.pending()).toEqual([expect.objectContaining({ title: "Erro" })]);
+    expect(store.getState().auth.user?.avatar).toBeNull();
+    expect(headerPicture()).toEqual(before);
+  });
+
+  it("changes nothing when the picture library is cancelled", async () => {
+    simulatedPictureLibrary.willChoose(null);
+    await openProfile();
+    const before = store.getState().auth;
+    await press("profile-edit-picture");
+        expect(simulatedPictureLibrary.openings()).toBe(1);
+    expect(uploads()).toEqual([]);
+    expect(store.getState().auth).toBe(before);
+  });
+
+  it("signs out at once, without asking the server, and the next start is still signed out", async () => {
+    /** The signed-in user as a new start restores it from the persisted entry. */
+    const restartedToken = async () => {
+      await persistor.flush();
+      const next = makeStore();
+      const restored = persistStore(next);
+      await waitFor(() => expect(restored.getState().bootstrapped).toBe(true));
+      return next.getState().auth.token;
+    };
+    await openProfile();
+    expect(await restartedToken()).not.toBeNull();
+    sent = [];
+
+    await press("profile-logout");
+    expect(store.getState().auth).toEqual({ user: null, token: null });
+    expect(sent).toEqual([]);
+    expect(await restartedToken()).toBeNull();
+  });
+});
