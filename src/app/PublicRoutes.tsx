@@ -1,5 +1,7 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { RouteNameScreen } from "../screens/RouteNameScreen";
+import { ForgotPassword } from "../screens/ForgotPassword";
+import { SignIn } from "../screens/SignIn";
+import { SignUp } from "../screens/SignUp";
 import { type PublicStackParamList } from "./navigation";
 
 const Stack = createNativeStackNavigator<PublicStackParamList>();
@@ -7,9 +9,9 @@ const Stack = createNativeStackNavigator<PublicStackParamList>();
 export function PublicRoutes() {
   return (
     <Stack.Navigator initialRouteName="SignIn" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="SignIn" component={RouteNameScreen} />
-      <Stack.Screen name="SignUp" component={RouteNameScreen} />
-      <Stack.Screen name="ForgotPassword" component={RouteNameScreen} />
+      <Stack.Screen name="SignIn" component={SignIn} />
+      <Stack.Screen name="SignUp" component={SignUp} />
+      <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
     </Stack.Navigator>
   );
 }

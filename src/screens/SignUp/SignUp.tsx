@@ -1,0 +1,215 @@
+import { Feather, MaterialIcons } from "@expo/vector-icons";
+import { yupResolver } from "@hookform/resolvers/yup";
+import { useFocusEffect, useNavigation } from "@react-navigation/native";
+import { type NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { useCallback, useState } from "react";
+import { type Resolver, useForm } from "react-hook-form";
+import {
+  Image,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+} from "react-native";
+import { log } from "../../app/log";
+import { type PublicStackParamList } from "../../app/navigation";
+import { Divider } from "../../components/Divider";
+import {
+  ButtonText,
+  CustomDatePicker,
+  CustomSelectForm,
+  CustomTextInputForm,
+} from "../../components/form";
+import { images } from "../../components/images";
+import { LoadingPage } from "../../components/LoadingPage";
+import { alertFacility } from "../../platform/alert";
+import { ServiceError } from "../../services/api";
+import { AuthService } from "../../services/AuthService";
+import { theme } from "../../theme";
+import { GENDER_ITEMS, type SignUpForm, signUpSchema, type SignUpValues } from "./schema";
+
+// The form starts with every value absent; the resolver hands on the checked, trimmed values.
+const resolver = yupResolver(signUpSchema) as unknown as Resolver<
+  SignUpForm,
+  unknown,
+  SignUpValues
+>;
+
+export function SignUp() {
+  const navigation = useNavigation<NativeStackNavigationProp<PublicStackParamList>>();
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [running, setRunning] = useState(false);
+  const {
+    control,
+    handleSubmit,
+    reset,
+    formState: { errors },
+  } = useForm<SignUpForm, unknown, SignUpValues>({ defaultValues: {}, resolver });
+
+  useFocusEffect(
+    useCallback(() => {
+      reset({});
+    }, [reset]),
+  );
+
+  const submit = handleSubmit(async (values) => {
+    setRunning(true);
+    const result = await AuthService.signUp(values);
+    if (result instanceof ServiceError) {
+      log("Falha ao cadastrar", result.message);
+    } else {
+      alertFacility.alert("", "Cadastro realizado!");
+      navigation.popTo("SignIn");
+    }
+    setRunning(false);
+  });
+
+  return (
+    <View style={styles.screen}>
+      <KeyboardAvoidingView behavior="padding" style={styles.screen}>
+        {/* Taps that no control handles hide the keyboard. */}
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+          <View style={styles.band}>
+            <View style={styles.welcome}>
+              <Image source={images.logo} style={styles.logo} accessibilityIgnoresInvertColors />
+              <Text style={styles.welcomeText}>Ficamos felizes em te receber!</Text>
+            </View>
+            <Image source={images.signup} style={styles.picture} accessibilityIgnoresInvertColors />
+          </View>
+
+          <View style={styles.form}>
+            <Text style={styles.heading}>Cadastrar-se na É ZOLVI!</Text>
+
+            <Text style={styles.section}>Dados Pessoais</Text>
+            <CustomTextInputForm
+              control={control}
+              name="fullName"
+              label="Nome completo"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              error={errors.fullName?.message}
+            />
+            <CustomDatePicker
+              control={control}
+              name="birthDate"
+              label="Data de Nascimento"
+              showClockIcon
+              error={errors.birthDate?.message}
+              testID="birthDate"
+            />
+            <CustomSelectForm
+              control={control}
+              name="gender"
+              label="Sexo"
+              items={GENDER_ITEMS}
+              isBottomSheet={false}
+              error={errors.gender?.message}
+              itemRight={
+                <MaterialIcons
+                  name="keyboard-arrow-down"
+                  size={24}
+                  color={theme.colors.neutral.gray_400}
+                />
+              }
+              testID="gender"
+            />
+
+            <Divider style={styles.divider} />
+            <Text style={styles.section}>Contato</Text>
+            <CustomTextInputForm
+              control={control}
+              name="email"
+              label="Email"
+              keyboardType="email-address"
+              error={errors.email?.message}
+            />
+            <CustomTextInputForm
+              control={control}
+              name="phone"
+              label="Telefone"
+              keyboardType="number-pad"
+              error={errors.phone?.message}
+            />
+
+            <Divider style={styles.divider} />
+            <Text style={styles.section}>Segurança</Text>
+            <CustomTextInputForm
+              control={control}
+              name="password"
+              label="Senha"
+              secureTextEntry={!passwordShown}
+              error={errors.password?.message}
+              itemRight={
+                <Pressable
+                  onPress={() => setPasswordShown((shown) => !shown)}
+                  accessibilityRole="button"
+                  accessibilityLabel={passwordShown ? "Ocultar senha" : "Mostrar senha"}
+                  hitSlop={8}
+                >
+                  <Feather
+                    name={passwordShown ? "eye-off" : "eye"}
+                    size={24}
+                    color={theme.colors.neutral.gray_500}
+                  />
+                </Pressable>
+              }
+            />
+            <CustomTextInputForm
+              control={control}
+              name="confirmPassword"
+              label="Confirmar senha"
+              secureTextEntry
+              error={errors.confirmPassword?.message}
+            />
+
+            <ButtonText title="Realizar Cadastro" onPress={submit} style={styles.submit} />
+          </View>
+        </ScrollView>
+
+        <View style={styles.footer}>
+          <ButtonText
+            title="Entrar"
+            variant="outlined"
+            onPress={() => navigation.popTo("SignIn")}
+          />
+        </View>
+      </KeyboardAvoidingView>
+      {running ? <LoadingPage /> : null}
+    </View>
+  );
+}
+
+const { neutral } = theme.colors;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: neutral.white },
+  scroll: { flexGrow: 1, paddingBottom: 24 },
+  band: {
+    backgroundColor: neutral.gray_800,
+    paddingTop: (StatusBar.currentHeight ?? 0) + 24,
+    paddingBottom: 20,
+    paddingHorizontal: 20,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    gap: 12,
+  },
+  welcome: { flex: 1, gap: 12 },
+  logo: { width: 66, height: 66 },
+  welcomeText: { fontFamily: theme.fonts.medium, fontSize: 16, color: neutral.gray_100 },
+  picture: { width: 130, height: 130 },
+  form: { paddingHorizontal: 20, paddingTop: 24, gap: 16 },
+  heading: { fontFamily: theme.fonts.semibold, fontSize: 20, color: neutral.gray_800 },
+  section: { fontFamily: theme.fonts.medium, fontSize: 14, color: neutral.gray_500 },
+  divider: { marginVertical: 4 },
+  submit: { marginTop: 8 },
+  footer: {
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 24,
+    backgroundColor: neutral.white,
+  },
+});

@@ -1,0 +1,126 @@
+import { type InternalAxiosRequestConfig } from "axios";
+import { execFileSync } from "node:child_process";
+import path from "node:path";
+import { Api } from "../services/api";
+import { type RunningServer, startServer } from "./startServer";
+
+export type SentRequest = { method: string; url: string; data: unknown };
+
+export type AccountServer = {
+  server: RunningServer;
+  /** Every request the app sent, in order, with its body as the server reads it. */
+  sent: SentRequest[];
+  /** Creates an account straight in the server's database, with any roles. */
+  createAccount(account: { email: string; password: string; roles: string[] }): void;
+  /**
+   * Holds the next request before it is sent until `seen()` holds (checked between
+   * macrotasks, about two hundred times at most); resolves whether it did.
+   */
+  holdUntil(seen: () => boolean): Promise<boolean>;
+  /** Resolves once no request is in flight and the callers have taken their answers. */
+  settled(): Promise<void>;
+  /** Points the app's client at an address where nothing answers, or back at the server. */
+  disconnect(url: string): void;
+  reconnect(): void;
+  stop(): Promise<void>;
+};
+
+const SERVER_DIR = path.resolve(__dirname, "../../server");
+
+/** The real server for the signed-out screens, with the app's one HTTP client pointed at it. */
+export async function startAccountServer(): Promise<AccountServer> {
+  // One test process signs in and fails to sign in many times from one address.
+  const server = await startServer({ RATE_LIMIT_FACTOR: "1000" });
+  Api.defaults.baseURL = server.url;
+  const sent: SentRequest[] = [];
+  let inFlight = 0;
+  let gate: Promise<void> = Promise.resolve();
+  let heldCheck: (() => void) | null = null;
+  const recorder = Api.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
+    inFlight += 1;
+    heldCheck?.();
+    await gate;
+    const text = typeof config.data === "string" ? config.data : JSON.stringify(config.data);
+    sent.push({
+      method: (config.method ?? "get").toUpperCase(),
+      url: config.url ?? "",
+      data: text === undefined ? undefined : JSON.parse(text),
+    });
+    return config;
+  });
+  // Registered after the client's own hooks, so it sees each answer last.
+  const counter = Api.interceptors.response.use(
+    (response) => {
+      inFlight -= 1;
+      return response;
+    },
+    (error: unknown) => {
+      inFlight -= 1;
+      return Promise.reject(error);
+    },
+  );
+
+  return {
+    server,
+    sent,
+    createAccount({ email, password, roles }) {
+      const args = [
+        "--import",
+        "tsx",
+        "src/cli/create-user.ts",
+        "--email",
+        email,
+        "--password",
+        password,
+      ];
+      for (const role of roles) args.push("--role", role);
+      execFileSync(process.execPath, args, {
+        cwd: SERVER_DIR,
+        env: { ...process.env, DATA_DIR: server.dataDir },
+        stdio: "ignore",
+      });
+    },
+    holdUntil(seen) {
+      return new Promise((resolve) => {
+        let release = () => {};
+        gate = new Promise<void>((open) => {
+          release = () => {
+            gate = Promise.resolve();
+            open();
+          };
+        }).then(() => undefined);
+        heldCheck = () => {
+          heldCheck = null;
+          let polls = 0;
+          const poll = () => {
+            const ok = seen();
+            polls += 1;
+            if (ok || polls > 200) {
+              release();
+              resolve(ok);
+            } else setTimeout(poll, 10);
+          };
+          setTimeout(poll, 0);
+        };
+      });
+    },
+    async settled() {
+      // Macrotasks: by the time one runs, the callers' promise chains after an answer have run.
+      const tick = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      await tick(0);
+      while (inFlight > 0) await tick(10);
+      await tick(0);
+    },
+    disconnect(url) {
+      Api.defaults.baseURL = url;
+    },
+    reconnect() {
+      Api.defaults.baseURL = server.url;
+    },
+    async stop() {
+      Api.interceptors.request.eject(recorder);
+      Api.interceptors.response.eject(counter);
+      await server.stop();
+    },
+  };
+}
