@@ -1,0 +1,392 @@
+import { FontAwesome, MaterialIcons } from "@expo/vector-icons";
+import { useEffect, useRef, useState } from "react";
+import { useForm } from "react-hook-form";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { alertFacility } from "../platform/alert";
+import { ActivitiesService } from "../services/ActivitiesService";
+import { ServiceError } from "../services/api";
+import { PerformedActivitieService, type WeekDay } from "../services/PerformedActivitieService";
+import { SleepService } from "../services/SleepService";
+import { selectApps } from "../store/apps";
+import { selectAuth } from "../store/auth";
+import { handleClose } from "../store/selfReport";
+import {
+  handleChangeActivtyObservation,
+  handleChangeScreenObservation,
+  handleChangeSleepObservation,
+  selectSelfReportObservation,
+} from "../store/selfReportObservation";
+import { useAppDispatch, useAppSelector } from "../store/store";
+import { theme } from "../theme";
+import { CustomBottomSheet, SheetScrollView } from "./CustomBottomSheet";
+import {
+  ButtonText,
+  Checkbox,
+  CustomHourPicker,
+  CustomSelectForm,
+  CustomTextArea,
+  DayButton,
+  PeriodText,
+  type SelectItem,
+} from "./form";
+import { Loading } from "./Loading";
+import { Info } from "./SelfReportInfo";
+import {
+  activityItems,
+  activityReport,
+  appItems,
+  appReport,
+  dayChips,
+  emptySelfReportForm,
+  groupActivityRows,
+  groupAppRows,
+  groupSleepRows,
+  SELF_REPORT_KINDS,
+  SELF_REPORT_WEEKDAYS,
+  type SelfReportEntry,
+  type SelfReportFormValues,
+  type SelfReportKind,
+  selfReportResolvers,
+  SLEEP_QUALITY_ITEMS,
+  type SleepTicks,
+  sleepReport,
+  toggleDay,
+} from "./SelfReportModel";
+
+const NO_TICKS: SleepTicks = { daytimeSleepiness: false, nightWaking: false };
+
+const TEXTS: Record<SelfReportKind, { add: string; heading: string; empty: string }> = {
+  activity: { add: "Adicionar atividade", heading: "Atividade", empty: "Nenhuma atividade adicionada" },
+  sleep: { add: "Adicionar sono", heading: "", empty: "Nenhuma sono adicionado" },
+  screen: { add: "Adicionar uso de aplicativo", heading: "Aplicativo", empty: "Nenhum aplicativo adicionado" },
+};
+
+const observationActions = {
+  activity: handleChangeActivtyObservation,
+  sleep: handleChangeSleepObservation,
+  screen: handleChangeScreenObservation,
+} as const;
+
+async function listEntries(kind: SelfReportKind): Promise<SelfReportEntry[] | ServiceError> {
+  if (kind === "activity") {
+    const rows = await PerformedActivitieService.list("activity");
+    return rows instanceof ServiceError ? rows : groupActivityRows(rows);
+  }
+  if (kind === "sleep") {
+    const rows = await SleepService.list();
+    return rows instanceof ServiceError ? rows : groupSleepRows(rows);
+  }
+  const rows = await PerformedActivitieService.list("app");
+  return rows instanceof ServiceError ? rows : groupAppRows(rows);
+}
+
+function deleteEntry(kind: SelfReportKind, id: number) {
+  if (kind === "sleep") return SleepService.deleteById(id);
+  return PerformedActivitieService.deleteById(id, kind === "activity" ? "activity" : "app");
+}
+
+const arrow = (
+  <MaterialIcons name="keyboard-arrow-down" size={24} color={theme.colors.neutral.gray_400} />
+);
+
+/** The weekly self-report: activities, sleep and app use on chosen weekdays, with the stored entries. */
+export function SelfReport() {
+  const dispatch = useAppDispatch();
+  const observations = useAppSelector(selectSelfReportObservation);
+  const { user } = useAppSelector(selectAuth);
+  const { apps } = useAppSelector(selectApps);
+  const [kind, setKind] = useState<SelfReportKind>("activity");
+  const [days, setDays] = useState<WeekDay[]>([]);
+  const [activityOptions, setActivityOptions] = useState<SelectItem[]>([]);
+  const [appOptions] = useState(() => appItems(apps));
+  const [entries, setEntries] = useState<SelfReportEntry[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [ticks, setTicks] = useState<SleepTicks>(NO_TICKS);
+  // Remounting the fields after a reset lays their labels back in the box.
+  const [formRound, setFormRound] = useState(0);
+  const { control, handleSubmit, reset, formState } = useForm<SelfReportFormValues>({
+    defaultValues: emptySelfReportForm(),
+    resolver: selfReportResolvers[kind],
+  });
+  // Only the latest list request may set the entries, and only a kind still shown may refresh them:
+  // rows of one collection listed under another would send their ids to the wrong delete.
+  const latestList = useRef(0);
+  const shownKind = useRef<SelfReportKind>("activity");
+
+  const fetchEntries = async (forKind: SelfReportKind) => {
+    const request = ++latestList.current;
+    const result = await listEntries(forKind);
+    if (request !== latestList.current || result instanceof ServiceError) return;
+    setEntries(result);
+    setLoading(false);
+  };
+  const requestEntries = (forKind: SelfReportKind) => {
+    setLoading(true);
+    void fetchEntries(forKind);
+  };
+
+  const clearForm = () => {
+    reset(emptySelfReportForm());
+    setDays([]);
+    setFormRound((round) => round + 1);
+  };
+
+  useEffect(() => {
+    void (async () => {
+      const kinds = await ActivitiesService.list();
+      if (!(kinds instanceof ServiceError)) setActivityOptions(activityItems(kinds));
+    })();
+    // Once, when the sheet is first shown (loading starts on); later requests follow the presses.
+    void fetchEntries("activity");
+  }, []);
+
+  const chooseKind = (next: SelfReportKind) => {
+    setLoading(true);
+    if (next === shownKind.current) return;
+    shownKind.current = next;
+    setKind(next);
+    clearForm();
+    requestEntries(next);
+  };
+
+  const save = async (values: SelfReportFormValues) => {
+    const observation = observations[kind];
+    const now = new Date();
+    if (kind === "activity") {
+      return PerformedActivitieService.save(activityReport(values.activity, days, activityOptions, observation, now), "activity");
+    }
+    if (kind === "screen") {
+      return PerformedActivitieService.save(appReport(values.app, days, appOptions, observation, user?.id ?? null, now), "app");
+    }
+    const record = sleepReport(values.sleep, days, ticks, observation, now);
+    return record ? SleepService.save(record) : new ServiceError("Qualidade obrigatória");
+  };
+
+  const addValid = async (values: SelfReportFormValues) => {
+    if (days.length === 0) {
+      alertFacility.alert("Dias obrigatório");
+      return;
+    }
+    const savedKind = kind;
+    setLoading(true);
+    const result = await save(values);
+    if (!(result instanceof ServiceError) && shownKind.current === savedKind) {
+      clearForm();
+      if (savedKind === "sleep") setTicks(NO_TICKS);
+      requestEntries(savedKind);
+    }
+    setLoading(false);
+  };
+
+  const remove = async (entry: SelfReportEntry) => {
+    const removedKind = kind;
+    setLoading(true);
+    const result = await deleteEntry(removedKind, entry.itemId);
+    if (!(result instanceof ServiceError) && shownKind.current === removedKind) requestEntries(removedKind);
+    setLoading(false);
+  };
+
+  const errors = formState.errors;
+  const dayCells = (
+    <>
+      <Text style={styles.caption}>Selecione os dias</Text>
+      <View style={styles.days}>
+        {SELF_REPORT_WEEKDAYS.map((day) => (
+          <DayButton
+            key={day.value}
+            title={day.label}
+            isFocused={days.includes(day.value)}
+            onPress={() => setDays((chosen) => toggleDay(chosen, day.value))}
+          />
+        ))}
+      </View>
+      <Text style={styles.caption}>Quantas horas por dia?</Text>
+    </>
+  );
+
+  return (
+    <CustomBottomSheet points={["93%"]} handleClose={() => dispatch(handleClose())}>
+      <SheetScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title}>Autorrelato semanal</Text>
+        <Text style={styles.subtitle}>Fale sobre a sua última semana de exercícios físicos</Text>
+
+        <View style={styles.kinds}>
+          {SELF_REPORT_KINDS.map((option) => (
+            <PeriodText
+              key={option.value}
+              period={option.label}
+              isFocused={option.value === kind}
+              onPress={() => chooseKind(option.value)}
+            />
+          ))}
+        </View>
+
+        <View key={`${kind}-${formRound}`} style={styles.form}>
+          {kind === "activity" ? (
+            <>
+              <Text style={styles.caption}>Selecione uma atividade que realizou</Text>
+              <CustomSelectForm
+                control={control}
+                name="activity.activityId"
+                label="Atividade Física"
+                items={activityOptions}
+                itemRight={arrow}
+                error={errors.activity?.activityId?.message}
+                testID="self-report-activity"
+              />
+              {dayCells}
+              <CustomHourPicker
+                control={control}
+                name="activity.hours"
+                label="Horas"
+                showClockIcon
+                error={errors.activity?.hours?.message}
+                testID="self-report-hours"
+              />
+            </>
+          ) : null}
+          {kind === "sleep" ? (
+            <>
+              {dayCells}
+              <CustomHourPicker
+                control={control}
+                name="sleep.hours"
+                label="Horas"
+                showClockIcon
+                error={errors.sleep?.hours?.message}
+                testID="self-report-hours"
+              />
+              <CustomSelectForm
+                control={control}
+                name="sleep.quality"
+                label="Qualidade do sono"
+                items={SLEEP_QUALITY_ITEMS}
+                itemRight={arrow}
+                error={errors.sleep?.quality?.message}
+                testID="self-report-quality"
+              />
+              <View style={styles.ticks}>
+                <Checkbox
+                  title="Sonolência diurna"
+                  isFocused={ticks.daytimeSleepiness}
+                  onPress={() => setTicks((t) => ({ ...t, daytimeSleepiness: !t.daytimeSleepiness }))}
+                />
+                <Checkbox
+                  title="Despertar noturno"
+                  isFocused={ticks.nightWaking}
+                  onPress={() => setTicks((t) => ({ ...t, nightWaking: !t.nightWaking }))}
+                />
+              </View>
+            </>
+          ) : null}
+          {kind === "screen" ? (
+            <>
+              <Text style={styles.caption}>Busque um aplicativo</Text>
+              <CustomSelectForm
+                control={control}
+                name="app.app"
+                label="Aplicativo"
+                items={appOptions}
+                itemRight={arrow}
+                error={errors.app?.app?.message}
+                testID="self-report-app"
+              />
+              {dayCells}
+              <CustomHourPicker
+                control={control}
+                name="app.hours"
+                label="Horas"
+                showClockIcon
+                error={errors.app?.hours?.message}
+                testID="self-report-hours"
+              />
+            </>
+          ) : null}
+        </View>
+
+        <ButtonText title={TEXTS[kind].add} variant="outlined" onPress={() => void handleSubmit(addValid)()} style={styles.add} />
+
+        <View style={styles.headings}>
+          <Text style={styles.heading}>{TEXTS[kind].heading}</Text>
+          <Text style={styles.heading}>Dia(s)</Text>
+          <Text style={styles.heading}>Horas por dia</Text>
+          <View style={styles.closeSpace} />
+        </View>
+
+        {entries.length === 0 ? (
+          <Text style={styles.empty}>{TEXTS[kind].empty}</Text>
+        ) : (
+          <SheetScrollView style={styles.list} contentContainerStyle={styles.rows} nestedScrollEnabled>
+            {loading ? (
+              <Loading testID="self-report-loading" />
+            ) : (
+              entries.map((entry) => (
+                <View key={entry.itemId} style={styles.row} testID="self-report-entry">
+                  <View style={styles.column}>
+                    <Info kind="name" text={entry.item} />
+                  </View>
+                  <View style={[styles.column, styles.dayChips]}>
+                    {dayChips(entry.days).map((chip, index) => (
+                      <Info key={`${index}-${chip.text}`} kind="day" text={chip.text} wide={chip.wide} />
+                    ))}
+                  </View>
+                  <View style={styles.column}>
+                    <Info kind="hour" text={entry.hours} />
+                  </View>
+                  <Pressable
+                    onPress={() => void remove(entry)}
+                    accessibilityRole="button"
+                    accessibilityLabel={`Excluir ${entry.item}`}
+                    testID={`self-report-delete-${entry.itemId}`}
+                    hitSlop={6}
+                  >
+                    <FontAwesome name="close" size={24} color={theme.colors.support.red_800} />
+                  </Pressable>
+                </View>
+              ))
+            )}
+          </SheetScrollView>
+        )}
+
+        <CustomTextArea
+          key={kind}
+          placeholder="Observação"
+          defaultValue={observations[kind]}
+          onChangeText={(text) => dispatch(observationActions[kind](text))}
+          style={styles.observation}
+          testID="self-report-observation"
+        />
+      </SheetScrollView>
+    </CustomBottomSheet>
+  );
+}
+
+const { neutral } = theme.colors;
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20, paddingBottom: 40 },
+  title: { fontFamily: theme.fonts.semibold, fontSize: 18, color: neutral.gray_900 },
+  subtitle: { fontFamily: theme.fonts.regular, fontSize: 12, color: neutral.gray_600, marginTop: 4 },
+  kinds: { flexDirection: "row", gap: 8, marginTop: 16 },
+  form: { marginTop: 8, gap: 8, zIndex: 10 },
+  caption: { fontFamily: theme.fonts.medium, fontSize: 12, color: neutral.gray_700, marginTop: 8 },
+  days: { flexDirection: "row", gap: 4 },
+  ticks: { flexDirection: "row", gap: 24, marginTop: 4 },
+  add: { marginTop: 16 },
+  headings: { flexDirection: "row", alignItems: "center", marginTop: 20, marginBottom: 8 },
+  heading: { flex: 1, fontFamily: theme.fonts.medium, fontSize: 12, color: neutral.gray_700 },
+  closeSpace: { width: 24 },
+  empty: {
+    textAlign: "center",
+    fontFamily: theme.fonts.regular,
+    fontSize: 12,
+    color: neutral.gray_500,
+    marginVertical: 16,
+  },
+  list: { height: 100 },
+  rows: { gap: 8 },
+  row: { flexDirection: "row", alignItems: "center" },
+  column: { flex: 1, alignItems: "flex-start" },
+  dayChips: { flexDirection: "row", flexWrap: "wrap", gap: 4 },
+  observation: { marginTop: 16 },
+});
