@@ -9,7 +9,8 @@ import { buildApp } from "../server/src/app.ts";
 import { DEFAULT_LIMITS, defaultConfig, scaleLimits } from "../server/src/config.ts";
 
 const root = path.resolve(import.meta.dirname, "..");
-const distDir = path.join(root, "dist-e2e");
+// One build per process: journey files run in parallel, and an export empties its folder first.
+const distDir = path.join(root, `dist-e2e-${process.pid}`);
 
 /** The browser is the machine's own: CHROMIUM_PATH, or chromium found on PATH. */
 export function findChromium(): string {
@@ -128,6 +129,7 @@ export async function startStack(): Promise<Stack> {
       await api.close();
       await new Promise((resolve) => web.close(resolve));
       fs.rmSync(dataDir, { recursive: true, force: true });
+      fs.rmSync(distDir, { recursive: true, force: true });
     },
   };
 }

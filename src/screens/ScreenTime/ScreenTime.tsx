@@ -166,8 +166,9 @@ const styles = StyleSheet.create({
   section: { paddingHorizontal: 20, marginTop: 24, gap: 12 },
   title: { fontFamily: theme.fonts.semibold, fontSize: 16, color: neutral.gray_900 },
   periods: { flexDirection: "row", gap: 8 },
-  // Room for the day labels, which hang 20 below the chart's box.
-  chart: { marginBottom: 20 },
+  // Full width, with room for the scale at the left and the day labels hanging 20 below the box;
+  // a goal line far above the tallest bar is clipped instead of crossing the blocks above.
+  chart: { marginHorizontal: -20, paddingHorizontal: 20, paddingBottom: 20, overflow: "hidden" },
   list: { flex: 1, marginTop: 16 },
   listContent: { paddingHorizontal: 20, paddingBottom: 24 },
   separator: { height: 20 },
