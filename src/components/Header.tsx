@@ -2,7 +2,7 @@ import { Ionicons } from "@expo/vector-icons";
 import { type NavigationProp, useNavigation } from "@react-navigation/native";
 import { Image, Pressable, StatusBar, StyleSheet, View } from "react-native";
 import { type PrivateStackParamList } from "../app/navigation";
-import { selectAuth } from "../store/auth";
+import { type AuthState, selectAuth } from "../store/auth";
 import { handleOpen } from "../store/permissions";
 import { useAppDispatch, useAppSelector } from "../store/store";
 import { theme } from "../theme";
@@ -12,7 +12,7 @@ import { images } from "./images";
 
 /** The signed-in area's top row: help (permissions sheet), logo (Home tab), avatar (profile). */
 export function Header() {
-  const { user } = useAppSelector(selectAuth);
+  const { user }: AuthState = useAppSelector(selectAuth);
   const dispatch = useAppDispatch();
   // Drawn outside the stack: this is the container's navigation, which finds either route.
   const navigation = useNavigation<NavigationProp<PrivateStackParamList>>();

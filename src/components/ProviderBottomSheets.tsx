@@ -1,6 +1,7 @@
 import { Goals } from "./Goals";
 import { HostSlots, type HostEntry } from "./hostSlots";
 import { Permissions } from "./Permissions";
+import { Wiki } from "./Wiki";
 
 /**
  * The bottom sheets, in drawing order (a later row lies above an earlier one). Each sheet
@@ -9,6 +10,7 @@ import { Permissions } from "./Permissions";
  */
 export const bottomSheets: readonly HostEntry[] = [
   { name: "goals", isShown: (state) => state.goals.isActive, Component: Goals },
+  { name: "wiki", isShown: (state) => state.wiki.item !== null, Component: Wiki },
   { name: "permissions", isShown: (state) => state.permissions.isActive, Component: Permissions },
 ];
 
