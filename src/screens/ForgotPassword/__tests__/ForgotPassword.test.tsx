@@ -1,0 +1,124 @@
+/** @jest-environment node */
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import fs from "node:fs";
+import path from "node:path";
+import { PublicRoutes } from "../../../app/PublicRoutes";
+import { alertQueue } from "../../../platform/alert";
+import { type AccountServer, startAccountServer } from "../../../testing/accountServer";
+import { renderWithStore } from "../../../testing/renderWithStore";
+import { closedPortUrl } from "../../../testing/scriptedServer";
+import { drawAnswersAsTheyCome } from "../../../testing/serverSession";
+
+jest.setTimeout(60_000);
+
+const account = { email: "esquecida@example.com", password: "segredo1", roles: ["CUSTOMER"] };
+const SENT = {
+  title: "Sucesso",
+  message: "Foi enviado um email para você com os detalhes para a recuperação de senha.",
+};
+
+let api: AccountServer;
+
+beforeAll(async () => {
+  drawAnswersAsTheyCome();
+  api = await startAccountServer();
+  api.createAccount(account);
+});
+
+afterAll(() => api.stop());
+
+beforeEach(() => {
+  // Animation frames are fake; the sockets and their timers stay real.
+  jest.useFakeTimers({
+    doNotFake: [
+      "setTimeout",
+      "clearTimeout",
+      "setInterval",
+      "clearInterval",
+      "setImmediate",
+      "clearImmediate",
+      "nextTick",
+      "queueMicrotask",
+      "hrtime",
+      "performance",
+    ],
+    now: new Date(2026, 2, 10, 9, 41),
+  });
+  jest.spyOn(console, "log").mockImplementation(() => undefined);
+  alertQueue.clear();
+  api.sent.length = 0;
+  api.reconnect();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const alerts = () => alertQueue.pending().map(({ title, message }) => ({ title, message }));
+
+/** The e-mails the server wrote to its outbox, as text. */
+function outbox(): string[] {
+  const dir = path.join(api.server.dataDir, "outbox");
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir).map((name) => fs.readFileSync(path.join(dir, name), "utf8"));
+}
+
+async function openRecovery() {
+  await renderWithStore(<PublicRoutes />);
+  await fireEvent.press(screen.getByText("Esqueci a senha"));
+  await screen.findByText("Recuperação de Senha");
+}
+
+async function submit() {
+  await fireEvent.press(screen.getByText("Continuar"));
+  await act(() => api.settled());
+}
+
+describe("ForgotPassword", () => {
+  it("with the field empty shows the message and sends nothing", async () => {
+    await openRecovery();
+    await submit();
+    expect(screen.getByText("Email inválido")).toBeTruthy();
+    expect(api.sent).toEqual([]);
+  });
+
+  it("sends the trimmed address, says so, and returns to an empty sign-in screen; the e-mail arrives", async () => {
+    await openRecovery();
+    const before = outbox().length;
+    await fireEvent.changeText(screen.getByLabelText("Email"), "  esquecida@example.com ");
+    await submit();
+
+    expect(api.sent).toEqual([
+      { method: "POST", url: "/forgot-password", data: { email: "esquecida@example.com" } },
+    ]);
+    expect(alerts()).toEqual([SENT]);
+    expect(await screen.findByText("Entrar na É ZOLVI")).toBeTruthy();
+    expect(screen.queryByText("Recuperação de Senha")).toBeNull();
+    expect(screen.getByLabelText("Email").props.value).toBe("");
+    const mails = outbox();
+    expect(mails).toHaveLength(before + 1);
+    expect(mails.some((mail) => mail.includes("esquecida@example.com"))).toBe(true);
+  });
+
+  it("without a connection shows the client's alert and then its own, and keeps the address", async () => {
+    api.disconnect(await closedPortUrl());
+    await openRecovery();
+    await fireEvent.changeText(screen.getByLabelText("Email"), "esquecida@example.com");
+    await submit();
+
+    expect(alerts()).toEqual([
+      { title: "Erro de conexão...", message: undefined },
+      { title: "Erro", message: "Usuário não encontrado." },
+    ]);
+    expect(screen.getByText("Recuperação de Senha")).toBeTruthy();
+    expect(screen.getByLabelText("Email").props.value).toBe("esquecida@example.com");
+  });
+
+  it("starts with its label raised over the example address", async () => {
+    await openRecovery();
+    expect(screen.getByLabelText("Email").props.placeholder).toBe("exemplo@email.com");
+    const label = screen.getByText("Email");
+    expect(label).toHaveStyle({ transform: [{ translateY: -15 }] });
+  });
+});
