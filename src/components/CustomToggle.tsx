@@ -12,7 +12,8 @@ export function CustomToggle({ isActive = false, style, ...pressableProps }: Cus
   return (
     <Pressable
       accessibilityRole="switch"
-      accessibilityState={{ checked: isActive }}
+      // aria-checked also reaches the browser, where accessibilityState is not written out.
+      aria-checked={isActive}
       hitSlop={8}
       {...pressableProps}
       style={[styles.track, isActive ? styles.trackOn : styles.trackOff, style]}

@@ -52,25 +52,29 @@ const LOCATION = "Acesso à localização";
 const USAGE = "Acesso aos aplicativos instalados";
 const NOTIFICATIONS = "Notificações";
 const toggle = (name: string) => screen.getByRole("switch", { name });
+function expectSwitch(name: string, on: boolean) {
+  if (on) expect(toggle(name)).toBeChecked();
+  else expect(toggle(name)).not.toBeChecked();
+}
 
 describe("permissions sheet", () => {
-  it.each<[string, () => void, boolean, boolean]>([
-    ["location granted and apps used today", () => undefined, true, true],
-    ["usage access granted but no app used yet today", () => usedToday(), true, false],
-    ["only the launcher used today", () => usedToday(appUse("com.sec.android.app.launcher", 12)), true, false],
-    ["usage access withdrawn", () => simulatedPhone.usage.setAccess(false), true, false],
-    ["location permission refused", () => simulatedPhone.location.setPermission("denied"), false, true],
-    ["location never asked for", () => simulatedPhone.location.setPermission("undetermined"), false, true],
-    ["location granted but switched off", () => simulatedPhone.location.setServicesEnabled(false), false, true],
-  ])("with %s shows location %p and usage %p", async (_case, arrange, locationOn, usageOn) => {
+  it.each<[string, boolean, boolean, () => void]>([
+    ["location granted and apps used today", true, true, () => undefined],
+    ["usage access granted but no app used yet today", true, false, () => usedToday()],
+    ["only the launcher used today", true, false, () => usedToday(appUse("com.sec.android.app.launcher", 12))],
+    ["usage access withdrawn", true, false, () => simulatedPhone.usage.setAccess(false)],
+    ["location permission refused", false, true, () => simulatedPhone.location.setPermission("denied")],
+    ["location never asked for", false, true, () => simulatedPhone.location.setPermission("undetermined")],
+    ["location granted but switched off", false, true, () => simulatedPhone.location.setServicesEnabled(false)],
+  ])("with %s shows location %p and usage %p", async (_case, locationOn, usageOn, arrange) => {
     arrange();
     await openSheet();
     await settle();
     expect(screen.getByText("Configurar Permissões")).toBeOnTheScreen();
     expect(screen.getByText("Monitorar os passos e calcular a distância percorrida.")).toBeOnTheScreen();
     expect(screen.getByText("Monitorar o uso de outros aplicativos.")).toBeOnTheScreen();
-    expect(toggle(LOCATION).props.accessibilityState.checked).toBe(locationOn);
-    expect(toggle(USAGE).props.accessibilityState.checked).toBe(usageOn);
+    expectSwitch(LOCATION, locationOn);
+    expectSwitch(USAGE, usageOn);
   });
 
   it("lifts the busy indicator with the usage check and turns location on when its answer comes later", async () => {
@@ -123,7 +127,7 @@ describe("permissions sheet", () => {
     await fireEvent.press(toggle(LOCATION));
     await settle();
     expect(simulatedPhone.location.permissionRequests).toBe(1);
-    expect(toggle(LOCATION).props.accessibilityState.checked).toBe(on);
+    expectSwitch(LOCATION, on);
     expect(store.getState().permissions.isActive).toBe(true);
     expect(simulatedPhone.launcher.launches).toEqual([]);
   });

@@ -216,7 +216,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   section: { fontFamily: theme.fonts.semibold, fontSize: 16, color: neutral.gray_900, marginTop: 4 },
-  unit: { fontFamily: theme.fonts.regular, fontSize: 14, color: neutral.gray_500, marginRight: 16 },
+  unit: { fontFamily: theme.fonts.regular, fontSize: 14, color: neutral.gray_500 },
   divider: { marginVertical: 8 },
   save: { marginTop: 12 },
 });
