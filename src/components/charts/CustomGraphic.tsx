@@ -46,7 +46,7 @@ export function CustomGraphic({ data, isLoading = true }: CustomGraphicProps) {
           strokeWidth: 2,
           barPercentage: 0.4,
           barRadius: 3,
-          propsForLabels: { fontSize: 0 },
+          propsForLabels: { fontSize: 0, fontFamily: theme.fonts.regular },
           propsForVerticalLabels: { fontSize: 14 },
           propsForHorizontalLabels: { fontSize: 12 },
         }}

@@ -1,0 +1,4 @@
+import { registerRootComponent } from "expo";
+import { Showcase } from "./Showcase";
+
+registerRootComponent(Showcase);
