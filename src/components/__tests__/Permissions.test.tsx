@@ -80,6 +80,7 @@ describe("permissions sheet", () => {
   it("lifts the busy indicator with the usage check and turns location on when its answer comes later", async () => {
     simulatedPhone.location.holdPositions();
     await openSheet();
+    expect(simulatedPhone.location.positionRequests).toBe(1);
     expect(toggle(LOCATION)).not.toBeChecked();
     expect(toggle(USAGE)).toBeChecked();
 

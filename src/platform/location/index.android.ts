@@ -12,9 +12,6 @@ function statusOf({ status }: ExpoLocation.LocationPermissionResponse): Permissi
 }
 
 export const location: Location = {
-  async getPermission() {
-    return statusOf(await ExpoLocation.getForegroundPermissionsAsync());
-  },
   async requestPermission() {
     return statusOf(await ExpoLocation.requestForegroundPermissionsAsync());
   },

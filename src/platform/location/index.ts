@@ -4,9 +4,6 @@ import { type Location } from "./types";
 export * from "./types";
 
 export const location: Location = {
-  async getPermission() {
-    return simulatedPhone.location.permission;
-  },
   async requestPermission() {
     return simulatedPhone.location.requestPermission();
   },

@@ -11,8 +11,6 @@ export type Position = {
 export const LOCATION_PERMISSION = "android.permission.ACCESS_FINE_LOCATION";
 
 export type Location = {
-  /** The foreground-location permission as it stands, without asking the user. */
-  getPermission(): Promise<PermissionStatus>;
   /** Asks the user for the foreground-location permission; yields the answer. */
   requestPermission(): Promise<PermissionStatus>;
   /** Whether location is switched on in the phone's settings. */
