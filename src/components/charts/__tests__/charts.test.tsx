@@ -1,0 +1,70 @@
+import { render, screen } from "@testing-library/react-native";
+import { type JsonElement } from "test-renderer";
+import { Dimensions, StyleSheet } from "react-native";
+import { renderWithStore } from "../../../testing/renderWithStore";
+import { type ChartBar } from "../../../utils/chart";
+import { CustomGraphic } from "../CustomGraphic";
+import { CustomGraphicScreenTime } from "../CustomGraphicScreenTime";
+
+const days = (count: number): ChartBar[] =>
+  Array.from({ length: count }, (_, i) => ({ label: String(i + 1), stacks: [{ value: 1000 * (i + 1), color: "#1F42A7" }] }));
+
+/** The drawn chart's width, as the SVG surface is sized. */
+function svgWidth(node: JsonElement | JsonElement[] | null): number | undefined {
+  if (node === null) return undefined;
+  if (Array.isArray(node)) return node.map(svgWidth).find((width) => width !== undefined);
+  if (node.type === "RNSVGSvgView") return node.props.width as number;
+  return svgWidth((node.children ?? []).filter((child): child is JsonElement => typeof child !== "string"));
+}
+
+describe("CustomGraphic", () => {
+  it.each<[string, boolean | undefined]>([
+    ["not told whether it loads", undefined],
+    ["loading", true],
+  ])("shows a 150-high busy box when %s", async (_case, isLoading) => {
+    await render(<CustomGraphic data={days(7)} isLoading={isLoading} />);
+    expect(StyleSheet.flatten(screen.getByTestId("custom-graphic-loading").props.style)).toMatchObject({ height: 150 });
+    expect(screen.queryByTestId("custom-graphic")).toBeNull();
+  });
+
+  it.each<[number, number]>([
+    [7, -40],
+    [31, 310],
+  ])("with %p bars is the window's width %p", async (count, extra) => {
+    await render(<CustomGraphic data={days(count)} isLoading={false} />);
+    expect(svgWidth(screen.toJSON())).toBe(Dimensions.get("window").width + extra);
+  });
+});
+
+describe("CustomGraphicScreenTime", () => {
+  const week: ChartBar[] = [
+    { label: "dom", stacks: [{ value: 2, color: "#AA0000" }, { value: 0.5, color: "#00AA00" }, { value: 1, color: "#0000AA" }] },
+    { label: "seg", stacks: [] },
+  ];
+
+  it("draws the goal of the store as a red line and keeps a day without apps in its place", async () => {
+    await renderWithStore(<CustomGraphicScreenTime data={week} />, {
+      preloadedState: { goals: { isActive: false, steps: 1500, screenTime: 1, sleepTime: 0 } },
+    });
+    expect(StyleSheet.flatten(screen.getByTestId("screen-time-goal-line").props.style)).toMatchObject({
+      bottom: "50%",
+      borderColor: "red",
+    });
+    expect(
+      ["0", "1", "2"].map((order) => StyleSheet.flatten(screen.getByTestId(`screen-time-segment-0-${order}`).props.style)),
+    ).toMatchObject([
+      { height: "100%", backgroundColor: "#AA0000", borderTopLeftRadius: 2 },
+      { height: "50%", backgroundColor: "#0000AA" },
+      { height: "25%", backgroundColor: "#00AA00" },
+    ]);
+    expect(screen.getByText("seg")).toBeOnTheScreen();
+    expect(screen.queryByTestId("screen-time-segment-1-0")).toBeNull();
+  });
+
+  it("with nothing to draw shows the axes' scale of zeros and no goal line", async () => {
+    await renderWithStore(<CustomGraphicScreenTime data={[]} />);
+    expect(screen.getAllByText("0.0h")).toHaveLength(4);
+    expect(screen.getByText("0")).toBeOnTheScreen();
+    expect(screen.queryByTestId("screen-time-goal-line")).toBeNull();
+  });
+});
