@@ -5,7 +5,7 @@ import path from "node:path";
 import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from "fastify";
 import { type AppConfig, defaultConfig } from "./config.ts";
 import { errorBody, STATUS_MESSAGES } from "./errors.ts";
 import { createMailer } from "./lib/mailer.ts";
@@ -98,6 +98,10 @@ export async function buildApp(overrides: Partial<AppConfig> = {}): Promise<Fast
       connectionsCheckingInterval: Math.max(50, Math.min(5_000, Math.floor(config.requestTimeoutMs / 10))),
     },
     clientErrorHandler,
+    // an address that cannot be decoded never reaches a route, nor the error handler
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.code(400).send(errorBody(["O endereço da requisição é inválido."]));
+    },
   });
   if (config.onRoute) app.addHook("onRoute", config.onRoute);
 
