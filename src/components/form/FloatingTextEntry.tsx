@@ -97,6 +97,8 @@ const styles = StyleSheet.create({
     fontFamily: theme.fonts.regular,
     fontSize: 14,
     color: theme.colors.neutral.gray_900,
+    // The focus border is the field's own; a solid zero-width outline keeps the browser's ring off.
+    outlineStyle: "solid",
     outlineWidth: 0,
   },
 });

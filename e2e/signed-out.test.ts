@@ -1,0 +1,152 @@
+import assert from "node:assert/strict";
+import { execFileSync } from "node:child_process";
+import path from "node:path";
+import { after, before, describe, it } from "node:test";
+import { type Page } from "playwright-core";
+import { exportWebBuild, startStack, type Stack } from "./harness.ts";
+
+const NOW = new Date("2026-03-10T09:30:00-03:00");
+const SHOTS = process.env.E2E_SCREENSHOTS;
+const SERVER_DIR = path.resolve(import.meta.dirname, "../server");
+
+describe("the signed-out screens in the browser, against the real server", () => {
+  let stack: Stack;
+
+  before(async () => {
+    exportWebBuild();
+    stack = await startStack();
+  });
+  after(() => stack.stop());
+
+  /** An account made straight in the server's database, with any roles. */
+  function createAccount(email: string, password: string, roles: string[]) {
+    const args = [
+      "--import",
+      "tsx",
+      "src/cli/create-user.ts",
+      "--email",
+      email,
+      "--password",
+      password,
+    ];
+    for (const role of roles) args.push("--role", role);
+    execFileSync(process.execPath, args, {
+      cwd: SERVER_DIR,
+      env: { ...process.env, DATA_DIR: stack.dataDir },
+      stdio: "ignore",
+    });
+  }
+
+  async function look(page: Page, name: string) {
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  }
+
+  const visible = (page: Page, text: string) =>
+    page.getByText(text, { exact: true }).filter({ visible: true });
+
+  async function signIn(page: Page, email: string, password: string) {
+    await page.getByText("Entrar na É ZOLVI").waitFor();
+    await page.getByLabel("Email", { exact: true }).fill(email);
+    await page.getByLabel("Senha", { exact: true }).fill(password);
+    await visible(page, "Entrar").click();
+  }
+
+  async function dismissAlert(page: Page, message: string) {
+    await page.getByTestId("alert-message").filter({ hasText: message }).waitFor();
+    await page.getByTestId("alert-button-0").click();
+  }
+
+  it("a new user signs up, is sent back to sign in, signs in and reaches the signed-in area", async () => {
+    const page = await stack.newPage({ now: NOW });
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.getByText("Criar Conta").click();
+    await page.getByText("Cadastrar-se na É ZOLVI!").waitFor();
+
+    await page.getByLabel("Nome completo", { exact: true }).fill(" Bruna Lima ");
+    await page.getByTestId("birthDate").click();
+    await page.getByTestId("date-dialog-year").fill("1990");
+    await page.getByTestId("date-dialog-day-5").click();
+    await look(page, "signup-date-dialog");
+    await page.getByTestId("datetime-dialog-ok").click();
+    assert.equal(await page.getByTestId("birthDate-value").textContent(), "05/03/1990");
+    await page.getByTestId("gender").click();
+    await page.getByTestId("gender-list").getByText("Feminino").click();
+    await page
+      .getByLabel("Email", { exact: true })
+      .filter({ visible: true })
+      .fill("bruna@example.com");
+    await page.getByLabel("Telefone", { exact: true }).fill("11987654321");
+    await page.getByLabel("Senha", { exact: true }).filter({ visible: true }).fill("segredo1");
+    await page.getByLabel("Confirmar senha", { exact: true }).fill("segredo1");
+    await look(page, "signup-filled");
+    await page.getByText("Realizar Cadastro").click();
+
+    await page.getByTestId("alert-message").filter({ hasText: "Cadastro realizado!" }).waitFor();
+    await look(page, "signup-done");
+    await page.getByTestId("alert-button-0").click();
+    await page.getByText("Cadastrar-se na É ZOLVI!").waitFor({ state: "detached" });
+
+    await signIn(page, "bruna@example.com", "segredo1");
+    await page.getByTestId("header-avatar").waitFor();
+    assert.deepEqual(errors, []);
+  });
+
+  it("an account with a role besides customer is refused and stays on the sign-in screen", async () => {
+    createAccount("gestora@example.com", "segredo1", ["CUSTOMER", "ADMIN"]);
+    const page = await stack.newPage({ now: NOW });
+    await signIn(page, "gestora@example.com", "segredo1");
+    await page
+      .getByTestId("alert-message")
+      .filter({ hasText: "Você não tem acesso a esse sistema!" })
+      .waitFor();
+    await look(page, "signin-refused");
+    await page.getByTestId("alert-button-0").click();
+    assert.equal(
+      await page.getByLabel("Email", { exact: true }).inputValue(),
+      "gestora@example.com",
+    );
+    assert.equal(await page.getByTestId("header-avatar").count(), 0);
+  });
+
+  it("asks for the recovery e-mail, which arrives in the server's outbox, and returns to sign in", async () => {
+    createAccount("carla@example.com", "segredo1", ["CUSTOMER"]);
+    const page = await stack.newPage({ now: NOW });
+    const before = stack.outbox().length;
+    await page.getByText("Esqueci a senha").click();
+    await page.getByText("Recuperação de Senha").waitFor();
+    await look(page, "recovery");
+    await page
+      .getByLabel("Email", { exact: true })
+      .filter({ visible: true })
+      .fill("  carla@example.com ");
+    await page.getByText("Continuar").click();
+
+    await dismissAlert(
+      page,
+      "Foi enviado um email para você com os detalhes para a recuperação de senha.",
+    );
+    await page.getByText("Recuperação de Senha").waitFor({ state: "detached" });
+    assert.equal(await page.getByLabel("Email", { exact: true }).inputValue(), "");
+    const mails = stack.outbox();
+    assert.equal(mails.length, before + 1);
+    assert.match(mails[mails.length - 1], /carla@example\.com/);
+  });
+
+  it("a double press on Continuar sends two requests and confirms twice", async () => {
+    const page = await stack.newPage({ now: NOW });
+    const before = stack.outbox().length;
+    await page.getByText("Esqueci a senha").click();
+    await page
+      .getByLabel("Email", { exact: true })
+      .filter({ visible: true })
+      .fill("carla@example.com");
+    await page.getByText("Continuar").dblclick();
+
+    const message = "Foi enviado um email para você com os detalhes para a recuperação de senha.";
+    await dismissAlert(page, message);
+    await dismissAlert(page, message);
+    await page.getByText("Entrar na É ZOLVI").waitFor();
+    assert.equal(stack.outbox().length, before + 2);
+  });
+});
