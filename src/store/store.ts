@@ -50,9 +50,20 @@ function parseOrNothing(text: unknown): unknown {
   }
 }
 
+const RESTORE_TIMEOUT_MS = 5000;
+
+/** A storage that never answers must not keep the app blank: after a while it starts fresh. */
+function withinRestoreTime<T>(work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error("Leitura do estado demorou demais")), RESTORE_TIMEOUT_MS);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 /** Reads the entry slice by slice, so one unreadable slice does not cost the others. */
 async function readEntry(storage: SecureStorage): Promise<PersistedState> {
-  const entry = parseOrNothing(await storage.getItem(PERSIST_KEY));
+  const entry = parseOrNothing(await withinRestoreTime(storage.getItem(PERSIST_KEY)));
   if (typeof entry !== "object" || entry === null) return undefined;
   const slices = Object.entries(entry).map(([name, text]) => [name, parseOrNothing(text)]);
   return Object.fromEntries(slices) as PersistedState;
@@ -68,6 +79,8 @@ function persistConfig(storage: SecureStorage): PersistConfig<SliceState> {
     // An unreadable entry already rehydrates nothing; a readable one with a foreign shape
     // must not replace a slice either.
     getStoredState: () => readEntry(storage),
+    // readEntry bounds the wait itself and clears its timer
+    timeout: 0,
     migrate: async (state, version) => sanitizeRestored(state, version),
     writeFailHandler: (error) => log("Falha ao gravar o estado", error),
   };

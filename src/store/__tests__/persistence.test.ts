@@ -107,6 +107,23 @@ describe("persisted slices", () => {
     expect(store.getState().apps.apps).toEqual(expected.apps);
   });
 
+  it("a storage that never answers starts signed out after a while", async () => {
+    jest.useFakeTimers();
+    try {
+      const hanging: SecureStorage = {
+        getItem: () => new Promise(() => undefined),
+        setItem: async () => undefined,
+        removeItem: async () => undefined,
+      };
+      const started = start(hanging);
+      await jest.advanceTimersByTimeAsync(5000);
+      const { store } = await started;
+      expect(store.getState().auth.token).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it("an unreadable storage starts signed out, and a failed write keeps the state in memory", async () => {
     const failing: SecureStorage = {
       getItem: () => Promise.reject(new Error("keystore locked")),
