@@ -29,6 +29,16 @@ function sampleStatements(db: Database.Database, kind: SampleKind) {
   };
 }
 
+/**
+ * The last item of each key: an upload that names one sample twice stores its last figure
+ * without first writing the other, so sending it again writes nothing.
+ */
+function lastOfEach<T>(items: T[], keyOf: (item: T) => string): Iterable<T> {
+  const last = new Map<string, T>();
+  for (const item of items) last.set(keyOf(item), item);
+  return last.values();
+}
+
 export function samplesRepository(db: Database.Database) {
   const statements = {
     steps: sampleStatements(db, "steps"),
@@ -49,13 +59,15 @@ export function samplesRepository(db: Database.Database) {
   const store = db.transaction((kind: SampleKind, userId: number, samples: Sample[]): number => {
     const { upsert } = statements[kind];
     let changed = 0;
-    for (const s of samples) changed += upsert.run(userId, s.start, s.end, s.value).changes;
+    for (const s of lastOfEach(samples, (x) => `${x.start}|${x.end}`)) changed += upsert.run(userId, s.start, s.end, s.value).changes;
     return changed;
   });
 
   const storeUsage = db.transaction((userId: number, samples: UsageSample[]): number => {
     let changed = 0;
-    for (const s of samples) changed += upsertUsage.run(userId, s.day, s.name, s.color, s.totalTime).changes;
+    for (const s of lastOfEach(samples, (x) => `${x.day}|${x.name}`)) {
+      changed += upsertUsage.run(userId, s.day, s.name, s.color, s.totalTime).changes;
+    }
     return changed;
   });
 
