@@ -1,6 +1,6 @@
 import { Feather } from "@expo/vector-icons";
 import { useState } from "react";
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { Modal, Pressable, StyleSheet, Text, TextInput, type TextStyle, View } from "react-native";
 import { theme } from "../../theme";
 import {
   atTime,
@@ -89,12 +89,10 @@ function TimeWheel({ name, text, onChangeText, onStep, accessibilityLabel }: Tim
         onPress={() => onStep(1)}
         testID={`time-dialog-${name}-up`}
       />
-      <TextInput
+      <NumberEntry
         value={text}
         onChangeText={onChangeText}
-        keyboardType="number-pad"
         maxLength={2}
-        selectTextOnFocus
         style={styles.timeInput}
         accessibilityLabel={accessibilityLabel}
         testID={`time-dialog-${name}`}
@@ -147,13 +145,11 @@ function DateCard({ request, onReport }: CardProps) {
           onPress={() => show(shiftMonths(draft, 1))}
           testID="date-dialog-next-month"
         />
-        <TextInput
+        <NumberEntry
           value={yearText}
           onChangeText={typeYear}
-          onBlur={() => setYearText(String(year))}
-          keyboardType="number-pad"
+          onLeave={() => setYearText(String(year))}
           maxLength={4}
-          selectTextOnFocus
           style={styles.yearInput}
           accessibilityLabel="Ano"
           testID="date-dialog-year"
@@ -190,6 +186,34 @@ function DateCard({ request, onReport }: CardProps) {
       ))}
       <DialogButtons onCancel={() => onReport(undefined)} onConfirm={() => onReport(draft)} />
     </View>
+  );
+}
+
+type NumberEntryProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  onLeave?: () => void;
+  maxLength: number;
+  style: TextStyle;
+  accessibilityLabel: string;
+  testID: string;
+};
+
+/** A digits-only entry that marks its focus with the app's accent instead of the browser's ring. */
+function NumberEntry({ onLeave, style, ...entryProps }: NumberEntryProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      {...entryProps}
+      keyboardType="number-pad"
+      selectTextOnFocus
+      onFocus={() => setFocused(true)}
+      onBlur={() => {
+        setFocused(false);
+        onLeave?.();
+      }}
+      style={[style, styles.entry, focused && styles.entryFocused]}
+    />
   );
 }
 
@@ -301,6 +325,8 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: neutral.gray_900,
   },
+  entry: { borderWidth: 1, borderColor: "transparent", outlineStyle: "solid", outlineWidth: 0 },
+  entryFocused: { borderColor: primarys.blue_900 },
   week: { flexDirection: "row" },
   cell: { flex: 1, height: 36, alignItems: "center", justifyContent: "center", borderRadius: 18 },
   weekday: {
