@@ -13,7 +13,7 @@ export type InfoProps = {
 /** A chip of the self-report entry list (not the warning row of the screens). */
 export function Info({ kind, text, wide = false }: InfoProps) {
   return (
-    <View style={[styles.chip, styles[kind], wide && styles.wide]}>
+    <View style={[styles.chip, styles[kind], wide && styles.wide]} testID={`self-report-${kind}-chip`}>
       <Text style={[styles.text, textStyles[kind]]} numberOfLines={1}>
         {text}
       </Text>
