@@ -2,6 +2,7 @@ import { type BottomTabNavigationProp } from "@react-navigation/bottom-tabs";
 import { useFocusEffect, useNavigation } from "@react-navigation/native";
 import { useCallback, useState } from "react";
 import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Carrousel } from "../../components/Carrousel";
 import { CustomGraphic } from "../../components/charts";
 import { ButtonText, PeriodText } from "../../components/form";
 import { images } from "../../components/images";
@@ -165,8 +166,12 @@ export function Steps() {
         </ScrollView>
       </View>
 
-      <View style={[styles.section, styles.last]}>
+      <View style={styles.section}>
         <Text style={styles.title}>Conheça mais</Text>
+      </View>
+      {/* Full width: the pager lines its first card up with the 20 margin itself. */}
+      <View style={styles.tips}>
+        <Carrousel />
       </View>
     </ScrollView>
   );
@@ -188,7 +193,7 @@ const styles = StyleSheet.create({
   bold: { fontFamily: theme.fonts.bold },
   figures: { flexDirection: "row", paddingHorizontal: 20, marginTop: 24 },
   section: { paddingHorizontal: 20, marginTop: 24, gap: 12 },
-  last: { marginBottom: 24 },
+  tips: { marginTop: 12, marginBottom: 24 },
   titleLine: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   title: { fontFamily: theme.fonts.semibold, fontSize: 16, color: neutral.gray_900 },
   sinceDate: { fontFamily: theme.fonts.regular, fontSize: 12, color: neutral.gray_500 },

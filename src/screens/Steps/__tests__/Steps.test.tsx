@@ -158,12 +158,16 @@ describe("Steps screen content", () => {
     expect(screen.getByText("3000 passos!")).toBeTruthy();
   });
 
-  it("opens the goals sheet from the goal text and the self-report summary from the link", async () => {
+  it("opens the goals sheet from the goal text, a tips topic from its card and the self-report summary from the link", async () => {
     simulatedPhone.fitness.load(walked([at(10, 500)]));
     const { store, navigation } = await renderSteps();
 
     await fireEvent.press(await screen.findByText("Meta: 1500 passos"));
     expect(store.getState().goals.isActive).toBe(true);
+
+    expect(screen.getByText("Conheça mais")).toBeTruthy();
+    await fireEvent.press(screen.getByTestId("carrousel-item-0"));
+    expect(store.getState().wiki.item?.uri).toBe("sleep");
 
     await fireEvent.press(screen.getByText("Resumo do autorrelato"));
     expect(navigation.getCurrentRoute()?.name).toBe("Reports");
