@@ -1,6 +1,7 @@
 import { Goals } from "./Goals";
 import { HostSlots, type HostEntry } from "./hostSlots";
 import { Permissions } from "./Permissions";
+import { SelfReport } from "./SelfReport";
 import { Wiki } from "./Wiki";
 
 /**
@@ -9,6 +10,7 @@ import { Wiki } from "./Wiki";
  * sheet is one row: `{ name: "goals", isShown: (state) => state.goals.isActive, Component: Goals }`.
  */
 export const bottomSheets: readonly HostEntry[] = [
+  { name: "selfReport", isShown: (state) => state.selfReport.isActive, Component: SelfReport },
   { name: "goals", isShown: (state) => state.goals.isActive, Component: Goals },
   { name: "wiki", isShown: (state) => state.wiki.item !== null, Component: Wiki },
   { name: "permissions", isShown: (state) => state.permissions.isActive, Component: Permissions },
