@@ -35,7 +35,9 @@ export function createMailer(opts: { smtpUrl: string | null; from: string; outbo
 
   return {
     queue(mail) {
-      const job = deliver(mail)
+      // not even the message's composition happens before the caller's reply goes out
+      const job = new Promise<void>((resolve) => setImmediate(resolve))
+        .then(() => deliver(mail))
         .catch((err: unknown) => opts.log.error({ err }, "e-mail could not be sent"))
         .finally(() => pending.delete(job));
       pending.add(job);

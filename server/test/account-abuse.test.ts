@@ -1,0 +1,144 @@
+import assert from "node:assert/strict";
+import { performance } from "node:perf_hooks";
+import { after, before, describe, it } from "node:test";
+import { DEFAULT_LIMITS, OWASP_HASH } from "../src/config.ts";
+import { assertRefused, PASSWORD, signUpBody, TestServer, type Reply } from "./helpers.ts";
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return (s[(s.length - 1) >> 1]! + s[s.length >> 1]!) / 2;
+};
+
+describe("known and unknown addresses", () => {
+  let server: TestServer;
+  before(async () => {
+    // the real hash strength: a cheaper hash would hide a difference between the two paths
+    server = await TestServer.start({ hash: OWASP_HASH });
+    await server.signUp({ email: "ana@example.com" });
+  });
+  after(() => server.stop());
+
+  // the tolerance is a few ms where a hash dominates; a recovery reply takes about 1 ms, so there even 1 ms tells
+  const ask: [string, (email: string) => Promise<Reply>, number][] = [
+    ["sign-in", (email) => server.as(null).post("/auth", { email, password: "not-the-password" }), 3],
+    ["recovery", (email) => server.as(null).post("/forgot-password", { email }), 0.5],
+  ];
+
+  for (const [name, send, tolerance] of ask) {
+    it(`${name}: the same status and body for an address with and without an account`, async () => {
+      const replies = await Promise.all(["ana@example.com", " ANA@example.com ", "nobody@example.com", "ana@example.org"].map((e) => send(e)));
+      for (const reply of replies) assert.deepEqual([reply.status, reply.raw], [replies[0]!.status, replies[0]!.raw]);
+    });
+
+    it(`${name}: the same time at the median of 200 tries, within ${tolerance} ms`, async (t) => {
+      const known: number[] = [];
+      const unknown: number[] = [];
+      const time = async (email: string) => {
+        const t0 = performance.now();
+        const reply = await send(email);
+        const ms = performance.now() - t0;
+        assert.ok(reply.status === 200 || reply.status === 422, reply.raw);
+        return ms;
+      };
+      // warm-up, then pairs in a random order so that drift and background work fall on both alike
+      for (let i = 0; i < 10; i++) await time(i % 2 ? "ana@example.com" : `warm-${i}@example.com`);
+      for (let i = 0; i < 200; i++) {
+        const pair = [() => time("ana@example.com").then((ms) => known.push(ms)), () => time(`nobody-${i}@example.com`).then((ms) => unknown.push(ms))];
+        if (Math.random() < 0.5) pair.reverse();
+        for (const run of pair) await run();
+        await server.app.mailer.idle();
+      }
+      const difference = Math.abs(median(known) - median(unknown));
+      t.diagnostic(`median known ${median(known).toFixed(2)} ms, unknown ${median(unknown).toFixed(2)} ms, difference ${difference.toFixed(2)} ms`);
+      assert.ok(difference <= tolerance, `difference of ${difference.toFixed(2)} ms`);
+    });
+  }
+});
+
+describe("failed sign-ins", () => {
+  let server: TestServer;
+  let n = 0;
+  const MAX = DEFAULT_LIMITS.signInPerAddress.max;
+  before(async () => {
+    server = await TestServer.start({ limits: DEFAULT_LIMITS });
+  });
+  after(() => server.stop());
+
+  const signIn = (email: string, password: string, client: string): Promise<Reply> =>
+    server.request({ method: "POST", url: "/auth", payload: { email, password }, remoteAddress: client });
+  const newAccount = async () => {
+    const email = `user-${n++}@example.com`;
+    assert.equal((await server.request({
+      method: "POST", url: "/register/customer", remoteAddress: `10.9.${n >> 8}.${n & 255}`,
+      payload: signUpBody({ email }),
+    })).status, 201);
+    return email;
+  };
+  const client = () => `10.0.${n >> 8}.${n++ & 255}`;
+
+  // ten failures counted one way; the eleventh try is refused even with the right password
+  const ways: [string, (email: string, i: number, ownClient: string) => [string, string]][] = [
+    ["for one address from one client", (email, _i, own) => [email, own]],
+    ["for one address from many clients", (email) => [email, client()]],
+    ["for one client over many addresses", (_email, i, own) => [`guess-${n}-${i}@example.com`, own]],
+  ];
+  for (const [name, attempt] of ways) {
+    it(`answers the eleventh within 15 minutes ${name} with a 429, and takes it again after`, async () => {
+      const email = await newAccount();
+      const own = client();
+      for (let i = 0; i < MAX; i++) {
+        const [address, from] = attempt(email, i, own);
+        assertRefused(await signIn(address, "wrong-password", from), 422);
+      }
+      const [, from] = attempt(email, MAX, own);
+      const limited = await signIn(email, PASSWORD, from);
+      assertRefused(limited, 429);
+      const retry = Number(limited.headers["retry-after"]);
+      assert.ok(retry > 0 && retry <= 15 * 60, `retry-after ${retry}`);
+
+      server.advanceClock(15 * 60_000);
+      assert.equal((await signIn(email, PASSWORD, from)).status, 200);
+    });
+  }
+
+  it("does not count sign-ins that succeed", async () => {
+    const email = await newAccount();
+    const from = client();
+    for (let i = 0; i < 3 * MAX; i++) assert.equal((await signIn(email, PASSWORD, from)).status, 200);
+    for (let i = 0; i < MAX; i++) assertRefused(await signIn(email, "wrong-password", from), 422);
+    assertRefused(await signIn(email, PASSWORD, from), 429);
+  });
+
+  it("counts a burst of parallel guesses before any of them is checked", async () => {
+    const email = await newAccount();
+    const from = client();
+    const replies = await Promise.all(Array.from({ length: 30 }, (_, i) => signIn(email, `guess-${i}`, from)));
+    const statuses = replies.map((r) => r.status);
+    assert.equal(statuses.filter((s) => s === 422).length, MAX, statuses.join(" "));
+    assert.equal(statuses.filter((s) => s === 429).length, 30 - MAX);
+  });
+});
+
+describe("reset links", () => {
+  let server: TestServer;
+  before(async () => {
+    server = await TestServer.start();
+    await server.signUp({ email: "ana@example.com" });
+  });
+  after(() => server.stop());
+
+  it("work once even when the same link is posted many times at once", async () => {
+    await server.as(null).post("/forgot-password", { email: "ana@example.com" });
+    await server.app.mailer.idle();
+    const link = /reset-password\?token=([\w-]+)/.exec(server.outbox().at(-1)!.text)![1]!;
+    const passwords = Array.from({ length: 8 }, (_, i) => `nova-senha-${i}`);
+    const replies = await Promise.all(passwords.map((password) =>
+      server.as(null).post("/reset-password", { token: link, password, confirmPassword: password })));
+    const winners = passwords.filter((_, i) => replies[i]!.status === 200);
+    assert.equal(winners.length, 1, replies.map((r) => r.status).join(" "));
+    for (const reply of replies.filter((r) => r.status !== 200)) assertRefused(reply, 400);
+    for (const password of passwords) {
+      assert.equal((await server.signIn("ana@example.com", password)).status, password === winners[0] ? 200 : 422, password);
+    }
+  });
+});
