@@ -1,0 +1,164 @@
+import { useFocusEffect } from "@react-navigation/native";
+import { useCallback, useRef, useState } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Divider } from "../../components/Divider";
+import { Loading } from "../../components/Loading";
+import { AddButton, HorizontalBar } from "../../components/widgets";
+import { ServiceError } from "../../services/api";
+import { GoogleFitService } from "../../services/GoogleFitService";
+import { PerformedActivitieService } from "../../services/PerformedActivitieService";
+import { UsageStatsService } from "../../services/UsageStatsService";
+import { handleOpen } from "../../store/selfReport";
+import { useAppDispatch } from "../../store/store";
+import { theme } from "../../theme";
+import { REPORT_VIEWS, type ReportView, screenTimeBar, SLEEP_BAR, stepsBar } from "./figures";
+
+/** The second reading of a load: today's phone use in ms, or the reported app minutes. */
+async function readScreenTime(view: ReportView): Promise<number | ServiceError> {
+  if (view === "SENSORS") return UsageStatsService.getTimeToReport();
+  const entries = await PerformedActivitieService.list("app");
+  if (entries instanceof ServiceError) return entries;
+  return entries.reduce((sum, entry) => sum + entry.total_time, 0);
+}
+
+/** Today's sensor figures, or the self-reported app time, as proportion bars. */
+export function Reports() {
+  const dispatch = useAppDispatch();
+  const [view, setView] = useState<ReportView>("SENSORS");
+  const [steps, setSteps] = useState(0);
+  // One figure per view, each in its own unit (ms, minutes), so a held figure is never read in the other.
+  const [screenTime, setScreenTime] = useState<Record<ReportView, number>>({ SENSORS: 0, SELF_REPORT: 0 });
+  const [loading, setLoading] = useState(true);
+  // A load started later (a new view, a new focus) wins: the figure of one view must not land in the other.
+  const latestLoad = useRef(0);
+
+  const current = REPORT_VIEWS.find((option) => option.view === view) ?? REPORT_VIEWS[0];
+  const stepsFigures = stepsBar(steps);
+  const screenTimeFigures = screenTimeBar(screenTime[view], view);
+
+  useFocusEffect(
+    useCallback(() => {
+      const load = ++latestLoad.current;
+      const isLatest = () => load === latestLoad.current;
+      setLoading(true);
+      void (async () => {
+        const stepsReading = await GoogleFitService.getStepsReport();
+        if (!isLatest()) return;
+        // Without the steps the load ends here, every figure held.
+        if (stepsReading instanceof ServiceError) {
+          setLoading(false);
+          return;
+        }
+        setSteps(stepsReading);
+        const screenTimeReading = await readScreenTime(view);
+        if (!isLatest()) return;
+        if (!(screenTimeReading instanceof ServiceError)) {
+          setScreenTime((figures) => ({ ...figures, [view]: screenTimeReading }));
+        }
+        setLoading(false);
+      })();
+    }, [view]),
+  );
+
+  if (loading) {
+    return (
+      <View style={styles.screen}>
+        <Loading style={styles.loading} testID="reports-loading" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <AddButton
+        isDisabled={view === "SENSORS"}
+        onPress={() => {
+          if (view === "SELF_REPORT") dispatch(handleOpen());
+        }}
+      />
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+        <View style={styles.views}>
+          {REPORT_VIEWS.map((option) => {
+            const chosen = option.view === view;
+            return (
+              <Pressable
+                key={option.view}
+                onPress={() => setView(option.view)}
+                style={[styles.viewButton, chosen ? styles.chosenView : styles.otherView]}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: chosen }}
+              >
+                <Text style={[styles.viewText, chosen && styles.chosenViewText]}>{option.button}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <Text style={styles.title} accessibilityRole="header">
+          Resumo <Text style={styles.titleStrong}>{current.title}</Text>
+        </Text>
+        <Text style={styles.subtitle}>{current.subtitle}</Text>
+
+        {view === "SENSORS" ? (
+          <>
+            <View style={styles.bar} testID="reports-steps-bar">
+              <Text style={styles.barLabel}>Atividades Físicas</Text>
+              <HorizontalBar
+                value={stepsFigures.value}
+                label={stepsFigures.label}
+                labelLeft="Pouco ativo"
+                labelRight="Ativo fisicamente"
+                bgColor="rgba(241, 133, 5, 1)"
+                percentage={stepsFigures.percentage}
+              />
+            </View>
+            <Divider style={styles.divider} />
+          </>
+        ) : null}
+        <View style={styles.bar} testID="reports-sleep-bar">
+          <Text style={styles.barLabel}>Horas de Sono</Text>
+          <HorizontalBar
+            value={SLEEP_BAR.value}
+            label={SLEEP_BAR.label}
+            labelLeft="Pouco sono"
+            labelRight="Sono ideal"
+            bgColor="rgba(199, 9, 9, 1)"
+            percentage={SLEEP_BAR.percentage}
+          />
+        </View>
+        <Divider style={styles.divider} />
+        <View style={styles.bar} testID="reports-screen-time-bar">
+          <Text style={styles.barLabel}>Tempo de Tela</Text>
+          <HorizontalBar
+            value={screenTimeFigures.value}
+            label={screenTimeFigures.label}
+            labelLeft="Tempo adequado"
+            labelRight="Uso excessivo"
+            bgColor="rgba(16, 150, 4, 1)"
+            percentage={screenTimeFigures.percentage}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const { neutral, primarys } = theme.colors;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: neutral.white },
+  loading: { marginTop: 30 },
+  content: { paddingHorizontal: 20, paddingBottom: 29 },
+  views: { flexDirection: "row", marginTop: 12 },
+  viewButton: { flex: 1, alignItems: "center", paddingVertical: 12, borderBottomWidth: 2 },
+  chosenView: { borderBottomColor: primarys.blue_900 },
+  otherView: { borderBottomColor: neutral.gray_200 },
+  viewText: { fontFamily: theme.fonts.regular, fontSize: 14, color: neutral.gray_700 },
+  chosenViewText: { fontFamily: theme.fonts.semibold, color: primarys.blue_900 },
+  title: { fontFamily: theme.fonts.regular, fontSize: 20, color: neutral.gray_900, marginTop: 24 },
+  titleStrong: { fontFamily: theme.fonts.bold },
+  subtitle: { fontFamily: theme.fonts.regular, fontSize: 14, color: neutral.gray_600, marginTop: 8, marginBottom: 8 },
+  bar: { gap: 8, marginTop: 16 },
+  barLabel: { fontFamily: theme.fonts.semibold, fontSize: 14, color: neutral.gray_900 },
+  divider: { marginTop: 16 },
+});

@@ -1,0 +1,236 @@
+/** @jest-environment node */
+import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
+import { createNavigationContainerRef, NavigationContainer } from "@react-navigation/native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
+import { type TabParamList } from "../../../app/navigation";
+import { ESTIMATED_STEPS_SOURCE } from "../../../platform/fitness";
+import { simulatedPhone } from "../../../platform/simulatedPhone";
+import { type UsageEntry } from "../../../platform/usageStats";
+import { Api } from "../../../services/api";
+import { type AppEntry } from "../../../services/PerformedActivitieService";
+import { type FakeApi, startFakeApi } from "../../../testing/fakeApi";
+import { renderWithStore } from "../../../testing/renderWithStore";
+import { localDateKey } from "../../../utils/calendar";
+import { RouteNameScreen } from "../../RouteNameScreen";
+import { Reports } from "../Reports";
+
+jest.setTimeout(30_000);
+
+// Tuesday 10 March 2026, 15:00 in São Paulo.
+const NOW = new Date(2026, 2, 10, 15, 0);
+const MINUTE = 60_000;
+const realSetTimeout = globalThis.setTimeout;
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+let api: FakeApi;
+let appEntries: AppEntry[];
+let listRefused: boolean;
+
+const appEntry = (id: number, total_time: number, week_day = 1, type = "RELATED"): AppEntry => ({
+  id,
+  name: "Instagram",
+  total_time,
+  week_day,
+  type,
+});
+
+function walkedToday(steps: number) {
+  const start = new Date(2026, 2, 10, 9, 0);
+  simulatedPhone.fitness.load({
+    stepSeries: [{ source: ESTIMATED_STEPS_SOURCE, samples: [{ startDate: start, endDate: start.getTime() + MINUTE, value: steps }] }],
+  });
+}
+
+function usedToday(minutes: number) {
+  const item: UsageEntry = {
+    packageName: "com.instagram.android",
+    appName: "Instagram",
+    totalTimeInForeground: minutes * MINUTE,
+    iconColor: -14575885,
+    icon: "",
+  };
+  simulatedPhone.usage.load([{ date: localDateKey(NOW), items: [item] }]);
+}
+
+const stepReadings = () => simulatedPhone.fitness.queries.filter((query) => query.reading === "steps").length;
+
+beforeAll(async () => {
+  api = await startFakeApi();
+  api.route(({ method, url }) => {
+    if (method !== "GET" || url !== "/screen-time") return undefined;
+    return listRefused ? { status: 404, body: { errors: [{ message: "Recurso não encontrado." }] } } : { status: 200, body: appEntries };
+  });
+});
+
+afterAll(() => api.stop());
+
+beforeEach(() => {
+  jest.useFakeTimers({
+    doNotFake: ["setImmediate", "clearImmediate", "nextTick", "queueMicrotask", "hrtime", "performance"],
+    now: NOW,
+  });
+  jest.spyOn(console, "log").mockImplementation(() => undefined);
+  simulatedPhone.reset();
+  simulatedPhone.fitness.setAuthorized(true);
+  walkedToday(0);
+  usedToday(0);
+  Api.defaults.baseURL = api.url;
+  api.requests.length = 0;
+  appEntries = [];
+  listRefused = false;
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function renderReports() {
+  const navigation = createNavigationContainerRef<TabParamList>();
+  const rendered = await renderWithStore(
+    <NavigationContainer ref={navigation}>
+      <Tab.Navigator screenOptions={{ headerShown: false }} initialRouteName="Reports">
+        <Tab.Screen name="Reports" component={Reports} />
+        <Tab.Screen name="Sleep" component={RouteNameScreen} />
+      </Tab.Navigator>
+    </NavigationContainer>,
+    { preloadedState: { auth: { user: { id: 7 }, token: { token: "T" } } }, withNavigation: false },
+  );
+  await loaded();
+  return { ...rendered, navigation };
+}
+
+/** Waits in real time for the load to end (the app-use list travels through a real socket). */
+async function loaded() {
+  await act(async () => {
+    for (let round = 0; round < 200 && screen.queryByTestId("reports-loading"); round += 1) {
+      await new Promise((resolve) => realSetTimeout(resolve, 10));
+    }
+  });
+  expect(screen.queryByTestId("reports-loading")).toBeNull();
+}
+
+async function showView(button: "Sensores" | "Autorrelato") {
+  await fireEvent.press(screen.getByRole("tab", { name: button }));
+  await loaded();
+}
+
+/** What a bar shows: its value and text, and how far it is filled. */
+function bar(testID: string) {
+  const container = screen.getByTestId(testID);
+  const fill = within(container).getByTestId("horizontal-bar-fill");
+  const texts = within(fill)
+    .queryAllByText(/.*/)
+    .map((text) => String(text.props.children));
+  return { texts, width: StyleSheet.flatten(fill.props.style).width };
+}
+
+describe("the Sensores view", () => {
+  it.each<[number, string[], string]>([
+    [0, ["0", ""], "0%"],
+    [1199, ["1199", ""], `${(1199 * 100) / 12000}%`],
+    [1200, ["1200", "p"], "10%"],
+    [12000, ["12000", "p"], "100%"],
+    [20000, ["20000", "p"], "100%"],
+  ])("%i steps today", async (steps, texts, width) => {
+    walkedToday(steps);
+    await renderReports();
+    expect(bar("reports-steps-bar")).toEqual({ texts, width });
+  });
+
+  it.each<[number, string, string]>([
+    [0, "0min", "0%"],
+    [90, "1h30min", "50%"],
+    [240, "4h", "100%"],
+  ])("%i minutes of phone use today", async (minutes, value, width) => {
+    usedToday(minutes);
+    await renderReports();
+    expect(bar("reports-screen-time-bar")).toEqual({ texts: [value, ""], width });
+    expect(bar("reports-sleep-bar").width).toBe("0%");
+  });
+
+  it("shows the title and subtitle, and its grey add button opens nothing", async () => {
+    const { store } = await renderReports();
+    expect(screen.getByRole("header").props.children).toEqual(["Resumo ", expect.anything()]);
+    expect(screen.getByText("dos Sensores")).toBeTruthy();
+    expect(screen.getByText("A partir dos dados obtidos semanualmente de sensores, conclui-se que:")).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId("add-button"));
+    expect(store.getState().selfReport.isActive).toBe(false);
+    expect(api.requests).toEqual([]);
+  });
+});
+
+describe("the Autorrelato view", () => {
+  it("reads the steps again, then adds up every reported entry, and shows no steps bar", async () => {
+    usedToday(200);
+    appEntries = [appEntry(1, 60, 1), appEntry(2, 30, 4, "AUTO")];
+    await renderReports();
+    const readsBefore = stepReadings();
+
+    await fireEvent.press(screen.getByRole("tab", { name: "Autorrelato" }));
+    expect(screen.getByTestId("reports-loading")).toBeTruthy();
+    await loaded();
+
+    expect(stepReadings()).toBe(readsBefore + 1);
+    expect(api.lines()).toEqual(["GET /screen-time"]);
+    expect(screen.getByText("do Autorrelato")).toBeTruthy();
+    expect(screen.getByText("A partir dos dados inseridos na semana, conclui-se que:")).toBeTruthy();
+    expect(screen.queryByTestId("reports-steps-bar")).toBeNull();
+    expect(bar("reports-screen-time-bar")).toEqual({ texts: ["1h 30m", "horas"], width: "50%" });
+    expect(bar("reports-sleep-bar")).toEqual({ texts: ["0", "horas"], width: "0%" });
+  });
+
+  it("opens the self-report sheet from its add button", async () => {
+    const { store } = await renderReports();
+    await showView("Autorrelato");
+    await fireEvent.press(screen.getByTestId("add-button"));
+    expect(store.getState().selfReport.isActive).toBe(true);
+  });
+
+  it("keeps its view and loads again when the tab gains focus again", async () => {
+    appEntries = [appEntry(1, 45)];
+    const { navigation } = await renderReports();
+    await showView("Autorrelato");
+    appEntries = [appEntry(1, 45), appEntry(2, 45)];
+
+    await act(() => navigation.navigate("Sleep"));
+    await act(() => navigation.navigate("Reports"));
+    await loaded();
+
+    expect(api.lines()).toEqual(["GET /screen-time", "GET /screen-time"]);
+    expect(bar("reports-screen-time-bar").texts).toEqual(["1h 30m", "horas"]);
+  });
+});
+
+describe("failed readings", () => {
+  it("a failed steps reading ends the load, holds the figures and skips the app-use reading", async () => {
+    walkedToday(1200);
+    usedToday(90);
+    await renderReports();
+    simulatedPhone.fitness.failReading("steps", "Google Fit indisponível");
+
+    await showView("Autorrelato");
+    expect(api.lines()).toEqual([]);
+    // The self-report figure was never read: it is still 0 minutes, not the phone's 90.
+    expect(bar("reports-screen-time-bar")).toEqual({ texts: ["0min", "horas"], width: "0%" });
+
+    await showView("Sensores");
+    expect(bar("reports-steps-bar").texts).toEqual(["1200", "p"]);
+    expect(bar("reports-screen-time-bar").texts).toEqual(["1h30min", ""]);
+  });
+
+  it("a failed app-use reading keeps the view's figure", async () => {
+    appEntries = [appEntry(1, 90)];
+    await renderReports();
+    await showView("Autorrelato");
+    listRefused = true;
+
+    await showView("Sensores");
+    await showView("Autorrelato");
+    await waitFor(() => expect(api.lines()).toHaveLength(2));
+    expect(bar("reports-screen-time-bar").texts).toEqual(["1h 30m", "horas"]);
+  });
+});
