@@ -351,15 +351,19 @@ describe("generated requests on every route", () => {
       ),
       fc.constantFrom("foto.png", "foto.JPG", "foto.jpeg", "foto.gif", "foto.webp", "foto", "foto.svg", "foto.php", "", "a\"b.png"),
       fc.constantFrom("image/png", "image/JPG", "image/jpeg", "image/gif", "image/webp", "image", "application/octet-stream", "text/html", ""),
+      // most forms whole; some cut anywhere, as by a dropped connection, or under another boundary
+      fc.oneof({ weight: 4, arbitrary: fc.constant(undefined) }, { weight: 1, arbitrary: fc.nat() }),
+      fc.constantFrom(boundary, boundary, boundary, "other-boundary"),
     );
     const statuses: number[] = [];
-    await fc.assert(fc.asyncProperty(picture, async ([bytes, filename, type]) => {
+    await fc.assert(fc.asyncProperty(picture, async ([bytes, filename, type, cut, declaredBoundary]) => {
       const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\n` +
         `${type ? `Content-Type: ${type}\r\n` : ""}\r\n`;
+      const form = Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]);
       statuses.push(await check(route, {
         method: "POST", url: "/avatar",
-        headers: { ...headers, "content-type": `multipart/form-data; boundary=${boundary}` },
-        payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+        headers: { ...headers, "content-type": `multipart/form-data; boundary=${declaredBoundary}` },
+        payload: cut === undefined ? form : form.subarray(0, cut % form.length),
       }));
     }), { seed: SEED, numRuns: RUNS });
     t.diagnostic(`POST /avatar pictures: ${tally(statuses)}`);

@@ -1,6 +1,6 @@
 import { unlink, writeFile } from "node:fs/promises";
 import path from "node:path";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { HttpError } from "../errors.ts";
 import { toIso } from "../lib/dates.ts";
 import { declaredMatches, fitsLimits, imageSize, MAX_PIXELS, MAX_SIDE, sniffImage } from "../lib/images.ts";
@@ -11,20 +11,32 @@ export function picturesDir(dataDir: string): string {
   return path.join(dataDir, "pictures");
 }
 
+/** The bytes of the form's "file" part; a form that breaks off or does not parse is the sender's fault. */
+async function readPicture(request: FastifyRequest, limit: number) {
+  try {
+    const part = await request.file({ limits: { fileSize: limit, files: 1 } });
+    if (!part || part.fieldname !== "file") throw new HttpError(400, "Envie a imagem no campo \"file\".");
+    return { bytes: await part.toBuffer(), mimetype: part.mimetype, filename: part.filename };
+  } catch (err) {
+    // size and count limits carry their own status; the parser's other complaints carry none
+    if (err instanceof HttpError || (err as { statusCode?: unknown }).statusCode !== undefined) throw err;
+    request.log.info({ err }, "unreadable picture upload");
+    throw new HttpError(400, "O envio da imagem está incompleto ou malformado.");
+  }
+}
+
 export async function avatarRoutes(app: FastifyInstance) {
   const { repos, db, config } = app;
   const dir = picturesDir(config.dataDir);
 
   app.post("/avatar", { schema: { response: { 201: avatarSchema } } }, async (request, reply) => {
     if (!request.isMultipart()) throw new HttpError(415, "Envie a imagem como multipart/form-data, no campo \"file\".");
-    const part = await request.file({ limits: { fileSize: config.pictureLimit, files: 1 } });
-    if (!part || part.fieldname !== "file") throw new HttpError(400, "Envie a imagem no campo \"file\".");
-    const bytes = await part.toBuffer();
+    const { bytes, mimetype, filename } = await readPicture(request, config.pictureLimit);
     // the kind is read from the bytes; a declared type or extension may only agree with them
     const kind = sniffImage(bytes);
     const size = kind && imageSize(bytes, kind);
     if (!kind || !size) throw new HttpError(415, "O arquivo não é uma imagem PNG, JPEG, WebP ou GIF.");
-    if (!declaredMatches(kind, part.mimetype, part.filename)) {
+    if (!declaredMatches(kind, mimetype, filename)) {
       throw new HttpError(415, "O tipo ou a extensão do arquivo não correspondem à imagem enviada.");
     }
     if (!fitsLimits(size)) {
