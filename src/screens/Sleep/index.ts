@@ -1,0 +1,1 @@
+export { Sleep } from "./Sleep";
