@@ -2,8 +2,10 @@ import { type BottomTabBarProps, createBottomTabNavigator } from "@react-navigat
 import { type ComponentType } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { CustomTabBottomItem } from "../components/CustomTabBottomItem";
+import { Reports } from "../screens/Reports";
 import { RouteNameScreen } from "../screens/RouteNameScreen";
 import { ScreenTime } from "../screens/ScreenTime";
+import { Sleep } from "../screens/Sleep";
 import { Steps } from "../screens/Steps";
 import { theme } from "../theme";
 import { type TabParamList } from "./navigation";
@@ -15,10 +17,10 @@ type TabRow = { route: keyof TabParamList; screen: ComponentType; label: string;
 /** Left to right. */
 const tabs: readonly TabRow[] = [
   { route: "Steps", screen: Steps, label: "PASSOS", icon: "steps" },
-  { route: "Sleep", screen: RouteNameScreen, label: "SONO", icon: "sleep" },
+  { route: "Sleep", screen: Sleep, label: "SONO", icon: "sleep" },
   { route: "HomeBottom", screen: RouteNameScreen, label: "INÍCIO", icon: "home" },
   { route: "ScreenTime", screen: ScreenTime, label: "TELA", icon: "screen" },
-  { route: "Reports", screen: RouteNameScreen, label: "RELATÓRIOS", icon: "reports" },
+  { route: "Reports", screen: Reports, label: "RELATÓRIOS", icon: "reports" },
 ];
 
 const rowOf = new Map(tabs.map((row) => [row.route as string, row]));
