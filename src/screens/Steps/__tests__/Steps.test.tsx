@@ -78,6 +78,24 @@ function barLabels(): string[] {
   return labels;
 }
 
+/**
+ * The outlines the gauge draws once its fill animation has run: the track first, then the
+ * filled part, which is missing when empty and follows the whole track when full.
+ */
+async function gaugeArcs(): Promise<unknown[]> {
+  await act(async () => jest.advanceTimersByTime(2000));
+  const outlines: unknown[] = [];
+  const visit = (node: SvgNode | string) => {
+    if (typeof node === "string") return;
+    if (node.type === "RNSVGPath") outlines.push(node.props.d);
+    for (const child of node.children ?? []) visit(child);
+  };
+  const gauge = findByTestId(screen.toJSON() as SvgNode, "semicircle-gauge");
+  if (!gauge) throw new Error("no gauge on screen");
+  visit(gauge);
+  return outlines;
+}
+
 /** Value and label of every figure cell, today's row first. */
 function figureRows(): string[][] {
   return screen
@@ -131,11 +149,17 @@ describe("Steps screen content", () => {
     expect(selected("mês")).toBe(false);
   });
 
-  it("shows a goal of 0 as no goal", async () => {
+  it.each<[string, number, string, "empty" | "full"]>([
+    ["a goal of 0 as no goal, with an empty arc", 0, "Defina uma meta", "empty"],
+    ["12000 steps against 1500 as a full arc", 1500, "Meta: 1500 passos", "full"],
+  ])("shows %s", async (_, goal, textGoal, arc) => {
     simulatedPhone.fitness.load(walked([at(10, 12000)]));
-    await renderSteps({ goal: 0 });
-    expect(await screen.findByText("Defina uma meta")).toBeTruthy();
+    await renderSteps({ goal });
+    expect(await screen.findByText(textGoal)).toBeTruthy();
     expect(screen.getByText("12000 passos!")).toBeTruthy();
+
+    const [track, ...filled] = await gaugeArcs();
+    expect(filled).toEqual(arc === "empty" ? [] : [track]);
   });
 
   it("reads zeros everywhere when Google Fit holds no steps", async () => {
