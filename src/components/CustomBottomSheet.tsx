@@ -1,6 +1,6 @@
 import AntDesign from "@expo/vector-icons/AntDesign";
 import BottomSheet, { BottomSheetFlatList, BottomSheetScrollView, BottomSheetView } from "@gorhom/bottom-sheet";
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { log } from "../app/log";
 import { theme } from "../theme";
@@ -22,16 +22,30 @@ export function CustomBottomSheet({ points, handleClose, children }: CustomBotto
   // The sheet keeps what it was first given, so a caller's new arrays or closures change nothing.
   const [snapPoints] = useState(points);
   const [close] = useState(() => handleClose);
+  // The closing animation reports its end after the host has already removed the sheet; by then
+  // the slice's flag may belong to the same sheet opened again, which that late report must not close.
+  const closed = useRef(false);
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
+    };
+  }, []);
+  const closeOnce = () => {
+    if (closed.current) return;
+    closed.current = true;
+    close();
+  };
 
   const handleCloseMark = () => {
     log("close");
     sheetRef.current?.close();
-    close();
+    closeOnce();
   };
 
   const handleSheetChanges = (index: number) => {
     log("handleSheetChanges", index);
-    if (index < 0) close();
+    if (index < 0) closeOnce();
   };
 
   return (
