@@ -310,7 +310,6 @@ export function SelfReport() {
           <Text style={styles.heading}>{TEXTS[kind].heading}</Text>
           <Text style={styles.heading}>Dia(s)</Text>
           <Text style={styles.heading}>Horas por dia</Text>
-          <View style={styles.closeSpace} />
         </View>
 
         {entries.length === 0 ? (
@@ -339,6 +338,7 @@ export function SelfReport() {
                     accessibilityLabel={`Excluir ${entry.item}`}
                     testID={`self-report-delete-${entry.itemId}`}
                     hitSlop={6}
+                    style={styles.delete}
                   >
                     <FontAwesome name="close" size={24} color={theme.colors.support.red_800} />
                   </Pressable>
@@ -375,7 +375,6 @@ const styles = StyleSheet.create({
   add: { marginTop: 16 },
   headings: { flexDirection: "row", alignItems: "center", marginTop: 20, marginBottom: 8 },
   heading: { flex: 1, fontFamily: theme.fonts.medium, fontSize: 12, color: neutral.gray_700 },
-  closeSpace: { width: 24 },
   empty: {
     textAlign: "center",
     fontFamily: theme.fonts.regular,
@@ -385,7 +384,10 @@ const styles = StyleSheet.create({
   },
   list: { height: 100 },
   rows: { gap: 8 },
+  // The close mark lies over the end of the hour column, so the three columns keep equal shares
+  // wide enough for the wide day chip.
   row: { flexDirection: "row", alignItems: "center" },
+  delete: { position: "absolute", right: 0 },
   column: { flex: 1, alignItems: "flex-start" },
   dayChips: { flexDirection: "row", flexWrap: "wrap", gap: 4 },
   observation: { marginTop: 16 },
