@@ -209,6 +209,41 @@ describe("Steps screen content", () => {
   });
 });
 
+describe("readings that fail or come late", () => {
+  it("shows the content with zeros and no message when Google Fit has not authorised the app", async () => {
+    simulatedPhone.fitness.load(walked([at(10, 12000)]));
+    simulatedPhone.fitness.setAuthorized(false);
+    await renderSteps();
+
+    expect(await screen.findByText("0 passos!")).toBeTruthy();
+    expect(screen.queryByTestId("steps-loading")).toBeNull();
+    expect(figureRows().map(([value]) => value)).toEqual(["0", "0min", "0", "0", "0", "0"]);
+    expect(screen.getByTestId("steps-average")).toHaveTextContent("0", { exact: true });
+    expect(alertQueue.pending()).toEqual([]);
+  });
+
+  it("ends the loading face with the first reading and fills the averages when theirs arrives", async () => {
+    simulatedPhone.fitness.load(walked([at(9, 4000, 2), at(10, 3000)]));
+    const real = GoogleFitService.getSteps;
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    jest.spyOn(GoogleFitService, "getSteps").mockImplementation(async (key, start) => {
+      if (key !== "DAILY") await gate;
+      return real(key, start);
+    });
+    await renderSteps();
+
+    expect(await screen.findByText("3000 passos!")).toBeTruthy();
+    expect(screen.getByTestId("steps-average")).toHaveTextContent("0", { exact: true });
+
+    await act(async () => release());
+    expect(screen.getByTestId("steps-average")).toHaveTextContent("3500", { exact: true });
+    expect(screen.getByText("3000 passos!")).toBeTruthy();
+  });
+});
+
 describe("Google Fit missing", () => {
   it("invites to install it, without a loading indicator, and opens the store page at once", async () => {
     simulatedPhone.uninstall(packageGoogleFit);
