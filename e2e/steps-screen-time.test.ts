@@ -76,6 +76,15 @@ describe("Steps and Screen-time screens on the simulated phone", () => {
     return page;
   }
 
+  async function saveGoals(goals: { steps: number; screenTime: number; sleepTime: number }) {
+    const reply = await fetch(`${stack.appUrl}/api/my-goals`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${String(session.token.token)}` },
+      body: JSON.stringify(goals),
+    });
+    assert.equal(reply.status, 200);
+  }
+
   /** The texts under the bars of the steps chart, left to right. */
   function barLabels(steps: Locator): Promise<string[]> {
     return steps
@@ -124,10 +133,21 @@ describe("Steps and Screen-time screens on the simulated phone", () => {
     assert.equal(await textColor("mês"), "rgb(255, 255, 255)");
     assert.notEqual(await textColor("semana"), "rgb(255, 255, 255)");
     await shoot(page, "steps-month");
+
+    // Eleven days are wider than the phone: the chart moves sideways to the last ones.
+    const moved = await steps.getByTestId("steps-history").evaluate((area) => {
+      area.scrollLeft = area.scrollWidth;
+      return area.scrollLeft;
+    });
+    assert.ok(moved > 0);
+    await steps.getByText("Conheça mais").waitFor();
+    await shoot(page, "steps-month-end");
     await stack.closePage(page);
   });
 
   it("Screen time: today's ring and apps, then the week with its chart, and the block panel under an app", async () => {
+    // An hour a day: the generated day of this date has used the phone for longer by 15:00.
+    await saveGoals({ steps: 1500, screenTime: 1, sleepTime: 8 });
     const page = await openSignedIn("authorised");
     await page.getByTestId("tab-ScreenTime").click();
     const screenTime = page.getByTestId("screen-time-content");
@@ -137,6 +157,7 @@ describe("Steps and Screen-time screens on the simulated phone", () => {
     await screenTime.getByText(/^\d+ (horas e \d+ minutos|horas|minutos)$/).waitFor();
     assert.equal(await screenTime.getByTestId("screen-time-chart").count(), 0);
     assert.ok((await screenTime.getByTestId("screen-time-row").count()) > 0);
+    await screenTime.getByText("Você ficou muito tempo no celular, fique atento!").waitFor();
     await shoot(page, "screen-time-today");
 
     await screenTime.getByText("Semana", { exact: true }).click();
