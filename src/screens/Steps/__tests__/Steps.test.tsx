@@ -9,7 +9,7 @@ import { type FitnessSampleInput, type FitnessScenario } from "../../../platform
 import { RouteNameScreen } from "../../RouteNameScreen";
 import { GoogleFitService } from "../../../services/GoogleFitService";
 import { type RootState } from "../../../store/store";
-import { initialState as goalsInitialState } from "../../../store/goals";
+import { hadleGoals, initialState as goalsInitialState } from "../../../store/goals";
 import { renderWithStore } from "../../../testing/renderWithStore";
 import { packageGoogleFit } from "../../../utils/launchers";
 import { Steps } from "../Steps";
@@ -313,6 +313,23 @@ describe("history periods", () => {
     expect(selected("mês")).toBe(true);
     expect(selected("semana")).toBe(false);
     expect(alertQueue.pending()).toEqual([]);
+  });
+
+  it("reads the chosen period's history again when the step goal changes", async () => {
+    simulatedPhone.fitness.load(walked([at(10, 200, 1), at(10, 300)]));
+    const history = holdHistory();
+    const { store } = await renderSteps();
+    await fireEvent.press(await screen.findByText("mês"));
+    await screen.findByText("300 passos!");
+
+    history.holdNext();
+    await act(async () => store.dispatch(hadleGoals({ steps: 250 })));
+    expect(screen.getByTestId("steps-loading")).toBeTruthy();
+    expect(history.spy).toHaveBeenLastCalledWith("MONTH", new Date(CREATED_AT));
+
+    await history.release();
+    expect(screen.getByText("Meta: 250 passos")).toBeTruthy();
+    expect(barLabels()).toEqual(["11", "12"]);
   });
 
   it("pressing the period already chosen reads nothing and keeps the chart", async () => {
