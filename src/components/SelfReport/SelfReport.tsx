@@ -2,23 +2,23 @@ import { FontAwesome, MaterialIcons } from "@expo/vector-icons";
 import { useEffect, useRef, useState } from "react";
 import { useForm } from "react-hook-form";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { alertFacility } from "../platform/alert";
-import { ActivitiesService } from "../services/ActivitiesService";
-import { ServiceError } from "../services/api";
-import { PerformedActivitieService, type WeekDay } from "../services/PerformedActivitieService";
-import { SleepService } from "../services/SleepService";
-import { selectApps } from "../store/apps";
-import { selectAuth } from "../store/auth";
-import { handleClose } from "../store/selfReport";
+import { alertFacility } from "../../platform/alert";
+import { ActivitiesService } from "../../services/ActivitiesService";
+import { ServiceError } from "../../services/api";
+import { PerformedActivitieService, type WeekDay } from "../../services/PerformedActivitieService";
+import { SleepService } from "../../services/SleepService";
+import { selectApps } from "../../store/apps";
+import { selectAuth } from "../../store/auth";
+import { handleClose } from "../../store/selfReport";
 import {
   handleChangeActivtyObservation,
   handleChangeScreenObservation,
   handleChangeSleepObservation,
   selectSelfReportObservation,
-} from "../store/selfReportObservation";
-import { useAppDispatch, useAppSelector } from "../store/store";
-import { theme } from "../theme";
-import { CustomBottomSheet, SheetScrollView } from "./CustomBottomSheet";
+} from "../../store/selfReportObservation";
+import { useAppDispatch, useAppSelector } from "../../store/store";
+import { theme } from "../../theme";
+import { CustomBottomSheet, SheetScrollView } from "../CustomBottomSheet";
 import {
   ButtonText,
   Checkbox,
@@ -28,9 +28,9 @@ import {
   DayButton,
   PeriodText,
   type SelectItem,
-} from "./form";
-import { Loading } from "./Loading";
-import { Info } from "./SelfReportInfo";
+} from "../form";
+import { Loading } from "../Loading";
+import { Info } from "./Info";
 import {
   activityItems,
   activityReport,
@@ -51,7 +51,7 @@ import {
   type SleepTicks,
   sleepReport,
   toggleDay,
-} from "./SelfReportModel";
+} from "./model";
 
 const NO_TICKS: SleepTicks = { daytimeSleepiness: false, nightWaking: false };
 
