@@ -373,7 +373,7 @@ const styles = StyleSheet.create({
   days: { flexDirection: "row", gap: 4 },
   ticks: { flexDirection: "row", gap: 24, marginTop: 4 },
   add: { marginTop: 16 },
-  headings: { flexDirection: "row", alignItems: "center", marginTop: 20, marginBottom: 8 },
+  headings: { flexDirection: "row", alignItems: "center", gap: 4, marginTop: 20, marginBottom: 8 },
   heading: { flex: 1, fontFamily: theme.fonts.medium, fontSize: 12, color: neutral.gray_700 },
   empty: {
     textAlign: "center",
@@ -386,7 +386,7 @@ const styles = StyleSheet.create({
   rows: { gap: 8 },
   // The close mark lies over the end of the hour column, so the three columns keep equal shares
   // wide enough for the wide day chip.
-  row: { flexDirection: "row", alignItems: "center" },
+  row: { flexDirection: "row", alignItems: "center", gap: 4 },
   delete: { position: "absolute", right: 0 },
   column: { flex: 1, alignItems: "flex-start" },
   dayChips: { flexDirection: "row", flexWrap: "wrap", gap: 4 },
