@@ -1,5 +1,5 @@
 import AntDesign from "@expo/vector-icons/AntDesign";
-import BottomSheet, { BottomSheetFlatList, BottomSheetScrollView, BottomSheetView } from "@gorhom/bottom-sheet";
+import BottomSheet, { BottomSheetFlatList, BottomSheetScrollView } from "@gorhom/bottom-sheet";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { log } from "../app/log";
@@ -66,7 +66,9 @@ export function CustomBottomSheet({ points, handleClose, children }: CustomBotto
         handleComponent={null}
         backgroundStyle={styles.background}
       >
-        <BottomSheetView style={styles.content}>
+        {/* A plain view fills the sheet's height, so a long list inside scrolls; the library's own
+            content view sits at the top at the height of its content and lets it run past the sheet. */}
+        <View style={styles.content}>
           <Pressable
             onPress={handleCloseMark}
             style={styles.closeMark}
@@ -78,7 +80,7 @@ export function CustomBottomSheet({ points, handleClose, children }: CustomBotto
             <AntDesign name="close" size={24} color={theme.colors.neutral.gray_400} />
           </Pressable>
           {children}
-        </BottomSheetView>
+        </View>
       </BottomSheet>
     </View>
   );
