@@ -24,9 +24,19 @@ if (!process.env.E2E_SCREENSHOTS) {
 }
 fs.mkdirSync(screenshotDir, { recursive: true });
 
-/** Saves what the page shows as `<name>.png` in the journey's screenshot folder. */
+/**
+ * Saves what the page shows as `<name>.png` in the journey's screenshot folder, once sheets and
+ * gauges have come to rest (two pictures in a row alike), or as it is after a second and a half.
+ */
 export async function shoot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+  let previous = await page.screenshot();
+  for (let tries = 0; tries < 15; tries += 1) {
+    await page.waitForTimeout(100);
+    const current = await page.screenshot();
+    if (current.equals(previous)) break;
+    previous = current;
+  }
+  fs.writeFileSync(path.join(screenshotDir, `${name}.png`), previous);
 }
 
 /** The browser is the machine's own: CHROMIUM_PATH, or chromium found on PATH. */

@@ -61,5 +61,5 @@ export async function dismissAlert(page: Page, text: string): Promise<void> {
 /** Home uploads the sensor figures at every visit once Google Fit answers; this waits it out. */
 export async function passSaving(page: Page): Promise<void> {
   await dismissAlert(page, "Os dados foram salvos");
-  await page.getByTestId("modal-layer").waitFor({ state: "detached" });
+  await page.getByText("Salvando dados").waitFor({ state: "detached" });
 }
