@@ -52,11 +52,17 @@ type Window = { count: number; resetAt: number };
 const MAX_COUNTERS = 20_000;
 
 /**
- * Counts failed attempts per client address and per e-mail in fixed windows, in memory.
- * An attempt counts as failed from its start, so a burst of parallel guesses is counted
- * before any hash is done; `succeeded` takes it back.
+ * Counts failed attempts per client address and per account (the e-mail in the body, unless
+ * `accountOf` names it otherwise) in fixed windows, in memory. An attempt counts as failed from
+ * its start, so a burst of parallel guesses is counted before any hash is done; `succeeded`
+ * takes it back.
  */
-export function failureLimit(app: FastifyInstance, perClient: Limit, perAddress: Limit) {
+export function failureLimit(
+  app: FastifyInstance,
+  perClient: Limit,
+  perAddress: Limit,
+  accountOf: (request: FastifyRequest) => string = (request) => `email|${emailOf(request) ?? ""}`,
+) {
   const windows = new Map<string, Window>();
 
   function prune(now: number) {
@@ -85,7 +91,7 @@ export function failureLimit(app: FastifyInstance, perClient: Limit, perAddress:
       const now = app.config.now();
       const counted: [Window, Limit][] = [
         [count(`ip|${request.ip}`, perClient, now), perClient],
-        [count(`email|${emailOf(request) ?? ""}`, perAddress, now), perAddress],
+        [count(accountOf(request), perAddress, now), perAddress],
       ];
       const over = counted.filter(([w, limit]) => w.count > limit.max);
       if (over.length > 0) {
