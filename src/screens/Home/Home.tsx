@@ -58,6 +58,8 @@ export function Home() {
   const [loading, setLoading] = useState(true);
   // One authorisation request at a time, however often the screen is drawn meanwhile.
   const authorising = useRef(false);
+  // A quick return to the tab starts a second refresh before the first ends; busy until both have.
+  const refreshesRunning = useRef(0);
 
   const gauge = gaugeFigures(todaySteps, stepGoal);
   const today = todayFigures(todaySteps);
@@ -128,6 +130,7 @@ export function Home() {
   // Today's usage, then the recent days, whose reading uploads their screen time.
   useFocusEffect(
     useCallback(() => {
+      refreshesRunning.current += 1;
       setLoading(true);
       const refresh = async () => {
         const summary = await UsageStatsService.list("TODAY");
@@ -140,7 +143,10 @@ export function Home() {
       // Whatever becomes of the reading or the upload, the screen must not stay busy.
       refresh()
         .catch((error: unknown) => log("Erro ao atualizar o uso dos apps", error))
-        .finally(() => setLoading(false));
+        .finally(() => {
+          refreshesRunning.current -= 1;
+          if (refreshesRunning.current === 0) setLoading(false);
+        });
     }, [dispatch]),
   );
 
