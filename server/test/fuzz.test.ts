@@ -258,8 +258,7 @@ describe("generated requests on every route", () => {
   let server: TestServer;
   let headers: Record<string, string>;
   let userId: number;
-  let totalChanges: { get(): unknown } | undefined;
-  const changes = () => (totalChanges ??= server.app.db.prepare("SELECT total_changes()").pluck()).get() as number;
+  const changes = () => server.writes();
   let mails = 0;
   const pictures = () => readdirSync(path.join(server.dir, "pictures")).length;
 

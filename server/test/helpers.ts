@@ -52,6 +52,14 @@ export class TestServer {
     });
   }
 
+  /**
+   * Rows the database has written since it was opened: a refusal or a replay must leave it as it
+   * was. The one place in the tests that asks the engine itself.
+   */
+  writes(): number {
+    return this.app.db.prepare("SELECT total_changes()").pluck().get() as number;
+  }
+
   /** Moves the server's clock, e.g. past a token's expiry. */
   advanceClock(ms: number) {
     this.clockOffset += ms;

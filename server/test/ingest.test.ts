@@ -143,7 +143,7 @@ const session = fc
 describe("idempotent ingestion", () => {
   let server: TestServer;
   let n = 0;
-  const changes = () => server.app.db.prepare("SELECT total_changes()").pluck().get() as number;
+  const changes = () => server.writes();
 
   before(async () => {
     server = await TestServer.start();
