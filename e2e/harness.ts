@@ -232,7 +232,9 @@ function serveBuild(distDir: string, apiPort: () => number | null, secrets: Set<
         answer.on("end", () => {
           const reply = Buffer.concat(chunks);
           if ((answer.headers["content-type"] ?? "").includes("json")) collectTokens(reply.toString("utf8"), secrets);
-          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          const headers: http.OutgoingHttpHeaders = { ...answer.headers, connection: "close" };
+          delete headers["keep-alive"];
+          res.writeHead(answer.statusCode ?? 502, headers);
           res.end(reply);
         });
       },
@@ -241,6 +243,8 @@ function serveBuild(distDir: string, apiPort: () => number | null, secrets: Set<
     upstream.end(body);
   }
 
+  // Every answer closes its connection: the browser sends a request that meets a cut connection
+  // again on another kept-alive one, so a request to a stopped server would arrive many times.
   const server = http.createServer((req, res) => {
     const url = req.url ?? "/";
     if (url.startsWith("/api/")) {
@@ -256,7 +260,7 @@ function serveBuild(distDir: string, apiPort: () => number | null, secrets: Set<
     const wanted = path.normalize(path.join(distDir, decodeURIComponent(url.split("?")[0])));
     const inside = wanted.startsWith(distDir) && fs.existsSync(wanted) && fs.statSync(wanted).isFile();
     const file = inside ? wanted : path.join(distDir, "index.html");
-    res.writeHead(200, { "content-type": contentTypes[path.extname(file)] ?? "application/octet-stream" });
+    res.writeHead(200, { "content-type": contentTypes[path.extname(file)] ?? "application/octet-stream", connection: "close" });
     fs.createReadStream(file).pipe(res);
   });
   return new Promise((resolve) =>
