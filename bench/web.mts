@@ -110,7 +110,10 @@ async function coldLoad(browser: Browser, target: Target): Promise<{ visibleMs: 
   });
   const visibleMs = await page.evaluate(() => (window as unknown as { firstScreenAt: number }).firstScreenAt);
   await page.waitForLoadState("networkidle");
-  const fetched = (await Promise.all(bodies)).filter((item): item is Fetched => item !== null);
+  // A file fetched twice (the peer asks for some fonts twice) is counted once: sizes compare content.
+  const unique = new Map<string, Fetched>();
+  for (const item of await Promise.all(bodies)) if (item) unique.set(item.url, item);
+  const fetched = [...unique.values()];
   await context.close();
   return { visibleMs, fetched };
 }
