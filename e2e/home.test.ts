@@ -50,6 +50,8 @@ const USAGE = [
 type SimulatedPhoneApi = {
   fitness: { load(scenario: typeof FITNESS): void };
   usage: { load(records: typeof USAGE): void };
+  uninstall(packageName: string): void;
+  launcher: { launches: readonly { kind: string; url?: string }[] };
 };
 
 type Row = Record<string, unknown>;
@@ -286,6 +288,32 @@ describe("Home on the simulated phone, against the real server", { timeout: 180_
     const titles = await tips.getByText(/^\d+\. /).allInnerTexts();
     assert.deepEqual(titles.map((title) => title.split(".")[0]), ["1", "2", "3", "4"]);
     assert.equal(await tips.getByText("Saiba Mais").count(), 1);
+    await stack.closePage(page);
+  });
+
+  it("without Google Fit, Home invites to install it and its notice leads to the store", async () => {
+    const page = await stack.newPage({ now: NOW });
+    await preparePhone(page);
+    await page.evaluate(() => {
+      (window as unknown as { simulatedPhone: SimulatedPhoneApi }).simulatedPhone.uninstall("com.google.android.apps.fitness");
+    });
+    await signIn(page);
+    // The authorisation and the steps come through Google Play services, so the uploads run all the same.
+    await dataSaved(page);
+
+    await page.getByText("Instalar Google Fit").waitFor();
+    assert.equal(await page.getByText("Passos de hoje").count(), 0);
+    await page.getByText(/deve ser instalado para receber atualizações de seus passos$/).waitFor();
+    await look(page, "home-install");
+    await page.getByText("Instalar Google Fit").click();
+    await page.getByTestId("alert-message").filter({ hasText: "Após a instalação se registre com uma conta do google." }).waitFor();
+    assert.equal(await page.getByTestId("alert-title").innerText(), "Aviso");
+    await page.getByTestId("alert-button-0").click();
+    const launches = await page.evaluate(
+      () => (window as unknown as { simulatedPhone: SimulatedPhoneApi }).simulatedPhone.launcher.launches,
+    );
+    assert.equal(launches.at(-1)?.kind, "url");
+    assert.match(launches.at(-1)?.url ?? "", /com\.google\.android\.apps\.fitness/);
     await stack.closePage(page);
   });
 });
