@@ -101,7 +101,8 @@ function lockIsStale(lock: string): boolean {
 }
 
 const BUILD_WAIT_MS = 15 * 60_000;
-const OLD_BUILD_MS = 60 * 60_000;
+// A journey file starts serving its build within seconds of taking it and is done in minutes.
+const OLD_BUILD_MS = 20 * 60_000;
 let builtDir: string | null = null;
 
 /**
@@ -141,16 +142,23 @@ export function exportWebBuild(): string {
       fs.rmSync(lock, { recursive: true, force: true });
     }
   }
+  // marks it as in use, so that no other run prunes it meanwhile
+  const now = new Date();
+  fs.utimesSync(target, now, now);
   builtDir = target;
   return target;
 }
 
-/** Builds of earlier sources, once no run of the last hour can still be serving them. */
+/** Builds of earlier sources, once no recent run can still be serving them. */
 function pruneOldBuilds(current: string) {
   for (const entry of fs.readdirSync(buildsDir)) {
     if (entry.startsWith(current) || entry.endsWith(".lock")) continue;
     const full = path.join(buildsDir, entry);
-    if (Date.now() - fs.statSync(full).mtimeMs > OLD_BUILD_MS) fs.rmSync(full, { recursive: true, force: true });
+    try {
+      if (Date.now() - fs.statSync(full).mtimeMs > OLD_BUILD_MS) fs.rmSync(full, { recursive: true, force: true });
+    } catch {
+      // pruned by another run at the same moment
+    }
   }
 }
 
