@@ -11,6 +11,11 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       "@typescript-eslint/consistent-type-imports": ["error", { fixStyle: "inline-type-imports" }],
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_" }],
+      // The package's index pulls every family's glyph map into the web bundle.
+      "no-restricted-imports": [
+        "error",
+        { paths: [{ name: "@expo/vector-icons", message: 'Import the family alone: import Feather from "@expo/vector-icons/Feather".' }] },
+      ],
     },
   },
   {

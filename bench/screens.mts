@@ -9,11 +9,15 @@
 //   Home      cold start of the signed-in app into Home, then a revisit of the tab;
 //   Steps     the tab opened, then "mês";   Screen time   the tab opened, then "Semana".
 // The last line is the worst screen's longest task against the sign-in screen's.
+// PROFILE=folder also saves a CPU profile of each signed-in step there (open it in DevTools).
+import fs from "node:fs";
+import path from "node:path";
 import { type CDPSession, type Locator, type Page } from "playwright-core";
 import { startStack, type Stack } from "../e2e/harness.ts";
 
 const THROTTLE = 4;
 const LONG_TASK_MS = 50;
+const PROFILE = process.env.PROFILE;
 
 type Session = { user: Record<string, unknown>; token: Record<string, unknown> };
 type Figure = { name: string; longest: number; over: number; tasks: number };
@@ -115,9 +119,15 @@ async function scroll(page: Page) {
   await page.waitForTimeout(1500);
 }
 
-async function takeLongTasks(page: Page, name: string): Promise<Figure> {
+async function takeLongTasks(page: Page, name: string, cdp?: CDPSession): Promise<Figure> {
   // One more quiet moment, so a task in flight is reported before the list is read.
   await page.waitForTimeout(500);
+  if (PROFILE && cdp) {
+    const { profile } = await cdp.send("Profiler.stop");
+    fs.mkdirSync(PROFILE, { recursive: true });
+    fs.writeFileSync(path.join(PROFILE, `${name.replace(/\W+/g, "-")}.cpuprofile`), JSON.stringify(profile));
+    await cdp.send("Profiler.start");
+  }
   const tasks = await page.evaluate(() => {
     const holder = window as unknown as { longTasks: number[] };
     const taken = holder.longTasks;
@@ -169,7 +179,11 @@ async function signedInFigures(stack: Stack, session: Session): Promise<Figure[]
   }, entry);
   await page.addInitScript(WATCH_LONG_TASKS);
   await page.addInitScript(LARGE_PHONE);
-  await throttled(page);
+  const cdp = await throttled(page);
+  if (PROFILE) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.start");
+  }
   await page.reload();
   const figures: Figure[] = [];
 
@@ -177,7 +191,7 @@ async function signedInFigures(stack: Stack, session: Session): Promise<Figure[]
   await homeLoaded(home);
   await confirmSaved(page);
   await scroll(page);
-  figures.push(await takeLongTasks(page, "Home (cold start)"));
+  figures.push(await takeLongTasks(page, "Home (cold start)", cdp));
 
   await page.getByTestId("tab-Steps").click();
   const steps = page.getByTestId("steps-content");
@@ -185,7 +199,7 @@ async function signedInFigures(stack: Stack, session: Session): Promise<Figure[]
   await steps.getByText("mês", { exact: true }).click();
   await steps.getByText("Histórico").waitFor({ timeout: 120_000 });
   await scroll(page);
-  figures.push(await takeLongTasks(page, "Steps (mês)"));
+  figures.push(await takeLongTasks(page, "Steps (mês)", cdp));
 
   await page.getByTestId("tab-ScreenTime").click();
   const screenTime = page.getByTestId("screen-time-content");
@@ -193,13 +207,13 @@ async function signedInFigures(stack: Stack, session: Session): Promise<Figure[]
   await screenTime.getByText("Semana", { exact: true }).click();
   await screenTime.getByTestId("screen-time-chart").waitFor({ timeout: 120_000 });
   await scroll(page);
-  figures.push(await takeLongTasks(page, "Screen time (Semana)"));
+  figures.push(await takeLongTasks(page, "Screen time (Semana)", cdp));
 
   await page.getByTestId("tab-HomeBottom").click();
   await homeLoaded(home);
   await confirmSaved(page);
   await scroll(page);
-  figures.push(await takeLongTasks(page, "Home (revisit)"));
+  figures.push(await takeLongTasks(page, "Home (revisit)", cdp));
 
   const samples = await page.evaluate(() => (window as unknown as { largePhoneSamples?: number }).largePhoneSamples);
   if (!samples) throw new Error("the simulated phone was not set up with the large data");
