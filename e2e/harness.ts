@@ -205,6 +205,8 @@ function textsOf(body: string, contentType: string): string[] {
 type Proxy = {
   server: http.Server;
   requests: ApiRequest[];
+  /** Files of the build that the page asked for and that are not there. */
+  missing: string[];
   hold(): () => void;
 };
 
@@ -215,6 +217,7 @@ type Proxy = {
  */
 function serveBuild(distDir: string, apiPort: () => number | null, secrets: Set<string>): Promise<Proxy> {
   const requests: ApiRequest[] = [];
+  const missing: string[] = [];
   let held: (() => void)[] | null = null;
 
   function forward(req: http.IncomingMessage, res: http.ServerResponse, body: Buffer) {
@@ -267,6 +270,12 @@ function serveBuild(distDir: string, apiPort: () => number | null, secrets: Set<
     }
     const wanted = path.normalize(path.join(distDir, decodeURIComponent(url.split("?")[0])));
     const inside = wanted.startsWith(distDir) && fs.existsSync(wanted) && fs.statSync(wanted).isFile();
+    // Addresses without an extension are the app's own routes; a file that is not there is a fault.
+    if (!inside && path.extname(wanted) !== "") {
+      if (!url.startsWith("/favicon.ico")) missing.push(url);
+      res.writeHead(404, { connection: "close" }).end();
+      return;
+    }
     const file = inside ? wanted : path.join(distDir, "index.html");
     res.writeHead(200, { "content-type": contentTypes[path.extname(file)] ?? "application/octet-stream", connection: "close" });
     fs.createReadStream(file).pipe(res);
@@ -276,6 +285,7 @@ function serveBuild(distDir: string, apiPort: () => number | null, secrets: Set<
       resolve({
         server,
         requests,
+        missing,
         hold() {
           held ??= [];
           return () => {
@@ -452,6 +462,7 @@ export async function startStack(): Promise<Stack> {
       if (apiPort !== null) await api.close();
       await new Promise((resolve) => proxy.server.close(resolve));
       fs.rmSync(dataDir, { recursive: true, force: true });
+      for (const file of proxy.missing) problems.push(`the page asked for ${file}, which the build does not hold`);
       for (const request of proxy.requests) {
         if (request.status !== null && request.status >= 500) problems.push(`the server answered ${request.method} ${request.path} with ${request.status}`);
       }

@@ -70,6 +70,14 @@ describe("the journeys' checks on every page", () => {
     ],
   ];
 
+  it("fails the run when the page asks for a file the build does not hold", async () => {
+    const other = await startStack();
+    const page = await other.newPage();
+    const status = await page.evaluate(async () => (await fetch("/assets/nao-existe.png")).status);
+    assert.equal(status, 404);
+    await assert.rejects(other.stop(), /asked for \/assets\/nao-existe\.png/);
+  });
+
   for (const [fault, provoke, report] of faults) {
     it(`fails a page on ${fault}`, async () => {
       const page = await stack.newPage();
