@@ -1,11 +1,4 @@
-import {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  Inter_800ExtraBold,
-  useFonts,
-} from "@expo-google-fonts/inter";
+import { useFonts } from "expo-font";
 import { useEffect } from "react";
 import { StyleSheet } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
@@ -17,6 +10,13 @@ import { type AppStore, persistor, store } from "../store/store";
 import { ThemeProvider } from "../theme";
 import { log } from "./log";
 import { Routes } from "./Routes";
+// The package's Inter faces cut to the Latin characters (scripts/make-fonts.mjs): about a
+// third of their size, and they are all in the first load.
+import Inter_400Regular from "../assets/fonts/Inter_400Regular.ttf";
+import Inter_500Medium from "../assets/fonts/Inter_500Medium.ttf";
+import Inter_600SemiBold from "../assets/fonts/Inter_600SemiBold.ttf";
+import Inter_700Bold from "../assets/fonts/Inter_700Bold.ttf";
+import Inter_800ExtraBold from "../assets/fonts/Inter_800ExtraBold.ttf";
 
 type AppRootProps = { store: AppStore; persistor: Persistor };
 

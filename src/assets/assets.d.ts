@@ -10,3 +10,10 @@ declare module "*.jpg" {
   const source: ImageSourcePropType;
   export default source;
 }
+
+// A font import is the asset that expo-font loads.
+declare module "*.ttf" {
+  import { type FontSource } from "expo-font";
+  const source: FontSource;
+  export default source;
+}
