@@ -143,7 +143,7 @@ describe("object-level authorisation of every route", () => {
     // a session of the owner's that has run out, so that only its expiry can refuse it
     expired = newToken();
     const now = Date.now();
-    server.app.repos.sessions.create(hashToken(expired), ana.id, now - 2 * 86_400_000, now - 1000);
+    await server.app.repos.sessions.create(hashToken(expired), ana.id, now - 2 * 86_400_000, now - 1000);
     secrets = [
       "ana.secreta", "Ana Secreta", SECRET, SECRET_APP, String(SECRET_STEPS), String(SECRET_GOAL), SECRET_PHONE,
       picture.body.file.url.split("/").pop(), ana.token, expired,
