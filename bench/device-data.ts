@@ -1,14 +1,18 @@
 // Times the device-data services against a floor: a bare loop that only sums the same records.
-//   server/node_modules/.bin/tsx bench/device-data.ts        (ROUNDS=15 for more rounds)
-// No npm script and no Jest: tsx (the server's) runs it; the HTTP client is replaced by a
-// stand-in that sends nothing (bench/shims), so the screen-time upload is built but not sent.
+//   npm run bench:device-data        (ROUNDS=21 for more rounds)
+// No Jest: tsx runs it; the HTTP client is replaced by a stand-in that sends nothing
+// (bench/shims), so the screen-time upload is built but not sent.
 // Cases, each at 1× and 10×:
 //   list("LAST_60_DAYS")        8 days × 200 apps (10×: 2,000 apps), upload included
 //   listAppPerWeek("WEEK")      7 days × 200 apps (10×: 2,000 apps)
 //   getStepsHistory("LAST_15_DAYS") on a step sample for every minute of 16 days (10×: every
-//     6 s), once through the simulated phone (its bucketing and day totals included) and once
-//     on a fixed reading (the service alone).
-// Figures: median time per call over ROUNDS batches; ratios service/floor and 10×/1× last.
+//     6 s), given as a fixed reading so that the service is timed, not the simulated phone; the
+//     simulated phone's own answer to that query is timed on its own for reference.
+// Each case runs its calls in alternating batches (service, floor, build floor), so that drift
+// of the shared machine touches all alike; the figures are medians over ROUNDS rounds. The
+// build floor makes the objects that any result of the case must hold (one segment per entry,
+// one upload item per uploaded entry, one name lookup per entry for the week), to show how much
+// of the distance to the summing floor is the result itself.
 import "./shims/register";
 import { performance } from "node:perf_hooks";
 import { type Fitness, type StepSeries } from "../src/platform/fitness";
@@ -19,8 +23,11 @@ import { createGoogleFitReadings } from "../src/services/GoogleFitService";
 import { createUsageStatsService } from "../src/services/UsageStatsService";
 import { localDateKey, startOfLocalDay } from "../src/utils/calendar";
 
-const ROUNDS = Number(process.env.ROUNDS ?? 9);
+const ROUNDS = Number(process.env.ROUNDS ?? 15);
+const BATCH_MS = 25;
 const ESTIMATED = "com.google.android.gms:estimated_steps";
+
+type Call = () => unknown;
 
 function median(values: number[]): number {
   const sorted = values.slice().sort((a, b) => a - b);
@@ -28,22 +35,33 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** Median milliseconds per call; each batch repeats the call until it has run ~40 ms. */
-async function time(call: () => unknown): Promise<number> {
-  await call();
+/** How many calls fill one batch, found after a warm-up. */
+async function callsPerBatch(call: Call): Promise<number> {
+  for (let i = 0; i < 20; i += 1) await call();
   const started = performance.now();
   let calls = 0;
-  while (performance.now() - started < 40) {
+  while (performance.now() - started < BATCH_MS) {
     await call();
     calls += 1;
   }
-  const batches: number[] = [];
+  return Math.max(1, calls);
+}
+
+async function batch(call: Call, calls: number): Promise<number> {
+  const from = performance.now();
+  for (let i = 0; i < calls; i += 1) await call();
+  return (performance.now() - from) / calls;
+}
+
+/** Median milliseconds per call of each, measured in alternating batches. */
+async function timeTogether(calls: Call[]): Promise<number[]> {
+  const sizes: number[] = [];
+  for (const call of calls) sizes.push(await callsPerBatch(call));
+  const times: number[][] = calls.map(() => []);
   for (let round = 0; round < ROUNDS; round += 1) {
-    const from = performance.now();
-    for (let i = 0; i < calls; i += 1) await call();
-    batches.push((performance.now() - from) / calls);
+    for (let index = 0; index < calls.length; index += 1) times[index].push(await batch(calls[index], sizes[index]));
   }
-  return median(batches);
+  return times.map(median);
 }
 
 function usageDays(days: number, apps: number): UsageRecord[] {
@@ -72,6 +90,38 @@ function floorOfUsage(records: readonly UsageRecord[]): number {
   return total;
 }
 
+/** A segment and an upload item per entry: what the result of list("LAST_60_DAYS") holds. */
+function buildFloorOfList(records: readonly UsageRecord[]): unknown {
+  const bars = [];
+  const upload = [];
+  for (const record of records) {
+    const stacks = [];
+    for (const item of record.items) {
+      stacks.push({ value: item.totalTimeInForeground / 3_600_000, color: "#2196f3" });
+      upload.push({ date: record.date, color: "#2196f3", totalTime: item.totalTimeInForeground, name: item.appName });
+    }
+    bars.push({ label: "fev", stacks });
+  }
+  return [bars, upload];
+}
+
+/** A name lookup and a segment per entry: what listAppPerWeek("WEEK") cannot do without. */
+function buildFloorOfWeek(records: readonly UsageRecord[]): unknown {
+  const totals = new Map<string, { total: number }>();
+  const bars = [];
+  for (const record of records) {
+    const stacks = [];
+    for (const item of record.items) {
+      const app = totals.get(item.appName);
+      if (app) app.total += item.totalTimeInForeground;
+      else totals.set(item.appName, { total: item.totalTimeInForeground });
+      stacks.push({ value: item.totalTimeInForeground / 3_600_000, color: "#2196f3" });
+    }
+    bars.push({ label: "seg", stacks });
+  }
+  return bars;
+}
+
 /** A step sample every `seconds` from 00:00 fifteen days ago until now. */
 function stepSamples(seconds: number) {
   const now = Date.now();
@@ -93,7 +143,7 @@ function fixedFitness(series: StepSeries[]): Fitness {
   };
 }
 
-type Row = { name: string; service: number; floor: number };
+type Row = { name: string; size: string; service: number; floor: number; build?: number };
 
 async function usageRows(scale: number): Promise<Row[]> {
   const apps = 200 * scale;
@@ -103,46 +153,53 @@ async function usageRows(scale: number): Promise<Row[]> {
     createUsageStatsService({ usageStats: { getUsageStats: async () => records }, saveScreenTime: () => undefined });
   const recent = service(eightDays);
   const week = service(sevenDays);
+  const [listTime, listFloor, listBuild] = await timeTogether([
+    () => recent.list("LAST_60_DAYS"),
+    () => floorOfUsage(eightDays),
+    () => buildFloorOfList(eightDays),
+  ]);
+  const [weekTime, weekFloor, weekBuild] = await timeTogether([
+    () => week.listAppPerWeek("WEEK"),
+    () => floorOfUsage(sevenDays),
+    () => buildFloorOfWeek(sevenDays),
+  ]);
   return [
-    {
-      name: `list("LAST_60_DAYS"), 8 days × ${apps} apps`,
-      service: await time(() => recent.list("LAST_60_DAYS")),
-      floor: await time(() => floorOfUsage(eightDays)),
-    },
-    {
-      name: `listAppPerWeek("WEEK"), 7 days × ${apps} apps`,
-      service: await time(() => week.listAppPerWeek("WEEK")),
-      floor: await time(() => floorOfUsage(sevenDays)),
-    },
+    { name: `list("LAST_60_DAYS")`, size: `8 days × ${apps} apps`, service: listTime, floor: listFloor, build: listBuild },
+    { name: `listAppPerWeek("WEEK")`, size: `7 days × ${apps} apps`, service: weekTime, floor: weekFloor, build: weekBuild },
   ];
 }
 
 async function stepRows(scale: number): Promise<Row[]> {
   const samples = stepSamples(60 / scale);
+  const rawSteps = samples.map((sample) => ({ steps: sample.value, startDate: sample.startDate, endDate: sample.endDate }));
+  const reading = [{ source: ESTIMATED, rawSteps, steps: dailyStepTotals(rawSteps) }];
   const floor = () => {
     let total = 0;
-    for (const sample of samples) total += sample.value;
+    for (const series of reading) for (const sample of series.rawSteps) total += sample.steps;
     return total;
   };
+  const fixed = createGoogleFitReadings(fixedFitness(reading));
   simulatedPhone.reset();
   simulatedPhone.fitness.setAuthorized(true);
   simulatedPhone.fitness.load({ stepSeries: [{ source: ESTIMATED, samples }] });
-  const onPhone = createGoogleFitReadings({
-    ...fixedFitness([]),
-    getStepCount: async (query) => simulatedPhone.fitness.readStepCount(query),
-  });
-  const rawSteps = samples.map((sample) => ({ steps: sample.value, startDate: sample.startDate, endDate: sample.endDate }));
-  const fixed = createGoogleFitReadings(fixedFitness([{ source: ESTIMATED, rawSteps, steps: dailyStepTotals(rawSteps) }]));
+  const query = {
+    startDate: startOfLocalDay(new Date(), -15).getTime(),
+    endDate: Date.now(),
+    bucketUnit: "MINUTE" as const,
+    bucketInterval: 1,
+  };
+  const [serviceTime, floorTime, phoneTime] = await timeTogether([
+    () => fixed.getStepsHistory("LAST_15_DAYS"),
+    floor,
+    () => simulatedPhone.fitness.readStepCount(query),
+  ]);
   return [
+    { name: `getStepsHistory("LAST_15_DAYS")`, size: `${samples.length} samples`, service: serviceTime, floor: floorTime },
     {
-      name: `getStepsHistory("LAST_15_DAYS") on the simulated phone, ${samples.length} samples`,
-      service: await time(() => onPhone.getStepsHistory("LAST_15_DAYS")),
-      floor: await time(floor),
-    },
-    {
-      name: `getStepsHistory("LAST_15_DAYS") on a fixed reading, ${samples.length} samples`,
-      service: await time(() => fixed.getStepsHistory("LAST_15_DAYS")),
-      floor: await time(floor),
+      name: `the simulated phone's reading for it (not the service)`,
+      size: `${samples.length} samples`,
+      service: phoneTime,
+      floor: floorTime,
     },
   ];
 }
@@ -152,15 +209,19 @@ async function main() {
   const tenfold = [...(await usageRows(10)), ...(await stepRows(10))];
   const ms = (value: number) => `${value.toFixed(4)} ms`;
   for (const row of [...single, ...tenfold]) {
-    console.log(`${row.name}: service ${ms(row.service)}, floor ${ms(row.floor)}`);
+    const build = row.build === undefined ? "" : `, build floor ${ms(row.build)}`;
+    console.log(`${row.name}, ${row.size}: service ${ms(row.service)}, floor ${ms(row.floor)}${build}`);
   }
-  console.log("\nratios:");
+  console.log("\nratios (goal: service/floor ≤ 3, 10×/1× service ≤ 11):");
   single.forEach((row, index) => {
     const big = tenfold[index];
-    const name = row.name.replace(/, \d+ (apps|samples)$/, "").replace(/, \d+ days × \d+ apps$/, "");
+    const build =
+      row.build === undefined || big.build === undefined
+        ? ""
+        : `; service/build floor ${(row.service / row.build).toFixed(2)} (1×), ${(big.service / big.build).toFixed(2)} (10×)`;
     console.log(
-      `${name}: service/floor ${(row.service / row.floor).toFixed(2)} (1×), ${(big.service / big.floor).toFixed(2)} (10×);` +
-        ` 10×/1× service ${(big.service / row.service).toFixed(1)}, floor ${(big.floor / row.floor).toFixed(1)}`,
+      `${row.name}: service/floor ${(row.service / row.floor).toFixed(2)} (1×), ${(big.service / big.floor).toFixed(2)} (10×);` +
+        ` 10×/1× service ${(big.service / row.service).toFixed(1)}, floor ${(big.floor / row.floor).toFixed(1)}${build}`,
     );
   });
 }

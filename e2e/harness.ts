@@ -1,16 +1,43 @@
 import { execFileSync, spawnSync } from "node:child_process";
+import { createHash } from "node:crypto";
 import fs from "node:fs";
 import http from "node:http";
 import { type AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from "playwright-core";
 import { buildApp } from "../server/src/app.ts";
 import { DEFAULT_LIMITS, defaultConfig, scaleLimits } from "../server/src/config.ts";
 
 const root = path.resolve(import.meta.dirname, "..");
-// One build per process: journey files run in parallel, and an export empties its folder first.
-const distDir = path.join(root, `dist-e2e-${process.pid}`);
+const buildsDir = path.join(root, "dist-e2e");
+const journey = path.basename(process.argv[1] ?? "journey").replace(/(\.test)?\.[cm]?[jt]s$/, "");
+
+/**
+ * Every screen a journey passes is saved here (kept out of git), one folder per journey file.
+ * Journeys that read E2E_SCREENSHOTS themselves find it set before their own code runs.
+ */
+export const screenshotDir = process.env.E2E_SCREENSHOTS ?? path.join(root, "e2e", "screenshots", journey);
+if (!process.env.E2E_SCREENSHOTS) {
+  fs.rmSync(screenshotDir, { recursive: true, force: true });
+  process.env.E2E_SCREENSHOTS = screenshotDir;
+}
+fs.mkdirSync(screenshotDir, { recursive: true });
+
+/**
+ * Saves what the page shows as `<name>.png` in the journey's screenshot folder, once sheets and
+ * gauges have come to rest (two pictures in a row alike), or as it is after a second and a half.
+ */
+export async function shoot(page: Page, name: string): Promise<void> {
+  let previous = await page.screenshot();
+  for (let tries = 0; tries < 15; tries += 1) {
+    await page.waitForTimeout(100);
+    const current = await page.screenshot();
+    if (current.equals(previous)) break;
+    previous = current;
+  }
+  fs.writeFileSync(path.join(screenshotDir, `${name}.png`), previous);
+}
 
 /** The browser is the machine's own: CHROMIUM_PATH, or chromium found on PATH. */
 export function findChromium(): string {
@@ -23,13 +50,108 @@ export function findChromium(): string {
   throw new Error("No chromium found: install it or set CHROMIUM_PATH");
 }
 
-/** Exports the web build once per run; the app reaches the server through the same origin. */
-export function exportWebBuild(): void {
-  execFileSync("npx", ["expo", "export", "--platform", "web", "--output-dir", distDir], {
-    cwd: root,
-    env: { ...process.env, EXPO_PUBLIC_URL_BASE: "/api", CI: "1" },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
+// What the web build is made of; a change to any of it calls for a new export.
+const BUILD_INPUTS = ["src", "modules", "app.config.ts", "index.ts", "babel.config.js", "package.json", "package-lock.json", "tsconfig.json"];
+const BUILD_ENV = { EXPO_PUBLIC_URL_BASE: "/api", CI: "1" };
+
+function buildFingerprint(): string {
+  const hash = createHash("sha256");
+  const add = (relative: string) => {
+    const full = path.join(root, relative);
+    if (!fs.existsSync(full)) return;
+    if (fs.statSync(full).isDirectory()) {
+      for (const entry of fs.readdirSync(full).sort()) {
+        if (entry !== "__tests__") add(path.join(relative, entry));
+      }
+      return;
+    }
+    hash.update(`${relative}\0`).update(fs.readFileSync(full)).update("\0");
+  };
+  BUILD_INPUTS.forEach(add);
+  const env = { ...Object.fromEntries(Object.entries(process.env).filter(([name]) => name.startsWith("EXPO_PUBLIC_"))), ...BUILD_ENV };
+  hash.update(JSON.stringify(Object.entries(env).sort()));
+  return hash.digest("hex").slice(0, 16);
+}
+
+function sleepSync(ms: number) {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function lockIsStale(lock: string): boolean {
+  try {
+    const owner = Number(fs.readFileSync(path.join(lock, "pid"), "utf8"));
+    return !isAlive(owner);
+  } catch {
+    // no owner written yet: stale only if it stayed that way
+    try {
+      return Date.now() - fs.statSync(lock).mtimeMs > 60_000;
+    } catch {
+      return false;
+    }
+  }
+}
+
+const BUILD_WAIT_MS = 15 * 60_000;
+const OLD_BUILD_MS = 60 * 60_000;
+let builtDir: string | null = null;
+
+/**
+ * Makes sure an export of the current sources exists and returns its folder. Journey files run
+ * in parallel processes: the first to need a build exports it under a lock, the others wait
+ * for it, and later runs on unchanged sources reuse it.
+ */
+export function exportWebBuild(): string {
+  if (builtDir) return builtDir;
+  fs.mkdirSync(buildsDir, { recursive: true });
+  const fingerprint = buildFingerprint();
+  const target = path.join(buildsDir, fingerprint);
+  const lock = `${target}.lock`;
+  const deadline = Date.now() + BUILD_WAIT_MS;
+  while (!fs.existsSync(path.join(target, "index.html"))) {
+    if (Date.now() > deadline) throw new Error(`The web build in ${target} did not appear in time`);
+    try {
+      fs.mkdirSync(lock);
+    } catch {
+      // Another process builds it, unless it died while holding the lock.
+      if (lockIsStale(lock)) fs.rmSync(lock, { recursive: true, force: true });
+      sleepSync(500);
+      continue;
+    }
+    fs.writeFileSync(path.join(lock, "pid"), String(process.pid));
+    const scratch = `${target}.tmp-${process.pid}`;
+    try {
+      execFileSync("npx", ["expo", "export", "--platform", "web", "--output-dir", scratch], {
+        cwd: root,
+        env: { ...process.env, ...BUILD_ENV },
+        stdio: ["ignore", "ignore", "inherit"],
+      });
+      fs.renameSync(scratch, target);
+      pruneOldBuilds(fingerprint);
+    } finally {
+      fs.rmSync(scratch, { recursive: true, force: true });
+      fs.rmSync(lock, { recursive: true, force: true });
+    }
+  }
+  builtDir = target;
+  return target;
+}
+
+/** Builds of earlier sources, once no run of the last hour can still be serving them. */
+function pruneOldBuilds(current: string) {
+  for (const entry of fs.readdirSync(buildsDir)) {
+    if (entry.startsWith(current) || entry.endsWith(".lock")) continue;
+    const full = path.join(buildsDir, entry);
+    if (Date.now() - fs.statSync(full).mtimeMs > OLD_BUILD_MS) fs.rmSync(full, { recursive: true, force: true });
+  }
 }
 
 const contentTypes: Record<string, string> = {
@@ -43,69 +165,242 @@ const contentTypes: Record<string, string> = {
   ".ico": "image/x-icon",
 };
 
-/** Serves the build and forwards "/api/…" to the server, whose port is known only later. */
-function serveBuild(apiPort: () => number): Promise<http.Server> {
+/** One request the app (or the journey) sent to the server through the page's origin. */
+export type ApiRequest = {
+  method: string;
+  path: string;
+  /** The server's status, or null when the server was down and the connection was cut. */
+  status: number | null;
+};
+
+// The sensor uploads carry only measurements; every other body holds what a user typed.
+const MEASUREMENT_PATHS = /^\/(steps|calories|moviment-minutes|screen-time\/auto)(\/|\?|$)/;
+const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}(T[\d:.]+Z?)?$/;
+const MIN_SECRET_LENGTH = 6;
+
+/** The texts of a request or reply body worth keeping out of the console. */
+function textsOf(body: string, contentType: string): string[] {
+  const texts: string[] = [];
+  const walk = (value: unknown) => {
+    if (typeof value === "string") texts.push(value);
+    else if (value && typeof value === "object") Object.values(value).forEach(walk);
+  };
+  try {
+    if (contentType.includes("json")) walk(JSON.parse(body));
+    else if (contentType.includes("x-www-form-urlencoded")) walk(Object.fromEntries(new URLSearchParams(body)));
+  } catch {
+    return [];
+  }
+  return texts.map((text) => text.trim()).filter((text) => text.length >= MIN_SECRET_LENGTH && !ISO_INSTANT.test(text));
+}
+
+type Proxy = {
+  server: http.Server;
+  requests: ApiRequest[];
+  hold(): () => void;
+};
+
+/**
+ * Serves the build and forwards "/api/…" to the companion server, whose port is known only
+ * later. While the server is down the connection is cut, as an unreachable server would be;
+ * on the way it learns the passwords, form values and tokens that must never reach the console.
+ */
+function serveBuild(distDir: string, apiPort: () => number | null, secrets: Set<string>): Promise<Proxy> {
+  const requests: ApiRequest[] = [];
+  let held: (() => void)[] | null = null;
+
+  function forward(req: http.IncomingMessage, res: http.ServerResponse, body: Buffer) {
+    const url = req.url ?? "/";
+    const entry: ApiRequest = { method: req.method ?? "GET", path: url.slice(4), status: null };
+    requests.push(entry);
+    const auth = /^Bearer (.+)$/.exec(req.headers.authorization ?? "");
+    if (auth) secrets.add(auth[1]);
+    if (!MEASUREMENT_PATHS.test(entry.path)) {
+      textsOf(body.toString("utf8"), req.headers["content-type"] ?? "").forEach((text) => secrets.add(text));
+    }
+    const port = apiPort();
+    if (port === null) {
+      req.socket.destroy();
+      return;
+    }
+    const upstream = http.request(
+      { host: "127.0.0.1", port, path: entry.path, method: req.method, headers: req.headers, agent: false },
+      (answer) => {
+        entry.status = answer.statusCode ?? null;
+        const chunks: Buffer[] = [];
+        answer.on("data", (chunk: Buffer) => chunks.push(chunk));
+        answer.on("end", () => {
+          const reply = Buffer.concat(chunks);
+          if ((answer.headers["content-type"] ?? "").includes("json")) collectTokens(reply.toString("utf8"), secrets);
+          const headers: http.OutgoingHttpHeaders = { ...answer.headers, connection: "close" };
+          delete headers["keep-alive"];
+          res.writeHead(answer.statusCode ?? 502, headers);
+          res.end(reply);
+        });
+      },
+    );
+    upstream.on("error", () => req.socket.destroy());
+    upstream.end(body);
+  }
+
+  // Every answer closes its connection: the browser sends a request that meets a cut connection
+  // again on another kept-alive one, so a request to a stopped server would arrive many times.
   const server = http.createServer((req, res) => {
     const url = req.url ?? "/";
     if (url.startsWith("/api/")) {
-      const upstream = http.request(
-        { host: "127.0.0.1", port: apiPort(), path: url.slice(4), method: req.method, headers: req.headers },
-        (answer) => {
-          res.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(res);
-        },
-      );
-      upstream.on("error", () => res.writeHead(502).end());
-      req.pipe(upstream);
+      const chunks: Buffer[] = [];
+      req.on("data", (chunk: Buffer) => chunks.push(chunk));
+      req.on("end", () => {
+        const send = () => forward(req, res, Buffer.concat(chunks));
+        if (held) held.push(send);
+        else send();
+      });
       return;
     }
     const wanted = path.normalize(path.join(distDir, decodeURIComponent(url.split("?")[0])));
     const inside = wanted.startsWith(distDir) && fs.existsSync(wanted) && fs.statSync(wanted).isFile();
     const file = inside ? wanted : path.join(distDir, "index.html");
-    res.writeHead(200, { "content-type": contentTypes[path.extname(file)] ?? "application/octet-stream" });
+    res.writeHead(200, { "content-type": contentTypes[path.extname(file)] ?? "application/octet-stream", connection: "close" });
     fs.createReadStream(file).pipe(res);
   });
-  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
+  return new Promise((resolve) =>
+    server.listen(0, "127.0.0.1", () =>
+      resolve({
+        server,
+        requests,
+        hold() {
+          held ??= [];
+          return () => {
+            const waiting = held ?? [];
+            held = null;
+            waiting.forEach((send) => send());
+          };
+        },
+      }),
+    ),
+  );
+}
+
+/** Tokens the server hands out, wherever they sit in a reply. */
+function collectTokens(body: string, secrets: Set<string>) {
+  const walk = (value: unknown, key: string) => {
+    if (typeof value === "string" && /token/i.test(key) && value.length >= MIN_SECRET_LENGTH) secrets.add(value);
+    else if (value && typeof value === "object") Object.entries(value).forEach(([name, field]) => walk(field, name));
+  };
+  try {
+    walk(JSON.parse(body), "");
+  } catch {
+    // not JSON after all: nothing to learn
+  }
+}
+
+/** What a page printed and threw, kept until the journey ends. */
+type Watched = {
+  label: string;
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  /** Everything printed to the console, arguments serialised as far as they can be. */
+  printed: Promise<string>[];
+};
+
+// The browser reports every HTTP error status and cut connection this way; journeys provoke
+// those on purpose, and the app's own handling of them is what they check.
+const BROWSER_NETWORK_REPORT = /^Failed to load resource: /;
+
+function watch(context: BrowserContext, page: Page, label: string): Watched {
+  const watched: Watched = { label, context, page, errors: [], printed: [] };
+  page.on("pageerror", (error) => watched.errors.push(`uncaught: ${error.stack ?? error.message}`));
+  page.on("console", (message: ConsoleMessage) => {
+    if (message.type() === "error" && !BROWSER_NETWORK_REPORT.test(message.text())) {
+      watched.errors.push(`console.error: ${message.text()}`);
+    }
+    watched.printed.push(
+      Promise.all(
+        message.args().map((arg) =>
+          arg.jsonValue().then(
+            (value: unknown) => (typeof value === "string" ? value : JSON.stringify(value)),
+            () => "",
+          ),
+        ),
+      ).then((args) => [message.text(), ...args].join("\n")),
+    );
+  });
+  return watched;
 }
 
 export type Stack = {
   appUrl: string;
   dataDir: string;
+  /** Every request that reached the page's /api origin, in order. */
+  requests: readonly ApiRequest[];
   /** E-mails the server wrote instead of sending them. */
   outbox(): string[];
   newPage(options?: { now?: Date }): Promise<Page>;
+  /** Values typed or used by the journey beyond those the harness learns from the traffic. */
+  secret(...values: string[]): void;
+  /** Checks a page as the end of the journey does (errors, secrets in the console) and closes it. */
+  closePage(page: Page): Promise<void>;
+  /** Keeps every /api request waiting until the returned function is called. */
+  holdRequests(): () => void;
+  /** Stops the companion server; requests meanwhile find no server. */
+  stopServer(): Promise<void>;
+  /** Starts it again on the same port and data folder. */
+  startServer(): Promise<void>;
   stop(): Promise<void>;
 };
 
+async function problemsOf(watched: Watched, secrets: ReadonlySet<string>): Promise<string[]> {
+  const printed = await Promise.all(watched.printed);
+  const leaks = [...secrets].filter((secret) => printed.some((text) => text.includes(secret)));
+  return [
+    ...watched.errors,
+    ...leaks.map((secret) => `the console showed "${secret.slice(0, 3)}…" (${secret.length} characters), a value the journey typed or a token`),
+  ].map((problem) => `${watched.label}: ${problem}`);
+}
+
 /** The real server on a fresh data folder, the web build beside it, and a phone-sized browser. */
 export async function startStack(): Promise<Stack> {
+  const distDir = exportWebBuild();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ezolvi-e2e-"));
-  let apiPort = 0;
-  const web = await serveBuild(() => apiPort);
-  const appUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}`;
-  const api = await buildApp(
-    defaultConfig({
-      dataDir,
-      publicUrl: `${appUrl}/api`,
-      linkOrigin: `${appUrl}/api`,
-      logger: false,
-      // every journey signs up and in from this one address
-      limits: scaleLimits(DEFAULT_LIMITS, 100),
-    }),
-  );
+  const secrets = new Set<string>();
+  let apiPort: number | null = null;
+  const proxy = await serveBuild(distDir, () => apiPort, secrets);
+  const appUrl = `http://127.0.0.1:${(proxy.server.address() as AddressInfo).port}`;
+  const config = defaultConfig({
+    dataDir,
+    publicUrl: `${appUrl}/api`,
+    linkOrigin: `${appUrl}/api`,
+    logger: false,
+    // every journey signs up and in from this one address
+    limits: scaleLimits(DEFAULT_LIMITS, 100),
+  });
+  let api = await buildApp(config);
   await api.listen({ port: 0, host: "127.0.0.1" });
-  apiPort = (api.server.address() as AddressInfo).port;
+  const port = (api.server.address() as AddressInfo).port;
+  apiPort = port;
 
   const browser: Browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: ["--disable-gpu", "--disable-dev-shm-usage"],
   });
-  const contexts: BrowserContext[] = [];
+  const pages: Watched[] = [];
+  const problems: string[] = [];
+  let opened = 0;
+
+  async function close(watched: Watched) {
+    if (pages.includes(watched)) pages.splice(pages.indexOf(watched), 1);
+    if (!watched.page.isClosed()) await shoot(watched.page, `${watched.label}-last`).catch(() => undefined);
+    const found = await problemsOf(watched, secrets);
+    await watched.context.close();
+    return found;
+  }
 
   return {
     appUrl,
     dataDir,
+    requests: proxy.requests,
     outbox() {
       const dir = path.join(dataDir, "outbox");
       if (!fs.existsSync(dir)) return [];
@@ -117,19 +412,42 @@ export async function startStack(): Promise<Stack> {
         locale: "pt-BR",
         timezoneId: "America/Sao_Paulo",
       });
-      contexts.push(context);
       if (now) await context.clock.install({ time: now });
       const page = await context.newPage();
+      opened += 1;
+      pages.push(watch(context, page, `page-${opened}`));
       await page.goto(appUrl);
       return page;
     },
-    async stop() {
-      for (const context of contexts) await context.close();
-      await browser.close();
+    secret(...values) {
+      values.forEach((value) => secrets.add(value));
+    },
+    async closePage(page) {
+      const watched = pages.find((candidate) => candidate.page === page);
+      if (!watched) return;
+      const found = await close(watched);
+      if (found.length) throw new Error(found.join("\n"));
+    },
+    holdRequests: () => proxy.hold(),
+    async stopServer() {
+      apiPort = null;
       await api.close();
-      await new Promise((resolve) => web.close(resolve));
+    },
+    async startServer() {
+      api = await buildApp(config);
+      await api.listen({ port, host: "127.0.0.1" });
+      apiPort = port;
+    },
+    async stop() {
+      for (const watched of [...pages]) problems.push(...(await close(watched)));
+      await browser.close();
+      if (apiPort !== null) await api.close();
+      await new Promise((resolve) => proxy.server.close(resolve));
       fs.rmSync(dataDir, { recursive: true, force: true });
-      fs.rmSync(distDir, { recursive: true, force: true });
+      for (const request of proxy.requests) {
+        if (request.status !== null && request.status >= 500) problems.push(`the server answered ${request.method} ${request.path} with ${request.status}`);
+      }
+      if (problems.length) throw new Error(`The journeys' pages went wrong:\n${problems.join("\n")}`);
     },
   };
 }

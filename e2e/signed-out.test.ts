@@ -3,17 +3,16 @@ import { execFileSync } from "node:child_process";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import { type Page } from "playwright-core";
-import { exportWebBuild, startStack, type Stack } from "./harness.ts";
+import { shoot, startStack, type Stack } from "./harness.ts";
+import { dismissAlert } from "./session.ts";
 
 const NOW = new Date("2026-03-10T09:30:00-03:00");
-const SHOTS = process.env.E2E_SCREENSHOTS;
 const SERVER_DIR = path.resolve(import.meta.dirname, "../server");
 
 describe("the signed-out screens in the browser, against the real server", () => {
   let stack: Stack;
 
   before(async () => {
-    exportWebBuild();
     stack = await startStack();
   });
   after(() => stack.stop());
@@ -37,10 +36,6 @@ describe("the signed-out screens in the browser, against the real server", () =>
     });
   }
 
-  async function look(page: Page, name: string) {
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-  }
-
   const visible = (page: Page, text: string) =>
     page.getByText(text, { exact: true }).filter({ visible: true });
 
@@ -51,15 +46,8 @@ describe("the signed-out screens in the browser, against the real server", () =>
     await visible(page, "Entrar").click();
   }
 
-  async function dismissAlert(page: Page, message: string) {
-    await page.getByTestId("alert-message").filter({ hasText: message }).waitFor();
-    await page.getByTestId("alert-button-0").click();
-  }
-
   it("a new user signs up, is sent back to sign in, signs in and reaches the signed-in area", async () => {
     const page = await stack.newPage({ now: NOW });
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
     await page.getByText("Criar Conta").click();
     await page.getByText("Cadastrar-se na É ZOLVI!").waitFor();
 
@@ -67,7 +55,7 @@ describe("the signed-out screens in the browser, against the real server", () =>
     await page.getByTestId("birthDate").click();
     await page.getByTestId("date-dialog-year").fill("1990");
     await page.getByTestId("date-dialog-day-5").click();
-    await look(page, "signup-date-dialog");
+    await shoot(page, "signup-date-dialog");
     await page.getByTestId("datetime-dialog-ok").click();
     assert.equal(await page.getByTestId("birthDate-value").textContent(), "05/03/1990");
     await page.getByTestId("gender").click();
@@ -79,17 +67,16 @@ describe("the signed-out screens in the browser, against the real server", () =>
     await page.getByLabel("Telefone", { exact: true }).fill("11987654321");
     await page.getByLabel("Senha", { exact: true }).filter({ visible: true }).fill("segredo1");
     await page.getByLabel("Confirmar senha", { exact: true }).fill("segredo1");
-    await look(page, "signup-filled");
+    await shoot(page, "signup-filled");
     await page.getByText("Realizar Cadastro").click();
 
     await page.getByTestId("alert-message").filter({ hasText: "Cadastro realizado!" }).waitFor();
-    await look(page, "signup-done");
+    await shoot(page, "signup-done");
     await page.getByTestId("alert-button-0").click();
     await page.getByText("Cadastrar-se na É ZOLVI!").waitFor({ state: "detached" });
 
     await signIn(page, "bruna@example.com", "segredo1");
     await page.getByTestId("header-avatar").waitFor();
-    assert.deepEqual(errors, []);
   });
 
   it("an account with a role besides customer is refused and stays on the sign-in screen", async () => {
@@ -100,7 +87,7 @@ describe("the signed-out screens in the browser, against the real server", () =>
       .getByTestId("alert-message")
       .filter({ hasText: "Você não tem acesso a esse sistema!" })
       .waitFor();
-    await look(page, "signin-refused");
+    await shoot(page, "signin-refused");
     await page.getByTestId("alert-button-0").click();
     assert.equal(
       await page.getByLabel("Email", { exact: true }).inputValue(),
@@ -115,7 +102,7 @@ describe("the signed-out screens in the browser, against the real server", () =>
     const before = stack.outbox().length;
     await page.getByText("Esqueci a senha").click();
     await page.getByText("Recuperação de Senha").waitFor();
-    await look(page, "recovery");
+    await shoot(page, "recovery");
     await page
       .getByLabel("Email", { exact: true })
       .filter({ visible: true })
@@ -149,4 +136,70 @@ describe("the signed-out screens in the browser, against the real server", () =>
     await page.getByText("Entrar na É ZOLVI").waitFor();
     assert.equal(stack.outbox().length, before + 2);
   });
+
+  it("Entrar with both fields empty shows both messages and sends nothing", async () => {
+    const page = await stack.newPage({ now: NOW });
+    await page.getByText("Entrar na É ZOLVI").waitFor();
+    const sent = stack.requests.length;
+    await visible(page, "Entrar").click();
+    await page.getByText("Email inválido").waitFor();
+    await page.getByText("A senha deve ter pelo menos 6 caracters").waitFor();
+    await shoot(page, "signin-empty");
+    assert.equal(stack.requests.length, sent);
+
+    // From then on each field is tested as it changes.
+    await page.getByLabel("Email", { exact: true }).fill("ana@example.com");
+    await page.getByText("Email inválido").waitFor({ state: "detached" });
+    assert.equal(await page.getByText("A senha deve ter pelo menos 6 caracters").count(), 1);
+  });
+
+  it("a wrong password is refused with the server's message and the form keeps what was typed", async () => {
+    createAccount("davi@example.com", "segredo1", ["CUSTOMER"]);
+    const page = await stack.newPage({ now: NOW });
+    await signIn(page, "davi@example.com", "segredo9");
+    await page.getByTestId("alert-title").filter({ hasText: "Erro" }).waitFor();
+    assert.equal(await page.getByTestId("alert-message").textContent(), "E-mail ou senha inválidos.");
+    await shoot(page, "signin-wrong-password");
+    await page.getByTestId("alert-button-0").click();
+    assert.equal(await page.getByLabel("Email", { exact: true }).inputValue(), "davi@example.com");
+    assert.equal(await page.getByLabel("Senha", { exact: true }).inputValue(), "segredo9");
+    assert.equal(await page.getByTestId("header-avatar").count(), 0);
+  });
+
+  it("the recovery link of the e-mail sets a new password on the server's page, and the app signs in with it", async () => {
+    createAccount("elis@example.com", "segredo1", ["CUSTOMER"]);
+    const page = await stack.newPage({ now: NOW });
+    await page.getByText("Esqueci a senha").click();
+    await page.getByLabel("Email", { exact: true }).filter({ visible: true }).fill("elis@example.com");
+    await page.getByText("Continuar").click();
+    await dismissAlert(page, "Foi enviado um email para você com os detalhes para a recuperação de senha.");
+
+    const link = await recoveryLink("elis@example.com");
+    stack.secret(new URL(link).searchParams.get("token") ?? "");
+    await page.goto(link);
+    await page.getByLabel("Nova senha", { exact: true }).fill("novasenha7");
+    await page.getByLabel("Confirmar nova senha", { exact: true }).fill("novasenha7");
+    await shoot(page, "reset-page");
+    await page.getByRole("button", { name: "Salvar nova senha" }).click();
+    await page.getByText("Sua senha foi alterada. Volte ao aplicativo e entre com a nova senha.").waitFor();
+    await shoot(page, "reset-done");
+
+    await page.goto(stack.appUrl);
+    await signIn(page, "elis@example.com", "segredo1");
+    await dismissAlert(page, "E-mail ou senha inválidos.");
+    await page.getByLabel("Senha", { exact: true }).fill("novasenha7");
+    await visible(page, "Entrar").click();
+    await page.getByTestId("header-avatar").waitFor();
+  });
+
+  /** The reset link of the last recovery e-mail to this address, once the server has written it. */
+  async function recoveryLink(email: string): Promise<string> {
+    for (let tries = 0; tries < 50; tries += 1) {
+      const mail = stack.outbox().reverse().find((text) => text.includes(email));
+      const link = mail && /https?:\/\/[^\s"<>\\]+\/reset-password\?token=[\w-]+/.exec(mail);
+      if (link) return link[0];
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    throw new Error(`no recovery e-mail to ${email}`);
+  }
 });

@@ -1,13 +1,12 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import { type Page } from "playwright-core";
-import { exportWebBuild, startStack, type Stack } from "./harness.ts";
+import { type Locator, type Page } from "playwright-core";
+import { exportWebBuild, shoot, startStack, type Stack } from "./harness.ts";
 
 // Wednesday 11 March 2026, 15:00 in São Paulo; the simulated phone generates its days from it.
 const NOW = new Date("2026-03-11T15:00:00-03:00");
 // The account is made to look 40 days old, so that the averages block has a history to show.
 const CREATED_AT = "2026-01-30T13:00:00.000Z";
-const SHOTS = process.env.E2E_SCREENSHOTS;
 
 type Session = { user: Record<string, unknown>; token: Record<string, unknown> };
 
@@ -49,10 +48,8 @@ describe("Steps and Screen-time screens on the simulated phone", () => {
   after(() => stack.stop());
 
   /** A signed-in app (the persisted entry a sign-in leaves) on a phone set up for the journey. */
-  async function openSignedIn(setup: PhoneSetup): Promise<{ page: Page; errors: string[] }> {
+  async function openSignedIn(setup: PhoneSetup): Promise<Page> {
     const page = await stack.newPage({ now: NOW });
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
     const entry = JSON.stringify({
       auth: JSON.stringify({ user: { ...session.user, created_at: CREATED_AT }, token: session.token }),
       _persist: JSON.stringify({ version: 1, rehydrated: true }),
@@ -65,25 +62,39 @@ describe("Steps and Screen-time screens on the simulated phone", () => {
     }, entry);
     await page.reload();
     await page.getByTestId("tab-Steps").waitFor();
+    // Home saves the phone's readings on the first visit; its alert stands over every tab until confirmed.
+    await page.getByTestId("alert-message").filter({ hasText: "Os dados foram salvos" }).waitFor();
+    await page.getByTestId("alert-button-0").click();
+    await page.getByTestId("alert-dialog").waitFor({ state: "detached" });
+    // The Steps and Screen-time tabs are created on their first visit, so they see this setup.
     await page.evaluate((kind) => {
       const phone = (window as unknown as { simulatedPhone: SimulatedPhoneApi }).simulatedPhone;
       if (kind === "authorised") phone.fitness.setAuthorized(true);
       if (kind === "usage-refused") phone.usage.setAccess(false);
       if (kind === "no-google-fit") phone.uninstall("com.google.android.apps.fitness");
     }, setup);
-    return { page, errors };
+    return page;
   }
 
-  async function look(page: Page, name: string) {
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  async function saveGoals(goals: { steps: number; screenTime: number; sleepTime: number }) {
+    const reply = await fetch(`${stack.appUrl}/api/my-goals`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${String(session.token.token)}` },
+      body: JSON.stringify(goals),
+    });
+    assert.equal(reply.status, 200);
   }
 
   /** The texts under the bars of the steps chart, left to right. */
-  function barLabels(page: Page): Promise<string[]> {
-    return page
+  function barLabels(steps: Locator): Promise<string[]> {
+    return steps
       .getByTestId("custom-graphic")
       .locator('text[style*="font-size: 14px"]')
       .evaluateAll((texts) => texts.map((text) => text.textContent ?? ""));
+  }
+
+  function launches(page: Page) {
+    return page.evaluate(() => (window as unknown as { simulatedPhone: SimulatedPhoneApi }).simulatedPhone.launcher.launches);
   }
 
   async function scrollDown(page: Page) {
@@ -91,91 +102,111 @@ describe("Steps and Screen-time screens on the simulated phone", () => {
     await page.mouse.wheel(0, 3000);
   }
 
+  // Home stays mounted under the other tabs and shows some of the same texts: each journey
+  // looks only inside the screen it visits.
+
   it("Steps: today's figures, the averages since sign-up, and the history by week and by month", async () => {
-    const { page, errors } = await openSignedIn("authorised");
+    const page = await openSignedIn("authorised");
     await page.getByTestId("tab-Steps").click();
+    const steps = page.getByTestId("steps-content");
 
-    await page.getByText("Passos de hoje").waitFor();
-    await page.getByText("Meta: 1500 passos").waitFor();
-    assert.match(await page.getByTestId("semicircle-pill").innerText(), /(^|\s)\d+ passos!$/);
-    await page.getByText("desde 30/01/2026").waitFor();
-    await page.getByText("1 mês", { exact: true }).waitFor();
-    await page.getByText("Você correu equivalente à uma maratona!").waitFor();
-    await look(page, "steps-week-top");
+    await steps.getByText("Passos de hoje").waitFor();
+    await steps.getByText("Meta: 1500 passos").waitFor();
+    assert.match(await steps.getByTestId("semicircle-pill").innerText(), /(^|\s)\d+ passos!$/);
+    await steps.getByText("desde 30/01/2026").waitFor();
+    await steps.getByText("1 mês", { exact: true }).waitFor();
+    await steps.getByText("Você correu equivalente à uma maratona!").waitFor();
+    await shoot(page, "steps-week-top");
 
     await scrollDown(page);
-    assert.deepEqual(await barLabels(page), ["qui", "sex", "sáb", "dom", "seg", "ter", "qua"]);
-    await look(page, "steps-week");
+    assert.deepEqual(await barLabels(steps), ["qui", "sex", "sáb", "dom", "seg", "ter", "qua"]);
+    await steps.getByText("Conheça mais").waitFor();
+    await shoot(page, "steps-week");
 
-    await page.getByText("mês", { exact: true }).click();
-    await page.getByText("Histórico").waitFor();
+    await steps.getByText("mês", { exact: true }).click();
+    await steps.getByText("Histórico").waitFor();
     await scrollDown(page);
-    assert.deepEqual(await barLabels(page), ["1", "2", "3", "4", "5", "6", "7", "8", "9", "10", "11"]);
+    assert.deepEqual(await barLabels(steps), ["1", "2", "3", "4", "5", "6", "7", "8", "9", "10", "11"]);
     // The chosen period is the dark pill with white text.
     const textColor = (text: string) =>
-      page.getByText(text, { exact: true }).evaluate((element) => getComputedStyle(element).color);
+      steps.getByText(text, { exact: true }).evaluate((element) => getComputedStyle(element).color);
     assert.equal(await textColor("mês"), "rgb(255, 255, 255)");
     assert.notEqual(await textColor("semana"), "rgb(255, 255, 255)");
-    await look(page, "steps-month");
-    assert.deepEqual(errors, []);
+    await shoot(page, "steps-month");
+
+    // Eleven days are wider than the phone: the chart moves sideways to the last ones.
+    const moved = await steps.getByTestId("steps-history").evaluate((area) => {
+      area.scrollLeft = area.scrollWidth;
+      return area.scrollLeft;
+    });
+    assert.ok(moved > 0);
+    await steps.getByText("Conheça mais").waitFor();
+    await shoot(page, "steps-month-end");
+    await stack.closePage(page);
   });
 
   it("Screen time: today's ring and apps, then the week with its chart, and the block panel under an app", async () => {
-    const { page, errors } = await openSignedIn("authorised");
+    // An hour a day: the generated day of this date has used the phone for longer by 15:00.
+    await saveGoals({ steps: 1500, screenTime: 1, sleepTime: 8 });
+    const page = await openSignedIn("authorised");
     await page.getByTestId("tab-ScreenTime").click();
+    const screenTime = page.getByTestId("screen-time-content");
 
-    await page.getByText("Tempo de tela hoje").waitFor();
-    await page.getByText("dia acordado").waitFor();
-    await page.getByText(/^\d+ (horas e \d+ minutos|horas|minutos)$/).waitFor();
-    assert.equal(await page.getByTestId("screen-time-chart").count(), 0);
-    const todayRows = await page.getByTestId("screen-time-row").count();
-    assert.ok(todayRows > 0);
-    await look(page, "screen-time-today");
+    await screenTime.getByText("Tempo de tela hoje").waitFor();
+    await screenTime.getByText("dia acordado").waitFor();
+    await screenTime.getByText(/^\d+ (horas e \d+ minutos|horas|minutos)$/).waitFor();
+    assert.equal(await screenTime.getByTestId("screen-time-chart").count(), 0);
+    assert.ok((await screenTime.getByTestId("screen-time-row").count()) > 0);
+    await screenTime.getByText("Você ficou muito tempo no celular, fique atento!").waitFor();
+    await shoot(page, "screen-time-today");
 
-    await page.getByText("Semana", { exact: true }).click();
-    const chart = page.getByTestId("screen-time-chart");
+    await screenTime.getByText("Semana", { exact: true }).click();
+    const chart = screenTime.getByTestId("screen-time-chart");
     await chart.waitFor();
     for (const weekday of ["qui", "sex", "sáb", "dom", "seg", "ter", "qua"]) {
       await chart.getByText(weekday, { exact: true }).waitFor();
     }
-    await look(page, "screen-time-week");
+    await shoot(page, "screen-time-week");
 
-    const rows = page.getByTestId("screen-time-row");
+    const rows = screenTime.getByTestId("screen-time-row");
     await rows.nth(1).getByRole("button").first().click();
     assert.equal(await rows.nth(1).getByText("Bloquear Aplicativo").count(), 1);
-    await look(page, "screen-time-week-block");
+    assert.equal(await screenTime.getByText("Bloquear Aplicativo").count(), 1);
+    await shoot(page, "screen-time-week-block");
     await rows.nth(1).getByText("Bloquear notificações").click();
-    const launches = await page.evaluate(
-      () => (window as unknown as { simulatedPhone: SimulatedPhoneApi }).simulatedPhone.launcher.launches,
-    );
-    assert.equal(launches.at(-1)?.action, "android.settings.APPLICATION_DETAILS_SETTINGS");
-    assert.match(launches.at(-1)?.data ?? "", /^package:/);
-    assert.deepEqual(errors, []);
+    const last = (await launches(page)).at(-1);
+    assert.equal(last?.action, "android.settings.APPLICATION_DETAILS_SETTINGS");
+    assert.match(last?.data ?? "", /^package:/);
+    await stack.closePage(page);
   });
 
   it("Screen time without usage access: the invitation, which opens the usage-access settings", async () => {
-    const { page, errors } = await openSignedIn("usage-refused");
+    const page = await openSignedIn("usage-refused");
     await page.getByTestId("tab-ScreenTime").click();
+    const invitation = page.getByTestId("screen-time-invitation");
 
-    await page.getByText("acessar dados de uso", { exact: true }).waitFor();
-    assert.equal(await page.getByText("Tempo de tela hoje").count(), 0);
-    await look(page, "screen-time-refused");
-    await page.getByText("Ativar permissão acessar dados de uso").click();
-    const launches = await page.evaluate(
-      () => (window as unknown as { simulatedPhone: SimulatedPhoneApi }).simulatedPhone.launcher.launches,
-    );
-    assert.deepEqual(launches.at(-1), { kind: "activity", action: "android.settings.USAGE_ACCESS_SETTINGS" });
-    assert.deepEqual(errors, []);
+    await invitation.getByText("acessar dados de uso", { exact: true }).waitFor();
+    assert.equal(await page.getByTestId("screen-time-content").count(), 0);
+    await shoot(page, "screen-time-refused");
+    await invitation.getByText("Ativar permissão acessar dados de uso").click();
+    assert.deepEqual((await launches(page)).at(-1), { kind: "activity", action: "android.settings.USAGE_ACCESS_SETTINGS" });
+    await stack.closePage(page);
   });
 
-  it("Steps without Google Fit: the install invitation", async () => {
-    const { page, errors } = await openSignedIn("no-google-fit");
+  it("Steps without Google Fit: the install invitation, which opens the store page at once", async () => {
+    const page = await openSignedIn("no-google-fit");
     await page.getByTestId("tab-Steps").click();
+    const invitation = page.getByTestId("steps-invitation");
 
-    await page.getByText("Instalar Google Fit").waitFor();
-    assert.equal(await page.getByText("Passos de hoje").count(), 0);
-    await look(page, "steps-no-google-fit");
-    assert.deepEqual(errors, []);
+    await invitation.getByText("Instalar Google Fit").waitFor();
+    assert.equal(await page.getByTestId("steps-content").count(), 0);
+    await shoot(page, "steps-no-google-fit");
+    await invitation.getByText("Instalar Google Fit").click();
+    const last = (await launches(page)).at(-1);
+    assert.equal(last?.kind, "url");
+    assert.match(last?.url ?? "", /details\?id=com\.google\.android\.apps\.fitness$/);
+    assert.equal(await page.getByTestId("alert-dialog").count(), 0);
+    await stack.closePage(page);
   });
 });
 
@@ -184,5 +215,5 @@ type SimulatedPhoneApi = {
   fitness: { setAuthorized(value: boolean): void };
   usage: { setAccess(granted: boolean): void };
   uninstall(packageName: string): void;
-  launcher: { launches: readonly { kind: string; action?: string; data?: string }[] };
+  launcher: { launches: readonly { kind: string; action?: string; data?: string; url?: string }[] };
 };

@@ -120,6 +120,58 @@ describe("failed sign-ins", () => {
   });
 });
 
+describe("wrong current passwords", () => {
+  let server: TestServer;
+  let n = 0;
+  const MAX = DEFAULT_LIMITS.signInPerAddress.max;
+  before(async () => {
+    server = await TestServer.start({ limits: DEFAULT_LIMITS });
+  });
+  after(() => server.stop());
+
+  // each account from a client of its own, so that only the per-account count can refuse
+  const customer = async () => {
+    const email = `change-${n}@example.com`;
+    const remoteAddress = `10.7.0.${n++}`;
+    assert.equal((await server.request({ method: "POST", url: "/register/customer", remoteAddress, payload: signUpBody({ email }) })).status, 201);
+    const signedIn = await server.request({ method: "POST", url: "/auth", remoteAddress, payload: { email, password: PASSWORD } });
+    const headers = { authorization: `Bearer ${signedIn.body.token.token}` };
+    const id: number = signedIn.body.user.id;
+    /** A password change through the profile on even tries, through its own route on odd ones. */
+    const change = (oldPassword: string, password: string, i: number) => {
+      const payload = { oldPassword, password, confirmPassword: password };
+      return i % 2
+        ? server.request({ method: "POST", url: "/user/update-password", payload, remoteAddress, headers })
+        : server.request({ method: "PUT", url: `/customer/${id}`, payload, remoteAddress, headers });
+    };
+    return { email, change };
+  };
+
+  it("refuses the eleventh guess within 15 minutes with a 429, over both routes, even with the right password", async () => {
+    const ana = await customer();
+    const bia = await customer();
+    for (let i = 0; i < MAX; i++) assertRefused(await ana.change(`palpite-${i}`, "nova-senha", i), 422, "Senha atual incorreta.");
+    const limited = await ana.change(PASSWORD, "nova-senha", 0);
+    assertRefused(limited, 429);
+    assert.ok(Number(limited.headers["retry-after"]) > 0);
+    assert.equal((await server.signIn(ana.email, "nova-senha")).status, 422, "the refused change stored nothing");
+
+    assert.equal((await bia.change(PASSWORD, "nova-senha", 1)).status, 200, "another account is counted apart");
+
+    server.advanceClock(15 * 60_000);
+    assert.equal((await ana.change(PASSWORD, "nova-senha", 1)).status, 200);
+    assert.equal((await server.signIn(ana.email, "nova-senha")).status, 200);
+  });
+
+  it("does not count changes made with the right password", async () => {
+    const ana = await customer();
+    const passwords = [PASSWORD, "nova-senha"];
+    for (let i = 0; i < 2 * MAX; i++) assert.equal((await ana.change(passwords[i % 2]!, passwords[(i + 1) % 2]!, i)).status, 200);
+    for (let i = 0; i < MAX; i++) assertRefused(await ana.change("errada", "outra-senha", i), 422);
+    assertRefused(await ana.change(PASSWORD, "outra-senha", 0), 429);
+  });
+});
+
 describe("reset links", () => {
   let server: TestServer;
   before(async () => {

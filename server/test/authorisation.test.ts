@@ -1,7 +1,6 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { InjectOptions, RouteOptions } from "fastify";
-import { hashToken, newToken } from "../src/lib/tokens.ts";
 import { assertRefused, TestServer, type Reply } from "./helpers.ts";
 import { png } from "./images.ts";
 
@@ -116,7 +115,12 @@ describe("object-level authorisation of every route", () => {
 
   before(async () => {
     server = await TestServer.start({ onRoute: (route) => keysOf(route).forEach((key) => routes.set(key, route)) });
-    ana = await server.customer("ana.secreta@example.com");
+    // a session of the owner's that has run out, so that only its expiry can refuse it
+    const first = await server.customer("ana.secreta@example.com");
+    expired = first.token;
+    server.advanceClock((server.app.config.tokenTtlDays + 1) * 86_400_000);
+    const token: string = (await server.signIn(first.email)).body.token.token;
+    ana = { ...first, token, api: server.as(token) };
     await ana.api.put(`/customer/${ana.id}`, { fullName: "Ana Secreta", phone: SECRET_PHONE, height: 1.6, weight: "55", wheight: 55 });
     bia = await server.customer("bia@example.com");
     await bia.api.put(`/customer/${bia.id}`, { fullName: "Bia Outra" });
@@ -140,10 +144,6 @@ describe("object-level authorisation of every route", () => {
     });
     assert.equal(picture.status, 201, picture.raw);
 
-    // a session of the owner's that has run out, so that only its expiry can refuse it
-    expired = newToken();
-    const now = Date.now();
-    await server.app.repos.sessions.create(hashToken(expired), ana.id, now - 2 * 86_400_000, now - 1000);
     secrets = [
       "ana.secreta", "Ana Secreta", SECRET, SECRET_APP, String(SECRET_STEPS), String(SECRET_GOAL), SECRET_PHONE,
       picture.body.file.url.split("/").pop(), ana.token, expired,

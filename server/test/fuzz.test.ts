@@ -260,7 +260,7 @@ describe("generated requests on every route", () => {
   let userId: number;
   // the attempt counters are bookkeeping that every sign-in, refused or not, writes; the rest is data
   let counterWrites = 0;
-  const changes = async () => (await server.changes()) - counterWrites;
+  const changes = async () => (await server.writes()) - counterWrites;
   let mails = 0;
   const pictures = () => readdirSync(path.join(server.dir, "pictures")).length;
 
@@ -278,9 +278,9 @@ describe("generated requests on every route", () => {
     for (const name of ["count", "takeBack", "prune"] as const) {
       const original = attempts[name] as (...args: unknown[]) => Promise<unknown>;
       (attempts[name] as (...args: unknown[]) => Promise<unknown>) = async (...args) => {
-        const before = await server.changes();
+        const before = await server.writes();
         const result = await original(...args);
-        counterWrites += (await server.changes()) - before;
+        counterWrites += (await server.writes()) - before;
         return result;
       };
     }

@@ -75,11 +75,6 @@ export class TestServer {
     return { DATA_DIR: this.dir, DATABASE_URL: databaseUrl ?? "", DATABASE_SCHEMA: databaseSchema ?? "" };
   }
 
-  /** Rows the server has inserted, changed or deleted so far. */
-  changes(): Promise<number> {
-    return this.app.db.totalChanges();
-  }
-
   private async open() {
     this.app = await buildApp({
       ...this.database.settings,
@@ -91,6 +86,14 @@ export class TestServer {
       now: () => Date.now() + this.clockOffset,
       ...this.overrides,
     });
+  }
+
+  /**
+   * Rows the database has written since it was opened: a refusal or a replay must leave it as it
+   * was. The one place in the tests that asks the engine itself.
+   */
+  writes(): Promise<number> {
+    return this.app.db.totalChanges();
   }
 
   /** Moves the server's clock, e.g. past a token's expiry. */

@@ -143,7 +143,7 @@ const session = fc
 describe("idempotent ingestion", () => {
   let server: TestServer;
   let n = 0;
-  const changes = () => server.changes();
+  const changes = () => server.writes();
 
   before(async () => {
     server = await TestServer.start();

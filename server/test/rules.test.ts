@@ -52,6 +52,18 @@ describe("instants", () => {
     ["", null],
     [null, null],
     [1714532400000, null],
+    // the app's own form, read without the regular expression
+    ["2024-05-01T23:59:59.999Z", Date.UTC(2024, 4, 1, 23, 59, 59, 999)],
+    ["2000-02-29T00:00:00.000Z", Date.UTC(2000, 1, 29)],
+    ["1900-02-29T00:00:00.000Z", null],
+    ["2024-02-30T00:00:00.000Z", null],
+    ["2024-13-01T00:00:00.000Z", null],
+    ["2024-00-10T00:00:00.000Z", null],
+    ["2024-05-01T03:00:60.000Z", null],
+    ["2024-05-01T03:60:00.000Z", null],
+    ["2024-05-01T03:00:00.0a0Z", null],
+    ["2024-05-01T03:00:00.000+", null],
+    ["0099-01-01T00:00:00.000Z", Date.parse("0099-01-01T00:00:00.000Z")],
   ];
   for (const [value, expected] of cases) {
     it(`${JSON.stringify(value)} -> ${expected}`, () => assert.equal(parseInstant(value), expected));

@@ -44,6 +44,31 @@ for (const { path, listField, valueField } of UPLOADS) {
       assert.equal(rows[10]![valueField], 99);
     });
 
+    it("counts and stores only the changed figures of a large re-sent upload, in any order and with repeats", async () => {
+      const cia = await server.customer(`cia-${listField}@example.com`);
+      const days = Array.from({ length: 2880 }, (_, m) => item(m, m % 5));
+      assert.equal((await upload(cia, days)).body.changed, 2880);
+
+      const changed = new Map([[5, 50], [700, 70], [2879, 90], [300, 30]]);
+      const resent = days.map((entry, m) => (changed.has(m) ? item(m, changed.get(m)!) : entry)).reverse();
+      resent.push(item(300, 31)); // the later figure of a repeated sample wins
+      const reply = await upload(cia, resent);
+
+      assert.deepEqual(reply.body, { received: 2881, stored: 2881, changed: 4, skipped: 0 });
+      changed.set(300, 31);
+      assert.deepEqual(await stored(cia), days.map((entry, m) => (changed.has(m) ? item(m, changed.get(m)!) : entry)));
+    });
+
+    it("keeps an upload spanning weeks idempotent", async () => {
+      const dan = await server.customer(`dan-${listField}@example.com`);
+      const spread = Array.from({ length: 300 }, (_, i) => item(i * 97, i % 3)); // about 20 days
+      assert.equal((await upload(dan, spread)).body.changed, 300);
+      assert.equal((await upload(dan, spread)).body.changed, 0);
+      const one = spread.map((entry, i) => (i === 150 ? item(150 * 97, 9) : entry));
+      assert.equal((await upload(dan, one)).body.changed, 1);
+      assert.deepEqual(await stored(dan), one);
+    });
+
     it("knows an instant written with another offset as the same sample", async () => {
       const sameInstant = {
         [valueField]: 99,

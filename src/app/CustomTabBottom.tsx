@@ -2,8 +2,8 @@ import { type BottomTabBarProps, createBottomTabNavigator } from "@react-navigat
 import { type ComponentType } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { CustomTabBottomItem } from "../components/CustomTabBottomItem";
+import { Home } from "../screens/Home";
 import { Reports } from "../screens/Reports";
-import { RouteNameScreen } from "../screens/RouteNameScreen";
 import { ScreenTime } from "../screens/ScreenTime";
 import { Sleep } from "../screens/Sleep";
 import { Steps } from "../screens/Steps";
@@ -18,7 +18,7 @@ type TabRow = { route: keyof TabParamList; screen: ComponentType; label: string;
 const tabs: readonly TabRow[] = [
   { route: "Steps", screen: Steps, label: "PASSOS", icon: "steps" },
   { route: "Sleep", screen: Sleep, label: "SONO", icon: "sleep" },
-  { route: "HomeBottom", screen: RouteNameScreen, label: "INÍCIO", icon: "home" },
+  { route: "HomeBottom", screen: Home, label: "INÍCIO", icon: "home" },
   { route: "ScreenTime", screen: ScreenTime, label: "TELA", icon: "screen" },
   { route: "Reports", screen: Reports, label: "RELATÓRIOS", icon: "reports" },
 ];

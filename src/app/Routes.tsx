@@ -5,9 +5,11 @@ import { selectAuth } from "../store/auth";
 import { useAppSelector } from "../store/store";
 import { theme } from "../theme";
 import { navigationRef } from "./navigation";
-import { PrivateRoutes } from "./PrivateRoutes";
+import { lazyScreen } from "./lazyScreen";
 import { PublicRoutes } from "./PublicRoutes";
 import { setupDailyReminder } from "./reminder";
+
+const PrivateRoutes = lazyScreen(() => import("./PrivateRoutes").then((module) => module.PrivateRoutes));
 
 export function Routes() {
   const { token } = useAppSelector(selectAuth);

@@ -1,6 +1,6 @@
-import { AntDesign } from "@expo/vector-icons";
-import BottomSheet, { BottomSheetFlatList, BottomSheetScrollView, BottomSheetView } from "@gorhom/bottom-sheet";
-import { type ReactNode, useRef, useState } from "react";
+import AntDesign from "@expo/vector-icons/AntDesign";
+import BottomSheet, { BottomSheetFlatList, BottomSheetScrollView } from "@gorhom/bottom-sheet";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { log } from "../app/log";
 import { theme } from "../theme";
@@ -22,16 +22,30 @@ export function CustomBottomSheet({ points, handleClose, children }: CustomBotto
   // The sheet keeps what it was first given, so a caller's new arrays or closures change nothing.
   const [snapPoints] = useState(points);
   const [close] = useState(() => handleClose);
+  // The closing animation reports its end after the host has already removed the sheet; by then
+  // the slice's flag may belong to the same sheet opened again, which that late report must not close.
+  const closed = useRef(false);
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
+    };
+  }, []);
+  const closeOnce = () => {
+    if (closed.current) return;
+    closed.current = true;
+    close();
+  };
 
   const handleCloseMark = () => {
     log("close");
     sheetRef.current?.close();
-    close();
+    closeOnce();
   };
 
   const handleSheetChanges = (index: number) => {
     log("handleSheetChanges", index);
-    if (index < 0) close();
+    if (index < 0) closeOnce();
   };
 
   return (
@@ -52,7 +66,9 @@ export function CustomBottomSheet({ points, handleClose, children }: CustomBotto
         handleComponent={null}
         backgroundStyle={styles.background}
       >
-        <BottomSheetView style={styles.content}>
+        {/* A plain view fills the sheet's height, so a long list inside scrolls; the library's own
+            content view sits at the top at the height of its content and lets it run past the sheet. */}
+        <View style={styles.content}>
           <Pressable
             onPress={handleCloseMark}
             style={styles.closeMark}
@@ -64,7 +80,7 @@ export function CustomBottomSheet({ points, handleClose, children }: CustomBotto
             <AntDesign name="close" size={24} color={theme.colors.neutral.gray_400} />
           </Pressable>
           {children}
-        </BottomSheetView>
+        </View>
       </BottomSheet>
     </View>
   );

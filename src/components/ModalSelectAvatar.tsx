@@ -32,6 +32,8 @@ export function ModalSelectAvatar() {
               testID={`avatar-${name}`}
               accessibilityRole="button"
               accessibilityState={{ selected }}
+              // aria-selected also reaches the browser, where accessibilityState is not written out.
+              aria-selected={selected}
               onPress={() => choose(name)}
               style={[styles.cell, selected ? styles.selected : styles.idle]}
             >

@@ -2,7 +2,7 @@ import { useRoute } from "@react-navigation/native";
 import { StyleSheet, Text, View } from "react-native";
 import { theme } from "../theme";
 
-// Shown by the routes whose screens are not built yet.
+// Stands in for a neighbouring tab in screen tests: it shows its route name and loads nothing.
 export function RouteNameScreen() {
   const route = useRoute();
   return (

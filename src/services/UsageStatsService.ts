@@ -52,7 +52,13 @@ export type AppUsageTotals = {
 
 const APPS_ERROR = "Erro ao buscar os apps.";
 const LAUNCHER = "com.sec.android.app.launcher";
-const NOT_UPLOADED = new Set([LAUNCHER, "com.android.vending", "com.google.android.gms"]);
+
+/** Google Play, Play services and the launcher stay out of the upload. */
+function isUploaded(packageName: string): boolean {
+  return packageName !== LAUNCHER && packageName !== "com.android.vending" && packageName !== "com.google.android.gms";
+}
+
+const HEX_PAIRS = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, "0"));
 
 /**
  * An ARGB integer (a number, possibly negative, or its decimal text) as the six hexadecimal
@@ -60,11 +66,57 @@ const NOT_UPLOADED = new Set([LAUNCHER, "com.android.vending", "com.google.andro
  * alpha is below 0x10 (its bare hex text would lose leading digits and no longer be a colour).
  */
 export function iconColorText(iconColor: number | string): string {
-  return (Number(iconColor) & 0xffffff).toString(16).padStart(6, "0");
+  const rgb = Number(iconColor) & 0xffffff;
+  return HEX_PAIRS[rgb >>> 16] + HEX_PAIRS[(rgb >>> 8) & 0xff] + HEX_PAIRS[rgb & 0xff];
+}
+
+// An app keeps its icon colour from day to day, and writing a colour's text costs several times
+// the rest of an entry's aggregation: the texts of the colours seen lately are kept in a
+// bounded open-addressing table, emptied whenever it is half full.
+const COLOR_SLOTS = 8192;
+const COLOR_MASK = COLOR_SLOTS - 1;
+const colorKeys = new Int32Array(COLOR_SLOTS).fill(-1);
+const plainTexts: string[] = new Array<string>(COLOR_SLOTS).fill("");
+const hashTexts: string[] = new Array<string>(COLOR_SLOTS).fill("");
+let colorsKept = 0;
+
+function firstSlot(rgb: number): number {
+  return Math.imul(rgb ^ (rgb >>> 13), 0x5bd1e995) >>> 19;
+}
+
+function colorSlot(iconColor: number | string): number {
+  const rgb = Number(iconColor) & 0xffffff;
+  let slot = firstSlot(rgb);
+  // At most half the slots are taken, so the probe meets the colour or a free slot.
+  while (colorKeys[slot] !== -1) {
+    if (colorKeys[slot] === rgb) return slot;
+    slot = (slot + 1) & COLOR_MASK;
+  }
+  if (colorsKept === COLOR_SLOTS / 2) {
+    colorKeys.fill(-1);
+    colorsKept = 0;
+    slot = firstSlot(rgb);
+  }
+  const text = iconColorText(rgb);
+  colorKeys[slot] = rgb;
+  plainTexts[slot] = text;
+  hashTexts[slot] = `#${text}`;
+  colorsKept += 1;
+  return slot;
+}
+
+/** The icon colour text without "#", as the summaries carry it. */
+function colorText(iconColor: number | string): string {
+  return plainTexts[colorSlot(iconColor)];
+}
+
+/** "#" and the icon colour text, as bars and uploads carry it. */
+function hashColor(iconColor: number | string): string {
+  return hashTexts[colorSlot(iconColor)];
 }
 
 function withColorText(entry: UsageEntry): AppUsage {
-  return { ...entry, iconColor: iconColorText(entry.iconColor) };
+  return { ...entry, iconColor: colorText(entry.iconColor) };
 }
 
 function totalOf(entries: readonly { totalTimeInForeground: number }[]): number {
@@ -82,48 +134,93 @@ function todaysRecord(records: readonly UsageRecord[], now: Date): UsageRecord |
   return records.find((record) => record.date === today);
 }
 
-/** A bar segment: the time in hours, in the colour of an entry's (converted) icon colour. */
-function stack(time: number, colorText: string): ChartStack {
-  return { value: millisecondsToHours2(time), color: `#${colorText}` };
-}
-
 /** Without a record for today there is nothing to measure today against. */
 function noRecordForToday(now: Date): ServiceError {
   log(APPS_ERROR, `sem registro de ${localDateKey(now)}`);
   return new ServiceError(APPS_ERROR);
 }
 
-/** Merges entries by a key, summing their time; the first entry of a key gives the rest. */
-function mergeBy(entries: Iterable<UsageEntry>, keyOf: (entry: UsageEntry) => string, skip?: string): AppUsage[] {
+/** One day's entries merged by package, the launcher left out; the first entry gives the rest. */
+function mergedByPackage(entries: readonly UsageEntry[]): AppUsage[] {
   const merged = new Map<string, AppUsage>();
   for (const entry of entries) {
-    if (skip !== undefined && entry.packageName === skip) continue;
-    const key = keyOf(entry);
-    const existing = merged.get(key);
+    if (entry.packageName === LAUNCHER) continue;
+    const existing = merged.get(entry.packageName);
     if (existing) existing.totalTimeInForeground += entry.totalTimeInForeground;
-    else merged.set(key, withColorText(entry));
+    else merged.set(entry.packageName, withColorText(entry));
   }
   return [...merged.values()];
 }
 
-function* entriesOf(records: readonly UsageRecord[]): Generator<UsageEntry> {
-  for (const record of records) yield* record.items;
-}
-
-function screenTimeItems(records: readonly UsageRecord[]): ScreenTimeItem[] {
-  const items: ScreenTimeItem[] = [];
-  for (const record of records) {
-    for (const entry of record.items) {
-      if (NOT_UPLOADED.has(entry.packageName)) continue;
-      items.push({
-        date: record.date,
-        color: `#${iconColorText(entry.iconColor)}`,
-        totalTime: entry.totalTimeInForeground,
-        name: entry.appName,
-      });
+/**
+ * One segment per entry, in the record's order; with `upload`, also the record's screen-time
+ * items (the excluded packages left out), in the same pass and with the same colour texts.
+ */
+function segmentsOf(record: UsageRecord, upload: ScreenTimeItem[] | undefined): ChartStack[] {
+  const entries = record.items;
+  const stacks = new Array<ChartStack>(entries.length);
+  for (let index = 0; index < entries.length; index += 1) {
+    const entry = entries[index];
+    const time = entry.totalTimeInForeground;
+    const color = hashColor(entry.iconColor);
+    stacks[index] = { value: millisecondsToHours2(time), color };
+    if (upload !== undefined && isUploaded(entry.packageName)) {
+      upload.push({ date: record.date, color, totalTime: time, name: entry.appName });
     }
   }
-  return items;
+  return stacks;
+}
+
+/** An app name of the range: its entry, and its time and colour within the record being read. */
+type NamedApp = { app: AppUsage; record: number; recordTime: number; recordColor: string };
+
+/**
+ * Entries of all records merged by app name; for `bars`, also each record's entries merged by
+ * name into segments (the colour of the name's first entry in that record). One map lookup
+ * per entry serves both.
+ */
+function mergedByName(records: readonly UsageRecord[], bars: ChartBar[] | undefined): AppUsage[] {
+  const named = new Map<string, NamedApp>();
+  const apps: AppUsage[] = [];
+  const inRecord: NamedApp[] = [];
+  for (let index = 0; index < records.length; index += 1) {
+    const entries = records[index].items;
+    inRecord.length = 0;
+    for (let position = 0; position < entries.length; position += 1) {
+      const entry = entries[position];
+      const time = entry.totalTimeInForeground;
+      let name = named.get(entry.appName);
+      if (name === undefined) {
+        name = { app: withColorText(entry), record: -1, recordTime: 0, recordColor: "" };
+        named.set(entry.appName, name);
+        apps.push(name.app);
+      } else {
+        name.app.totalTimeInForeground += time;
+      }
+      if (bars === undefined) continue;
+      if (name.record === index) {
+        name.recordTime += time;
+      } else {
+        name.record = index;
+        name.recordTime = time;
+        name.recordColor = hashColor(entry.iconColor);
+        inRecord.push(name);
+      }
+    }
+    if (bars !== undefined) {
+      const stacks = new Array<ChartStack>(inRecord.length);
+      for (let segment = 0; segment < inRecord.length; segment += 1) {
+        const name = inRecord[segment];
+        stacks[segment] = { value: millisecondsToHours2(name.recordTime), color: name.recordColor };
+      }
+      bars.push({ label: weekdayLabelOfKey(records[index].date), stacks });
+    }
+  }
+  return apps;
+}
+
+function byDate(a: UsageRecord, b: UsageRecord): number {
+  return a.date < b.date ? -1 : a.date > b.date ? 1 : 0;
 }
 
 function listRange(key: PeriodKey, now: Date, startDate: Date | undefined): [Date, Date] {
@@ -169,28 +266,24 @@ export function createUsageStatsService({ usageStats, saveScreenTime }: UsageSta
         const now = new Date();
         const [start, end] = listRange(key, now, startDate);
         const records = await read(start, end);
-        if (key === "LAST_60_DAYS") saveScreenTime(screenTimeItems(records));
+        const upload: ScreenTimeItem[] | undefined = key === "LAST_60_DAYS" ? [] : undefined;
+        const bars = records.map((record) => ({ record, stacks: segmentsOf(record, upload) }));
+        if (upload) saveScreenTime(upload);
         if (records.length === 0) return { items: [], totalTime: 0, totalTimeDaily: 0, stackData: [] };
 
         const byDayOfMonth = records
           .map((record) => ({ record, day: dayOfMonthOfKey(record.date) }))
           .sort((a, b) => a.day - b.day);
         const described = byDayOfMonth[0].record;
-        const items = mostUsedFirst(mergeBy(described.items, (entry) => entry.packageName, LAUNCHER));
+        const items = mostUsedFirst(mergedByPackage(described.items));
 
         const today = todaysRecord(records, now);
         if (!today) return noRecordForToday(now);
 
         const label = barLabel(key);
-        let stackData: ChartBar[] = records
-          .slice()
-          .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0))
-          .map((record) => ({
-            label: label(record.date),
-            stacks: record.items.map((entry) =>
-              stack(entry.totalTimeInForeground, iconColorText(entry.iconColor)),
-            ),
-          }));
+        let stackData: ChartBar[] = bars
+          .sort((a, b) => byDate(a.record, b.record))
+          .map(({ record, stacks }) => ({ label: label(record.date), stacks }));
         if (key === "MONTH") {
           stackData = stackData
             .filter((bar, position) => position % 3 === 0 && bar.stacks.length > 0)
@@ -214,16 +307,8 @@ export function createUsageStatsService({ usageStats, saveScreenTime }: UsageSta
         const now = new Date();
         const start = key === "WEEK" ? startOfLocalDay(now, -6) : startOfLocalDay(now);
         const records = await read(start, now);
-        const apps = mostUsedFirst(mergeBy(entriesOf(records), (entry) => entry.appName));
-        const weekAppsStack: ChartBar[] =
-          key === "TODAY"
-            ? []
-            : records.map((record) => ({
-                label: weekdayLabelOfKey(record.date),
-                stacks: mergeBy(record.items, (entry) => entry.appName).map((app) =>
-                  stack(app.totalTimeInForeground, app.iconColor),
-                ),
-              }));
+        const weekAppsStack: ChartBar[] = [];
+        const apps = mostUsedFirst(mergedByName(records, key === "TODAY" ? undefined : weekAppsStack));
         const today = todaysRecord(records, now);
         if (!today) return noRecordForToday(now);
         return { apps, totalTimeOfApps: totalOf(apps), weekAppsStack, totalTimeToday: totalOf(today.items) };

@@ -55,19 +55,27 @@ export function attemptLimit(
 }
 
 /**
- * Counts failed attempts per client address and per e-mail in fixed windows.
- * An attempt counts as failed from its start, so a burst of parallel guesses is counted
- * before any hash is done; `succeeded` takes it back.
+/**
+ * Counts failed attempts per client address and per account (the e-mail in the body, unless
+ * `accountOf` names it otherwise) in fixed windows, under `name`. An attempt counts as failed
+ * from its start, so a burst of parallel guesses is counted before any hash is done; `succeeded`
+ * takes it back.
  */
-export function failureLimit(app: FastifyInstance, perClient: Limit, perAddress: Limit) {
+export function failureLimit(
+  app: FastifyInstance,
+  perClient: Limit,
+  perAddress: Limit,
+  accountOf: (request: FastifyRequest) => string = (request) => `email|${emailOf(request) ?? ""}`,
+  name = "sign-in",
+) {
   const count = counter(app);
   return {
     /** Counts the attempt; throws a 429 when it is over a limit. */
     async begin(request: FastifyRequest): Promise<{ succeeded(): Promise<void> }> {
       const now = app.config.now();
       const checks: [string, Limit][] = [
-        [`sign-in|ip|${request.ip}`, perClient],
-        [`sign-in|email|${emailOf(request) ?? ""}`, perAddress],
+        [`${name}|ip|${request.ip}`, perClient],
+        [`${name}|${accountOf(request)}`, perAddress],
       ];
       const windows = await count(checks, now);
       refuseOver(checks, windows, now);

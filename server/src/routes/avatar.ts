@@ -17,7 +17,15 @@ async function readPicture(request: FastifyRequest, limit: number) {
   try {
     const part = await request.file({ limits: { fileSize: limit, files: 1 } });
     if (!part || part.fieldname !== "file") throw new HttpError(400, "Envie a imagem no campo \"file\".");
-    return { bytes: await part.toBuffer(), mimetype: part.mimetype, filename: part.filename };
+    // refused at the limit, not after the rest of a huge body has been read and thrown away;
+    // a body that came in one piece may have hit the limit before anyone listened
+    const tooLarge = () => new HttpError(413, "A imagem é grande demais.");
+    if (part.file.truncated) throw tooLarge();
+    part.file.once("limit", () => part.file.destroy(tooLarge()));
+    const chunks: Buffer[] = [];
+    for await (const chunk of part.file) chunks.push(chunk as Buffer);
+    if (part.file.truncated) throw tooLarge();
+    return { bytes: Buffer.concat(chunks), mimetype: part.mimetype, filename: part.filename };
   } catch (err) {
     // size and count limits carry their own status; the parser's other complaints carry none
     if (err instanceof HttpError || (err as { statusCode?: unknown }).statusCode !== undefined) throw err;

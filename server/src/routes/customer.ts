@@ -3,6 +3,7 @@ import { repositories } from "../db/index.ts";
 import { HttpError, notFound } from "../errors.ts";
 import { toIso } from "../lib/dates.ts";
 import { isPhone, MAX_PASSWORD, passwordLengthProblem } from "../lib/rules.ts";
+import { failureLimit } from "../plugins/limits.ts";
 import { customerPayload, customerSchema, idParams, parseId } from "./present.ts";
 
 type ProfileBody = {
@@ -60,15 +61,24 @@ function ownId(request: FastifyRequest<{ Params: { id?: string } }>): number {
 
 export async function customerRoutes(app: FastifyInstance) {
   const { repos, hasher, db, config } = app;
+  // a wrong current password is a failed sign-in by another name: a borrowed session must not
+  // be able to guess it at will, nor keep the server hashing
+  const wrongPasswords = failureLimit(app, config.limits.signInPerClient, config.limits.signInPerAddress, (request) => `user|${request.userId}`, "password-change");
 
   /** Checks a password change and returns the new hash; throws before anything is written. */
-  async function newPasswordHash(userId: number, body: { oldPassword?: string; password?: string; confirmPassword?: string }) {
+  async function newPasswordHash(
+    request: FastifyRequest,
+    userId: number,
+    body: { oldPassword?: string; password?: string; confirmPassword?: string },
+  ) {
     const problem = body.password === undefined ? NEW_MISMATCH : passwordLengthProblem(body.password);
     if (problem) throw new HttpError(422, problem);
     if (body.confirmPassword !== body.password) throw new HttpError(422, NEW_MISMATCH);
     if (body.oldPassword === undefined) throw new HttpError(422, "Informe a senha atual.");
+    const attempt = await wrongPasswords.begin(request);
     const user = (await repos.users.byId(userId))!;
     if (!(await hasher.verify(user.password_hash, body.oldPassword))) throw new HttpError(422, WRONG_PASSWORD);
+    await attempt.succeeded();
     return hasher.hash(body.password!);
   }
 
@@ -86,7 +96,7 @@ export async function customerRoutes(app: FastifyInstance) {
     if (phone !== undefined && !isPhone(phone)) throw new HttpError(422, "Número de telefone inválido");
 
     const changesPassword = body.password !== undefined || body.confirmPassword !== undefined;
-    const passwordHash = changesPassword ? await newPasswordHash(id, body) : null;
+    const passwordHash = changesPassword ? await newPasswordHash(request, id, body) : null;
 
     const current = (await repos.users.byId(id))!;
     const now = toIso(config.now());
@@ -108,7 +118,7 @@ export async function customerRoutes(app: FastifyInstance) {
   });
 
   app.post<{ Body: PasswordBody }>("/user/update-password", { schema: passwordSchema }, async (request) => {
-    const passwordHash = await newPasswordHash(request.userId, request.body);
+    const passwordHash = await newPasswordHash(request, request.userId, request.body);
     await db.transaction(async (tx) => {
       const { users, sessions } = repositories(tx);
       await users.setPassword(request.userId, passwordHash, toIso(config.now()));

@@ -6,6 +6,12 @@ import { renderWithStore } from "../../testing/renderWithStore";
 import { type PrivateStackParamList } from "../navigation";
 import { PrivateRoutes } from "../PrivateRoutes";
 
+// Home has its own tests; here it only needs to hold its place, without reaching a server.
+jest.mock("../../screens/Home", () => {
+  const { Text } = require("react-native");
+  return { Home: () => <Text>Home</Text> };
+});
+
 const LABELS = ["PASSOS", "SONO", "INÍCIO", "TELA", "RELATÓRIOS"] as const;
 
 function signedIn(avatar: AvatarRecord | null): { auth: AuthState } {

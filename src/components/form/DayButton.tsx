@@ -21,6 +21,8 @@ export function DayButton({ title, isFocused = false, style, ...pressableProps }
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected: isFocused }}
+      // aria-selected also reaches the browser, where accessibilityState is not written out.
+      aria-selected={isFocused}
       {...pressableProps}
       style={[styles.cell, isFocused && styles.selected, style]}
     >

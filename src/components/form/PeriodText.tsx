@@ -27,6 +27,8 @@ export function PeriodText({
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected: isFocused }}
+      // aria-selected also reaches the browser, where accessibilityState is not written out.
+      aria-selected={isFocused}
       {...pressableProps}
       style={[styles.pill, isFocused ? styles.selected : styles.idle, style]}
     >

@@ -69,7 +69,7 @@ export function ScreenTime() {
 
   if (!hasApps) {
     return (
-      <View style={styles.invitation}>
+      <View style={styles.invitation} testID="screen-time-invitation">
         <Text style={styles.invitationText}>
           Necessário permissão <Text style={styles.bold}>acessar dados de uso</Text> para visualização de seu tempo de
           tela
@@ -83,7 +83,7 @@ export function ScreenTime() {
   }
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="screen-time-content">
       <SubHeader title="Tempo de tela hoje" subtitle="Resumo do autorrelato" />
       <Pressable style={styles.today} testID="screen-time-today">
         <View style={styles.todayLine}>

@@ -1,4 +1,4 @@
-import { Entypo } from "@expo/vector-icons";
+import Entypo from "@expo/vector-icons/Entypo";
 import { BlurTargetView, BlurView } from "expo-blur";
 import { useRef } from "react";
 import { StyleSheet, Text, View } from "react-native";

@@ -96,7 +96,7 @@ export function Steps() {
 
   if (!installed) {
     return (
-      <View style={styles.invitation}>
+      <View style={styles.invitation} testID="steps-invitation">
         <Text style={styles.invitationText}>
           O aplicativo <Text style={styles.bold}>Google Fit</Text> deve ser instalado para receber atualizações de seus
           passos

@@ -328,3 +328,104 @@ describe("getTimeToReport", () => {
     await expect(UsageStatsService.getTimeToReport()).resolves.toEqual(new ServiceError(APPS_ERROR));
   });
 });
+
+describe("awkward inputs", () => {
+  it("writes the colour of every entry even when a day holds thousands of colours", async () => {
+    // More colours than the service keeps texts for, as numbers and as decimal text.
+    const colors = Array.from({ length: 6000 }, (_, index) => (0xff000000 | (index * 2797)) | 0);
+    const items = colors.map((color, index) =>
+      app(`com.app${index}`, 1, { iconColor: index % 2 ? String(color) : color, appName: `App ${index}` }),
+    );
+    phoneWith("2024-02-04T18:00", [usageRecord({ date: "2024-02-04", items })]);
+    const { service, uploads } = recordingService();
+
+    const summary = summaryOf(await service.list("LAST_60_DAYS"));
+    const totals = totalsOf(await service.listAppPerWeek("WEEK"));
+
+    const expected = colors.map((color) => `#${iconColorText(color)}`);
+    expect(summary.stackData[0].stacks.map((stack) => stack.color)).toEqual(expected);
+    expect((uploads[0] as { color: string }[]).map((item) => item.color)).toEqual(expected);
+    expect(totals.weekAppsStack[0].stacks.map((stack) => stack.color)).toEqual(expected);
+    expect(new Set(summary.items.map((item) => `#${item.iconColor}`))).toEqual(new Set(expected));
+  });
+
+  it.each<[string, string, string, string]>([
+    // 23:30 in São Paulo is already the next day in UTC.
+    ["late in the evening", "2024-02-04T23:30:00-03:00", "2024-02-04", "dom"],
+    ["just after midnight", "2024-02-05T00:10:00-03:00", "2024-02-05", "seg"],
+    // 2018-11-04 began at 01:00 in São Paulo (midnight skipped).
+    ["on a day whose midnight was skipped", "2018-11-04T01:30:00-02:00", "2018-11-04", "dom"],
+  ])("%s, today's record is the local day's", async (_case, now, today, weekday) => {
+    const previous = new Date(new Date(`${today}T12:00`).getTime() - 86_400_000);
+    const yesterday = previous.toISOString().slice(0, 10);
+    phoneWith(now, [
+      usageRecord({ date: yesterday, items: [app("com.whatsapp", 50)] }),
+      usageRecord({ date: today, items: [app("com.whatsapp", 7)] }),
+    ]);
+    const { service, uploads } = recordingService();
+
+    const summary = summaryOf(await service.list("LAST_60_DAYS"));
+    const totals = totalsOf(await service.listAppPerWeek("WEEK"));
+
+    expect([summary.totalTimeDaily, totals.totalTimeToday]).toEqual([7 * MINUTE, 7 * MINUTE]);
+    expect((uploads[0] as { date: string }[]).map((item) => item.date)).toEqual([yesterday, today]);
+    expect(totals.weekAppsStack.map((bar) => bar.label).at(-1)).toBe(weekday);
+  });
+
+  it("days without entries give empty bars and zero totals", async () => {
+    phoneWith("2024-02-04T18:00", [usageRecord({ date: "2024-02-03" }), usageRecord({ date: "2024-02-04" })]);
+    const { service, uploads } = recordingService();
+
+    const summary = summaryOf(await service.list("LAST_60_DAYS"));
+    const totals = totalsOf(await service.listAppPerWeek("WEEK"));
+
+    expect(summary).toEqual({
+      date: "2024-02-03",
+      items: [],
+      totalTime: 0,
+      totalTimeDaily: 0,
+      stackData: [
+        { label: "fev", stacks: [] },
+        { label: "fev", stacks: [] },
+      ],
+    });
+    expect(uploads).toEqual([[]]);
+    expect(totals).toEqual({
+      apps: [],
+      totalTimeOfApps: 0,
+      weekAppsStack: [
+        { label: "sáb", stacks: [] },
+        { label: "dom", stacks: [] },
+      ],
+      totalTimeToday: 0,
+    });
+  });
+
+  it("apps without a name, or named like an object's own fields, are merged by that name alone", async () => {
+    const nameless = { appName: "" };
+    const proto = { appName: "__proto__" };
+    phoneWith("2024-02-04T18:00", [
+      usageRecord({ date: "2024-02-03", items: [app("com.a", 10, nameless), app("com.p", 1, proto)] }),
+      usageRecord({
+        date: "2024-02-04",
+        items: [app("com.b", 20, { ...nameless, iconColor: 0xff00ff00 | 0 }), app("com.a", 5, nameless), app("com.q", 2, proto)],
+      }),
+    ]);
+    const { service, uploads } = recordingService();
+
+    const totals = totalsOf(await service.listAppPerWeek("WEEK"));
+    const summary = summaryOf(await UsageStatsService.list("TODAY"));
+    await service.list("LAST_60_DAYS");
+
+    expect(totals.apps.map((entry) => [entry.appName, entry.packageName, entry.totalTimeInForeground / MINUTE])).toEqual([
+      ["", "com.a", 35],
+      ["__proto__", "com.p", 3],
+    ]);
+    expect(totals.weekAppsStack.map((bar) => bar.stacks.map((stack) => [stack.value * 60, stack.color]))).toEqual([
+      [[expect.closeTo(10, 10), "#2196f3"], [expect.closeTo(1, 10), "#2196f3"]],
+      [[expect.closeTo(25, 10), "#00ff00"], [expect.closeTo(2, 10), "#2196f3"]],
+    ]);
+    expect(summary.items.map((item) => item.packageName)).toEqual(["com.b", "com.a", "com.q"]);
+    expect((uploads[0] as { name: string }[]).map((item) => item.name)).toEqual(["", "__proto__", "", "", "__proto__"]);
+  });
+});

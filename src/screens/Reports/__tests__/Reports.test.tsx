@@ -1,16 +1,18 @@
 /** @jest-environment node */
 import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
 import { createNavigationContainerRef, NavigationContainer } from "@react-navigation/native";
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 import { type TabParamList } from "../../../app/navigation";
 import { ESTIMATED_STEPS_SOURCE } from "../../../platform/fitness";
 import { simulatedPhone } from "../../../platform/simulatedPhone";
 import { type UsageEntry } from "../../../platform/usageStats";
-import { Api } from "../../../services/api";
-import { type AppEntry } from "../../../services/PerformedActivitieService";
-import { type FakeApi, startFakeApi } from "../../../testing/fakeApi";
+import { Api, ServiceError } from "../../../services/api";
+import { PerformedActivitieService, type WeekDay } from "../../../services/PerformedActivitieService";
+import { theme } from "../../../theme";
 import { renderWithStore } from "../../../testing/renderWithStore";
+import { type ScriptedServer, startScriptedServer } from "../../../testing/scriptedServer";
+import { type ServerSession, startServerSession } from "../../../testing/serverSession";
 import { localDateKey } from "../../../utils/calendar";
 import { RouteNameScreen } from "../../RouteNameScreen";
 import { Reports } from "../Reports";
@@ -24,17 +26,40 @@ const realSetTimeout = globalThis.setTimeout;
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-let api: FakeApi;
-let appEntries: AppEntry[];
-let listRefused: boolean;
+let api: ServerSession;
 
-const appEntry = (id: number, total_time: number, week_day = 1, type = "RELATED"): AppEntry => ({
-  id,
-  name: "Instagram",
-  total_time,
-  week_day,
-  type,
-});
+function unwrap<T>(result: T | ServiceError): T {
+  if (result instanceof ServiceError) throw new Error(`the server refused a fixture: ${result.message}`);
+  return result;
+}
+
+/** App use reported by hand, stored on the server. */
+async function reported(totalTime: number, weekDays: WeekDay[] = [1]) {
+  unwrap(
+    await PerformedActivitieService.save(
+      {
+        weekDays,
+        hour: null,
+        minutes: null,
+        activityId: null,
+        observation: "",
+        color: "Instagram",
+        name: "Instagram",
+        totalTime,
+        userId: Number(api.session.user.id),
+        type: "RELATED",
+        date: "2026-03-10",
+      },
+      "app",
+    ),
+  );
+}
+
+async function removeReported() {
+  for (const row of unwrap(await PerformedActivitieService.list("app"))) await PerformedActivitieService.deleteById(row.id, "app");
+}
+
+const appListReads = () => api.sentTo("GET", "/screen-time").length;
 
 function walkedToday(steps: number) {
   const start = new Date(2026, 2, 10, 9, 0);
@@ -57,16 +82,16 @@ function usedToday(minutes: number) {
 const stepReadings = () => simulatedPhone.fitness.queries.filter((query) => query.reading === "steps").length;
 
 beforeAll(async () => {
-  api = await startFakeApi();
-  api.route(({ method, url }) => {
-    if (method !== "GET" || url !== "/screen-time") return undefined;
-    return listRefused ? { status: 404, body: { errors: [{ message: "Recurso não encontrado." }] } } : { status: 200, body: appEntries };
-  });
+  api = await startServerSession();
 });
 
 afterAll(() => api.stop());
 
-beforeEach(() => {
+beforeEach(async () => {
+  Api.defaults.baseURL = api.server.url;
+  await removeReported();
+  api.sent.length = 0;
+  api.answered.length = 0;
   jest.useFakeTimers({
     doNotFake: ["setImmediate", "clearImmediate", "nextTick", "queueMicrotask", "hrtime", "performance"],
     now: NOW,
@@ -76,10 +101,6 @@ beforeEach(() => {
   simulatedPhone.fitness.setAuthorized(true);
   walkedToday(0);
   usedToday(0);
-  Api.defaults.baseURL = api.url;
-  api.requests.length = 0;
-  appEntries = [];
-  listRefused = false;
 });
 
 afterEach(() => {
@@ -96,7 +117,7 @@ async function renderReports() {
         <Tab.Screen name="Sleep" component={RouteNameScreen} />
       </Tab.Navigator>
     </NavigationContainer>,
-    { preloadedState: { auth: { user: { id: 7 }, token: { token: "T" } } }, withNavigation: false },
+    { preloadedState: { auth: { user: api.session.user, token: api.session.token } }, withNavigation: false },
   );
   await loaded();
   return { ...rendered, navigation };
@@ -104,11 +125,12 @@ async function renderReports() {
 
 /** Waits in real time for the load to end (the app-use list travels through a real socket). */
 async function loaded() {
-  await act(async () => {
-    for (let round = 0; round < 200 && screen.queryByTestId("reports-loading"); round += 1) {
+  // One short act per pause, so that what an answer set off is drawn before the next look.
+  for (let round = 0; round < 500 && screen.queryByTestId("reports-loading"); round += 1) {
+    await act(async () => {
       await new Promise((resolve) => realSetTimeout(resolve, 10));
-    }
-  });
+    });
+  }
   expect(screen.queryByTestId("reports-loading")).toBeNull();
 }
 
@@ -157,16 +179,19 @@ describe("the Sensores view", () => {
     expect(screen.getByText("dos Sensores")).toBeTruthy();
     expect(screen.getByText("A partir dos dados obtidos semanualmente de sensores, conclui-se que:")).toBeTruthy();
 
-    await fireEvent.press(screen.getByTestId("add-button"));
+    const button = screen.getByTestId("add-button");
+    expect(StyleSheet.flatten(button.props.style).backgroundColor).toBe(theme.colors.neutral.gray_500);
+    await fireEvent.press(button);
     expect(store.getState().selfReport.isActive).toBe(false);
-    expect(api.requests).toEqual([]);
+    expect(api.sent).toEqual([]);
   });
 });
 
 describe("the Autorrelato view", () => {
-  it("reads the steps again, then adds up every reported entry, and shows no steps bar", async () => {
+  it("reads the steps again, then adds up every reported entry whatever its day, and shows no steps bar", async () => {
     usedToday(200);
-    appEntries = [appEntry(1, 60, 1), appEntry(2, 30, 4, "AUTO")];
+    await reported(60, [1]);
+    await reported(30, [4]);
     await renderReports();
     const readsBefore = stepReadings();
 
@@ -175,7 +200,7 @@ describe("the Autorrelato view", () => {
     await loaded();
 
     expect(stepReadings()).toBe(readsBefore + 1);
-    expect(api.lines()).toEqual(["GET /screen-time"]);
+    expect(appListReads()).toBe(1);
     expect(screen.getByText("do Autorrelato")).toBeTruthy();
     expect(screen.getByText("A partir dos dados inseridos na semana, conclui-se que:")).toBeTruthy();
     expect(screen.queryByTestId("reports-steps-bar")).toBeNull();
@@ -186,21 +211,23 @@ describe("the Autorrelato view", () => {
   it("opens the self-report sheet from its add button", async () => {
     const { store } = await renderReports();
     await showView("Autorrelato");
-    await fireEvent.press(screen.getByTestId("add-button"));
+    const button = screen.getByTestId("add-button");
+    expect(StyleSheet.flatten(button.props.style).backgroundColor).toBe(theme.colors.neutral.gray_900);
+    await fireEvent.press(button);
     expect(store.getState().selfReport.isActive).toBe(true);
   });
 
   it("keeps its view and loads again when the tab gains focus again", async () => {
-    appEntries = [appEntry(1, 45)];
+    await reported(45);
     const { navigation } = await renderReports();
     await showView("Autorrelato");
-    appEntries = [appEntry(1, 45), appEntry(2, 45)];
+    await reported(45, [2]);
 
     await act(() => navigation.navigate("Sleep"));
     await act(() => navigation.navigate("Reports"));
     await loaded();
 
-    expect(api.lines()).toEqual(["GET /screen-time", "GET /screen-time"]);
+    expect(appListReads()).toBe(2);
     expect(bar("reports-screen-time-bar").texts).toEqual(["1h 30m", "horas"]);
   });
 });
@@ -213,7 +240,7 @@ describe("failed readings", () => {
     simulatedPhone.fitness.failReading("steps", "Google Fit indisponível");
 
     await showView("Autorrelato");
-    expect(api.lines()).toEqual([]);
+    expect(appListReads()).toBe(0);
     // The self-report figure was never read: it is still 0 minutes, not the phone's 90.
     expect(bar("reports-screen-time-bar")).toEqual({ texts: ["0min", "horas"], width: "0%" });
 
@@ -223,14 +250,20 @@ describe("failed readings", () => {
   });
 
   it("a failed app-use reading keeps the view's figure", async () => {
-    appEntries = [appEntry(1, 90)];
+    await reported(90);
     await renderReports();
     await showView("Autorrelato");
-    listRefused = true;
-
-    await showView("Sensores");
-    await showView("Autorrelato");
-    await waitFor(() => expect(api.lines()).toHaveLength(2));
-    expect(bar("reports-screen-time-bar").texts).toEqual(["1h 30m", "horas"]);
+    // The companion server has no failing answer to a list it can read: a scripted one gives it.
+    const refusing: ScriptedServer = await startScriptedServer();
+    refusing.answer({ status: 404, body: JSON.stringify({ errors: [{ message: "Recurso não encontrado." }] }) });
+    Api.defaults.baseURL = refusing.url;
+    try {
+      await showView("Sensores");
+      await showView("Autorrelato");
+      expect(refusing.requests.map((request) => `${request.method} ${request.url}`)).toEqual(["GET /screen-time"]);
+      expect(bar("reports-screen-time-bar").texts).toEqual(["1h 30m", "horas"]);
+    } finally {
+      await refusing.stop();
+    }
   });
 });

@@ -240,7 +240,7 @@ describe("usage access", () => {
   it("invites to grant it when the reading fails, and closes the permissions sheet on the way back", async () => {
     simulatedPhone.usage.setAccess(false);
     simulatedPhone.launcher.holdActivities();
-    const { store } = await renderScreenTime({ permissionsOpen: true });
+    const { store, navigation } = await renderScreenTime({ permissionsOpen: true });
 
     expect(screen.getByText(/para visualização de seu tempo de tela/)).toBeTruthy();
     await fireEvent.press(screen.getByText("Ativar permissão acessar dados de uso"));
@@ -250,8 +250,12 @@ describe("usage access", () => {
     simulatedPhone.usage.setAccess(true);
     await act(async () => simulatedPhone.launcher.returnFromActivity());
     expect(store.getState().permissions.isActive).toBe(false);
-    // The screen reads again only when it is next created.
+    // The screen reads again only when it is next created, not when its tab is shown again.
     expect(screen.getByText("Ativar permissão acessar dados de uso")).toBeTruthy();
+    await act(async () => navigation.navigate("Reports"));
+    await act(async () => navigation.navigate("ScreenTime"));
+    expect(screen.getByText("Ativar permissão acessar dados de uso")).toBeTruthy();
+    expect(screen.queryByText("Tempo de tela hoje")).toBeNull();
   });
 
   it("invites to grant it when the first reading has no apps", async () => {

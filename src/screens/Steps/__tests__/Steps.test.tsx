@@ -9,7 +9,7 @@ import { type FitnessSampleInput, type FitnessScenario } from "../../../platform
 import { RouteNameScreen } from "../../RouteNameScreen";
 import { GoogleFitService } from "../../../services/GoogleFitService";
 import { type RootState } from "../../../store/store";
-import { initialState as goalsInitialState } from "../../../store/goals";
+import { hadleGoals, initialState as goalsInitialState } from "../../../store/goals";
 import { renderWithStore } from "../../../testing/renderWithStore";
 import { packageGoogleFit } from "../../../utils/launchers";
 import { Steps } from "../Steps";
@@ -78,6 +78,24 @@ function barLabels(): string[] {
   return labels;
 }
 
+/**
+ * The outlines the gauge draws once its fill animation has run: the track first, then the
+ * filled part, which is missing when empty and follows the whole track when full.
+ */
+async function gaugeArcs(): Promise<unknown[]> {
+  await act(async () => jest.advanceTimersByTime(2000));
+  const outlines: unknown[] = [];
+  const visit = (node: SvgNode | string) => {
+    if (typeof node === "string") return;
+    if (node.type === "RNSVGPath") outlines.push(node.props.d);
+    for (const child of node.children ?? []) visit(child);
+  };
+  const gauge = findByTestId(screen.toJSON() as SvgNode, "semicircle-gauge");
+  if (!gauge) throw new Error("no gauge on screen");
+  visit(gauge);
+  return outlines;
+}
+
 /** Value and label of every figure cell, today's row first. */
 function figureRows(): string[][] {
   return screen
@@ -131,11 +149,17 @@ describe("Steps screen content", () => {
     expect(selected("mês")).toBe(false);
   });
 
-  it("shows a goal of 0 as no goal", async () => {
+  it.each<[string, number, string, "empty" | "full"]>([
+    ["a goal of 0 as no goal, with an empty arc", 0, "Defina uma meta", "empty"],
+    ["12000 steps against 1500 as a full arc", 1500, "Meta: 1500 passos", "full"],
+  ])("shows %s", async (_, goal, textGoal, arc) => {
     simulatedPhone.fitness.load(walked([at(10, 12000)]));
-    await renderSteps({ goal: 0 });
-    expect(await screen.findByText("Defina uma meta")).toBeTruthy();
+    await renderSteps({ goal });
+    expect(await screen.findByText(textGoal)).toBeTruthy();
     expect(screen.getByText("12000 passos!")).toBeTruthy();
+
+    const [track, ...filled] = await gaugeArcs();
+    expect(filled).toEqual(arc === "empty" ? [] : [track]);
   });
 
   it("reads zeros everywhere when Google Fit holds no steps", async () => {
@@ -182,6 +206,41 @@ describe("Steps screen content", () => {
     await act(async () => navigation.navigate("Reports"));
     await act(async () => navigation.navigate("Steps"));
     expect(await screen.findByText("1400 passos!")).toBeTruthy();
+  });
+});
+
+describe("readings that fail or come late", () => {
+  it("shows the content with zeros and no message when Google Fit has not authorised the app", async () => {
+    simulatedPhone.fitness.load(walked([at(10, 12000)]));
+    simulatedPhone.fitness.setAuthorized(false);
+    await renderSteps();
+
+    expect(await screen.findByText("0 passos!")).toBeTruthy();
+    expect(screen.queryByTestId("steps-loading")).toBeNull();
+    expect(figureRows().map(([value]) => value)).toEqual(["0", "0min", "0", "0", "0", "0"]);
+    expect(screen.getByTestId("steps-average")).toHaveTextContent("0", { exact: true });
+    expect(alertQueue.pending()).toEqual([]);
+  });
+
+  it("ends the loading face with the first reading and fills the averages when theirs arrives", async () => {
+    simulatedPhone.fitness.load(walked([at(9, 4000, 2), at(10, 3000)]));
+    const real = GoogleFitService.getSteps;
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    jest.spyOn(GoogleFitService, "getSteps").mockImplementation(async (key, start) => {
+      if (key !== "DAILY") await gate;
+      return real(key, start);
+    });
+    await renderSteps();
+
+    expect(await screen.findByText("3000 passos!")).toBeTruthy();
+    expect(screen.getByTestId("steps-average")).toHaveTextContent("0", { exact: true });
+
+    await act(async () => release());
+    expect(screen.getByTestId("steps-average")).toHaveTextContent("3500", { exact: true });
+    expect(screen.getByText("3000 passos!")).toBeTruthy();
   });
 });
 
@@ -254,6 +313,23 @@ describe("history periods", () => {
     expect(selected("mês")).toBe(true);
     expect(selected("semana")).toBe(false);
     expect(alertQueue.pending()).toEqual([]);
+  });
+
+  it("reads the chosen period's history again when the step goal changes", async () => {
+    simulatedPhone.fitness.load(walked([at(10, 200, 1), at(10, 300)]));
+    const history = holdHistory();
+    const { store } = await renderSteps();
+    await fireEvent.press(await screen.findByText("mês"));
+    await screen.findByText("300 passos!");
+
+    history.holdNext();
+    await act(async () => store.dispatch(hadleGoals({ steps: 250 })));
+    expect(screen.getByTestId("steps-loading")).toBeTruthy();
+    expect(history.spy).toHaveBeenLastCalledWith("MONTH", new Date(CREATED_AT));
+
+    await history.release();
+    expect(screen.getByText("Meta: 250 passos")).toBeTruthy();
+    expect(barLabels()).toEqual(["11", "12"]);
   });
 
   it("pressing the period already chosen reads nothing and keeps the chart", async () => {

@@ -1,16 +1,16 @@
 import { yupResolver } from "@hookform/resolvers/yup";
 import { type Resolver } from "react-hook-form";
 import { mixed, object, string } from "yup";
-import { type ActivityKind } from "../services/ActivitiesService";
+import { type ActivityKind } from "../../services/ActivitiesService";
 import {
   type ActivityEntry,
   type AppEntry,
   type SelfReportRecord,
   type WeekDay,
-} from "../services/PerformedActivitieService";
-import { type SleepEntry, type SleepQuality, type SleepReportRecord } from "../services/SleepService";
-import { localDateKey } from "../utils/calendar";
-import { type SelectItem } from "./form";
+} from "../../services/PerformedActivitieService";
+import { type SleepEntry, type SleepQuality, type SleepReportRecord } from "../../services/SleepService";
+import { localDateKey } from "../../utils/calendar";
+import { type SelectItem } from "../form";
 
 export type SelfReportKind = "activity" | "sleep" | "screen";
 

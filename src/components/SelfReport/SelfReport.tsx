@@ -2,23 +2,23 @@ import { FontAwesome, MaterialIcons } from "@expo/vector-icons";
 import { useEffect, useRef, useState } from "react";
 import { useForm } from "react-hook-form";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { alertFacility } from "../platform/alert";
-import { ActivitiesService } from "../services/ActivitiesService";
-import { ServiceError } from "../services/api";
-import { PerformedActivitieService, type WeekDay } from "../services/PerformedActivitieService";
-import { SleepService } from "../services/SleepService";
-import { selectApps } from "../store/apps";
-import { selectAuth } from "../store/auth";
-import { handleClose } from "../store/selfReport";
+import { alertFacility } from "../../platform/alert";
+import { ActivitiesService } from "../../services/ActivitiesService";
+import { ServiceError } from "../../services/api";
+import { PerformedActivitieService, type WeekDay } from "../../services/PerformedActivitieService";
+import { SleepService } from "../../services/SleepService";
+import { selectApps } from "../../store/apps";
+import { selectAuth } from "../../store/auth";
+import { handleClose } from "../../store/selfReport";
 import {
   handleChangeActivtyObservation,
   handleChangeScreenObservation,
   handleChangeSleepObservation,
   selectSelfReportObservation,
-} from "../store/selfReportObservation";
-import { useAppDispatch, useAppSelector } from "../store/store";
-import { theme } from "../theme";
-import { CustomBottomSheet, SheetScrollView } from "./CustomBottomSheet";
+} from "../../store/selfReportObservation";
+import { useAppDispatch, useAppSelector } from "../../store/store";
+import { theme } from "../../theme";
+import { CustomBottomSheet, SheetScrollView } from "../CustomBottomSheet";
 import {
   ButtonText,
   Checkbox,
@@ -28,9 +28,9 @@ import {
   DayButton,
   PeriodText,
   type SelectItem,
-} from "./form";
-import { Loading } from "./Loading";
-import { Info } from "./SelfReportInfo";
+} from "../form";
+import { Loading } from "../Loading";
+import { Info } from "./Info";
 import {
   activityItems,
   activityReport,
@@ -51,7 +51,7 @@ import {
   type SleepTicks,
   sleepReport,
   toggleDay,
-} from "./SelfReportModel";
+} from "./model";
 
 const NO_TICKS: SleepTicks = { daytimeSleepiness: false, nightWaking: false };
 
@@ -310,7 +310,6 @@ export function SelfReport() {
           <Text style={styles.heading}>{TEXTS[kind].heading}</Text>
           <Text style={styles.heading}>Dia(s)</Text>
           <Text style={styles.heading}>Horas por dia</Text>
-          <View style={styles.closeSpace} />
         </View>
 
         {entries.length === 0 ? (
@@ -339,6 +338,7 @@ export function SelfReport() {
                     accessibilityLabel={`Excluir ${entry.item}`}
                     testID={`self-report-delete-${entry.itemId}`}
                     hitSlop={6}
+                    style={styles.delete}
                   >
                     <FontAwesome name="close" size={24} color={theme.colors.support.red_800} />
                   </Pressable>
@@ -373,9 +373,8 @@ const styles = StyleSheet.create({
   days: { flexDirection: "row", gap: 4 },
   ticks: { flexDirection: "row", gap: 24, marginTop: 4 },
   add: { marginTop: 16 },
-  headings: { flexDirection: "row", alignItems: "center", marginTop: 20, marginBottom: 8 },
+  headings: { flexDirection: "row", alignItems: "center", gap: 4, marginTop: 20, marginBottom: 8 },
   heading: { flex: 1, fontFamily: theme.fonts.medium, fontSize: 12, color: neutral.gray_700 },
-  closeSpace: { width: 24 },
   empty: {
     textAlign: "center",
     fontFamily: theme.fonts.regular,
@@ -385,7 +384,10 @@ const styles = StyleSheet.create({
   },
   list: { height: 100 },
   rows: { gap: 8 },
-  row: { flexDirection: "row", alignItems: "center" },
+  // The close mark lies over the end of the hour column, so the three columns keep equal shares
+  // wide enough for the wide day chip.
+  row: { flexDirection: "row", alignItems: "center", gap: 4 },
+  delete: { position: "absolute", right: 0 },
   column: { flex: 1, alignItems: "flex-start" },
   dayChips: { flexDirection: "row", flexWrap: "wrap", gap: 4 },
   observation: { marginTop: 16 },

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from "react-native";
-import { theme } from "../theme";
+import { theme } from "../../theme";
 
 export type InfoChipKind = "name" | "day" | "hour";
 
@@ -24,7 +24,15 @@ export function Info({ kind, text, wide = false }: InfoProps) {
 const { neutral } = theme.colors;
 
 const styles = StyleSheet.create({
-  chip: { borderRadius: 24, paddingVertical: 4, paddingHorizontal: 6, alignItems: "center", justifyContent: "center" },
+  // A narrow phone gives a column less than the wide chip: the chip then takes the column.
+  chip: {
+    maxWidth: "100%",
+    borderRadius: 24,
+    paddingVertical: 4,
+    paddingHorizontal: 6,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   name: { width: 90, backgroundColor: neutral.gray_700 },
   day: { width: 60, backgroundColor: neutral.white, borderWidth: 1, borderColor: neutral.gray_300 },
   hour: { width: 60, backgroundColor: neutral.gray_200 },

@@ -1,5 +1,5 @@
-import { type ActivityEntry, type AppEntry, type WeekDay } from "../../services/PerformedActivitieService";
-import { type SleepEntry } from "../../services/SleepService";
+import { type ActivityEntry, type AppEntry, type WeekDay } from "../../../services/PerformedActivitieService";
+import { type SleepEntry } from "../../../services/SleepService";
 import {
   activityReport,
   appItems,
@@ -16,7 +16,7 @@ import {
   selfReportResolvers,
   sleepReport,
   toggleDay,
-} from "../SelfReportModel";
+} from "../model";
 
 const activityRow = (id: number, week_day: WeekDay, over: Partial<ActivityEntry> = {}): ActivityEntry => ({
   id,

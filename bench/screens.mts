@@ -1,0 +1,235 @@
+// Long frame tasks of the screens with large data, in headless chromium at 4× CPU throttling,
+// against the sign-in screen measured the same way in the same run.
+//   npm run bench:screens
+// The simulated phone holds 200 apps with usage on each of the last 31 days and a step,
+// move-minute, distance and calorie sample for every minute of the last 31 days. Each figure
+// is the longest task and the count of tasks over 50 ms (PerformanceObserver "longtask") while
+// the screen loads, takes its period ("Semana", "mês") and is scrolled:
+//   sign-in   cold start of the signed-out app (the peer: start-up work every screen shares);
+//   Home      cold start of the signed-in app into Home, then a revisit of the tab;
+//   Steps     the tab opened, then "mês";   Screen time   the tab opened, then "Semana".
+// The last line is the worst screen's longest task against the sign-in screen's.
+import { type CDPSession, type Locator, type Page } from "playwright-core";
+import { startStack, type Stack } from "../e2e/harness.ts";
+
+const THROTTLE = 4;
+const LONG_TASK_MS = 50;
+
+type Session = { user: Record<string, unknown>; token: Record<string, unknown> };
+type Figure = { name: string; longest: number; over: number; tasks: number };
+
+async function signUpAndIn(apiUrl: string): Promise<Session> {
+  const json = { "content-type": "application/json" };
+  const email = "bench@example.com";
+  const password = "Senha@1234";
+  const person = { fullName: "Bia Bench", birthDate: "1990-05-03", gender: "Feminino", phone: "11987654321" };
+  const signUp = await fetch(`${apiUrl}/register/customer`, {
+    method: "POST",
+    headers: json,
+    body: JSON.stringify({ ...person, email, password, confirmPassword: password }),
+  });
+  if (signUp.status !== 201) throw new Error(`sign-up answered ${signUp.status}`);
+  const signIn = await fetch(`${apiUrl}/auth`, { method: "POST", headers: json, body: JSON.stringify({ email, password }) });
+  if (signIn.status !== 200) throw new Error(`sign-in answered ${signIn.status}`);
+  return (await signIn.json()) as Session;
+}
+
+// Text scripts: tsx would wrap named functions in a helper the page does not have.
+const WATCH_LONG_TASKS = `(() => {
+  window.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.longTasks.push(entry.duration);
+  }).observe({ type: "longtask", buffered: true });
+})()`;
+
+/**
+ * Sets the simulated phone up as soon as the bundle has made it, before any screen reads it:
+ * 200 apps with a picture each, used on each of the last 31 days, and a month of minute samples.
+ */
+const LARGE_PHONE = `(() => {
+  const DAY = 86400000, MINUTE = 60000, APPS = 200, DAYS = 31;
+  const canvas = document.createElement("canvas");
+  canvas.width = canvas.height = 48;
+  const pen = canvas.getContext("2d");
+  const apps = [];
+  for (let i = 0; i < APPS; i += 1) {
+    const rgb = (i * 2654435761) & 0xffffff;
+    pen.fillStyle = "#" + rgb.toString(16).padStart(6, "0");
+    pen.fillRect(0, 0, 48, 48);
+    pen.fillStyle = "#fff";
+    pen.fillText(String(i), 12, 30);
+    apps.push({
+      packageName: "com.bench.app" + i,
+      appName: "Aplicativo " + i,
+      iconColor: (0xff000000 | rgb) | 0,
+      icon: canvas.toDataURL("image/png").slice("data:image/png;base64,".length),
+    });
+  }
+  const dateKey = (d) => d.getFullYear() + "-" + String(d.getMonth() + 1).padStart(2, "0") + "-" + String(d.getDate()).padStart(2, "0");
+  const today = new Date();
+  today.setHours(0, 0, 0, 0);
+  const records = [];
+  for (let back = DAYS - 1; back >= 0; back -= 1) {
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
+    const items = apps.map((app, i) => ({ ...app, totalTimeInForeground: ((i * 7919 + back * 104729) % 3600000) + 60000 }));
+    items.sort((a, b) => b.totalTimeInForeground - a.totalTimeInForeground);
+    records.push({ date: dateKey(day), items });
+  }
+  const steps = [], moveMinutes = [], distance = [], activeCalories = [];
+  const from = today.getTime() - (DAYS - 1) * DAY;
+  const until = Date.now() - MINUTE;
+  for (let start = from, n = 0; start < until; start += MINUTE, n += 1) {
+    const value = (n * 37) % 120;
+    const sample = { startDate: start, endDate: start + MINUTE };
+    steps.push({ ...sample, value });
+    if (value >= 60) moveMinutes.push({ ...sample, value: 1 });
+    distance.push({ ...sample, value: value * 0.75 });
+    activeCalories.push({ ...sample, value: value * 0.04 });
+  }
+  const setUp = () => {
+    const phone = window.simulatedPhone;
+    if (!phone) return setTimeout(setUp, 0);
+    phone.usage.load(records);
+    phone.fitness.load({
+      stepSeries: [{ source: "com.google.android.gms:estimated_steps", samples: steps }],
+      moveMinutes, distance, activeCalories, basalCaloriesPerDay: 1550,
+    });
+    phone.fitness.setAuthorized(true);
+    window.largePhoneSamples = steps.length;
+  };
+  setUp();
+})()`;
+
+async function throttled(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  return cdp;
+}
+
+async function scroll(page: Page) {
+  await page.mouse.move(195, 480);
+  for (let i = 0; i < 6; i += 1) {
+    await page.mouse.wheel(0, 700);
+    await page.waitForTimeout(150);
+  }
+  await page.waitForTimeout(1500);
+}
+
+async function takeLongTasks(page: Page, name: string): Promise<Figure> {
+  // One more quiet moment, so a task in flight is reported before the list is read.
+  await page.waitForTimeout(500);
+  const tasks = await page.evaluate(() => {
+    const holder = window as unknown as { longTasks: number[] };
+    const taken = holder.longTasks;
+    holder.longTasks = [];
+    return taken;
+  });
+  return {
+    name,
+    longest: tasks.length ? Math.max(...tasks) : 0,
+    over: tasks.filter((duration) => duration > LONG_TASK_MS).length,
+    tasks: tasks.length,
+  };
+}
+
+/** The saving modal's alert after Home's first visit: it is confirmed so it covers nothing. */
+async function confirmSaved(page: Page) {
+  await page.getByTestId("alert-message").filter({ hasText: "Os dados foram salvos" }).waitFor({ timeout: 120_000 });
+  await page.getByTestId("alert-button-0").click();
+  await page.getByTestId("alert-dialog").waitFor({ state: "detached" });
+}
+
+async function homeLoaded(home: Locator) {
+  await home.getByText("Passos de hoje").waitFor({ timeout: 120_000 });
+  await home.getByText("Aplicativo", { exact: false }).first().waitFor({ timeout: 120_000 });
+}
+
+async function signInFigure(stack: Stack): Promise<Figure> {
+  const page = await stack.newPage();
+  await page.addInitScript(WATCH_LONG_TASKS);
+  await throttled(page);
+  await page.reload();
+  await page.getByText("Entrar na É ZOLVI").waitFor({ timeout: 120_000 });
+  await scroll(page);
+  const figure = await takeLongTasks(page, "sign-in");
+  await stack.closePage(page);
+  return figure;
+}
+
+async function signedInFigures(stack: Stack, session: Session): Promise<Figure[]> {
+  const page = await stack.newPage();
+  const entry = JSON.stringify({
+    auth: JSON.stringify({ user: { ...session.user, created_at: new Date(Date.now() - 40 * 86_400_000).toISOString() }, token: session.token }),
+    _persist: JSON.stringify({ version: 1, rehydrated: true }),
+  });
+  await page.addInitScript((persisted) => {
+    if (sessionStorage.getItem("bench-seeded")) return;
+    sessionStorage.setItem("bench-seeded", "1");
+    localStorage.setItem("@ridovi", persisted);
+  }, entry);
+  await page.addInitScript(WATCH_LONG_TASKS);
+  await page.addInitScript(LARGE_PHONE);
+  await throttled(page);
+  await page.reload();
+  const figures: Figure[] = [];
+
+  const home = page.getByTestId("home-content");
+  await homeLoaded(home);
+  await confirmSaved(page);
+  await scroll(page);
+  figures.push(await takeLongTasks(page, "Home (cold start)"));
+
+  await page.getByTestId("tab-Steps").click();
+  const steps = page.getByTestId("steps-content");
+  await steps.getByText("Passos de hoje").waitFor({ timeout: 120_000 });
+  await steps.getByText("mês", { exact: true }).click();
+  await steps.getByText("Histórico").waitFor({ timeout: 120_000 });
+  await scroll(page);
+  figures.push(await takeLongTasks(page, "Steps (mês)"));
+
+  await page.getByTestId("tab-ScreenTime").click();
+  const screenTime = page.getByTestId("screen-time-content");
+  await screenTime.getByText("Tempo de tela hoje").waitFor({ timeout: 120_000 });
+  await screenTime.getByText("Semana", { exact: true }).click();
+  await screenTime.getByTestId("screen-time-chart").waitFor({ timeout: 120_000 });
+  await scroll(page);
+  figures.push(await takeLongTasks(page, "Screen time (Semana)"));
+
+  await page.getByTestId("tab-HomeBottom").click();
+  await homeLoaded(home);
+  await confirmSaved(page);
+  await scroll(page);
+  figures.push(await takeLongTasks(page, "Home (revisit)"));
+
+  const samples = await page.evaluate(() => (window as unknown as { largePhoneSamples?: number }).largePhoneSamples);
+  if (!samples) throw new Error("the simulated phone was not set up with the large data");
+  await stack.closePage(page);
+  return figures;
+}
+
+async function main() {
+  const stack = await startStack();
+  try {
+    const session = await signUpAndIn(`${stack.appUrl}/api`);
+    const peer = await signInFigure(stack);
+    const screens = await signedInFigures(stack, session);
+    const lines = [`CPU throttled ${THROTTLE}×; tasks over ${LONG_TASK_MS} ms counted`];
+    for (const figure of [peer, ...screens]) {
+      lines.push(
+        `${figure.name.padEnd(22)} longest ${figure.longest.toFixed(0).padStart(5)} ms, ${figure.over} over ${LONG_TASK_MS} ms` +
+          ` (${figure.tasks} long tasks)` +
+          (figure === peer ? "  ← peer" : `  vs sign-in ${peer.longest.toFixed(0)} ms → ${(figure.longest / peer.longest).toFixed(2)}×`),
+      );
+    }
+    const worst = screens.reduce((a, b) => (b.longest > a.longest ? b : a));
+    lines.push(
+      `worst screen ${worst.name}: longest task ${worst.longest.toFixed(0)} ms vs sign-in ${peer.longest.toFixed(0)} ms → ` +
+        `${(worst.longest / peer.longest).toFixed(2)}×`,
+    );
+    console.log(lines.join("\n"));
+  } finally {
+    await stack.stop();
+  }
+}
+
+await main();

@@ -1,0 +1,224 @@
+// The web build's first load against a peer app built in the same run: bench/baseline/App.js
+// (every library the app loads in the browser, drawn once on one screen), exported from a
+// temporary folder outside the repository on the repository's node_modules.
+//   npm run bench:web            (RUNS=9 for more runs, LIGHTHOUSE=0 to skip Lighthouse)
+// Figures:
+//   - what the first load fetches (playwright request log, until the first screen is visible
+//     and the network has been quiet): JavaScript and fonts, raw and gzip (level 6), pictures apart;
+//   - time from navigation to the first screen being visible (sign-in: "Entrar na É ZOLVI"),
+//     median of RUNS cold loads, app and peer alternating;
+//   - Lighthouse 12 mobile performance score of both, served gzip-compressed as a host would.
+// The last line is the gzip ratio of JavaScript and fonts, app / peer.
+import { execFile } from "node:child_process";
+import fs from "node:fs";
+import { type AddressInfo } from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { promisify } from "node:util";
+import zlib from "node:zlib";
+import { chromium, type Browser } from "playwright-core";
+import { buildApp } from "../server/src/app.ts";
+import { defaultConfig } from "../server/src/config.ts";
+import { findChromium } from "../e2e/harness.ts";
+import { median, serveDir, type Served } from "./serve.mts";
+
+const RUNS = Number(process.env.RUNS ?? 7);
+const LIGHTHOUSE = process.env.LIGHTHOUSE !== "0";
+const root = path.resolve(import.meta.dirname, "..");
+const work = fs.mkdtempSync(path.join(os.tmpdir(), "ezolvi-bench-web-"));
+const run = promisify(execFile);
+
+type Target = { name: string; served: Served; marker: string };
+type Fetched = { url: string; kind: "js" | "font" | "picture" | "other"; raw: number; gzip: number };
+
+function kindOf(url: string): Fetched["kind"] {
+  const ext = path.extname(new URL(url).pathname).toLowerCase();
+  if (ext === ".js") return "js";
+  if ([".ttf", ".otf", ".woff", ".woff2"].includes(ext)) return "font";
+  if ([".png", ".jpg", ".jpeg", ".gif", ".webp", ".svg", ".ico"].includes(ext)) return "picture";
+  return "other";
+}
+
+async function exportApp(outDir: string): Promise<void> {
+  await run("npx", ["expo", "export", "--platform", "web", "--output-dir", outDir], {
+    cwd: root,
+    env: { ...process.env, EXPO_PUBLIC_URL_BASE: "/api", CI: "1" },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+}
+
+/** A bare Expo project around bench/baseline/App.js, resolving packages from the repository. */
+async function exportBaseline(projectDir: string, outDir: string): Promise<void> {
+  const modules = path.join(root, "node_modules");
+  fs.mkdirSync(projectDir, { recursive: true });
+  fs.symlinkSync(modules, path.join(projectDir, "node_modules"), "dir");
+  fs.copyFileSync(path.join(import.meta.dirname, "baseline", "App.js"), path.join(projectDir, "App.js"));
+  const files: Record<string, string> = {
+    "package.json": JSON.stringify({ name: "ezolvi-baseline", private: true, main: "index.js" }),
+    "app.json": JSON.stringify({
+      expo: { name: "Linha de base", slug: "baseline", web: { bundler: "metro", output: "single" } },
+    }),
+    "index.js": 'import { registerRootComponent } from "expo";\nimport { App } from "./App";\nregisterRootComponent(App);\n',
+    "babel.config.js": 'module.exports = (api) => { api.cache(true); return { presets: ["babel-preset-expo"] }; };\n',
+    "metro.config.js": [
+      'const { getDefaultConfig } = require("expo/metro-config");',
+      "const config = getDefaultConfig(__dirname);",
+      `config.watchFolders = [${JSON.stringify(modules)}];`,
+      `config.resolver.nodeModulesPaths = [${JSON.stringify(modules)}];`,
+      "module.exports = config;",
+    ].join("\n"),
+  };
+  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(projectDir, name), text);
+  await run("npx", ["expo", "export", "--platform", "web", "--output-dir", outDir], {
+    cwd: projectDir,
+    env: { ...process.env, CI: "1" },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+}
+
+/** One cold load: what it fetched and when the marker text became visible (ms from navigation). */
+async function coldLoad(browser: Browser, target: Target): Promise<{ visibleMs: number; fetched: Fetched[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "pt-BR" });
+  const page = await context.newPage();
+  const bodies: Promise<Fetched | null>[] = [];
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("response", (response) => {
+    const url = response.url();
+    if (!url.startsWith("http")) return;
+    bodies.push(
+      response.body().then(
+        (body) => ({ url, kind: kindOf(url), raw: body.length, gzip: zlib.gzipSync(body, { level: 6 }).length }),
+        () => null,
+      ),
+    );
+  });
+  // Checked once a frame, so the figure is the first frame that shows the screen. A text
+  // script: tsx would wrap a named function in a helper the page does not have.
+  await page.addInitScript(`(() => {
+    const marker = ${JSON.stringify(target.marker)};
+    const look = () => {
+      const root = document.getElementById("root");
+      if (root && root.innerText.includes(marker)) window.firstScreenAt = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })()`);
+  await page.goto(target.served.url);
+  await page.waitForFunction(() => "firstScreenAt" in window, undefined, { timeout: 60_000 }).catch((error: Error) => {
+    throw new Error(`${target.name}: "${target.marker}" never showed (${errors.join("; ") || error.message})`);
+  });
+  const visibleMs = await page.evaluate(() => (window as unknown as { firstScreenAt: number }).firstScreenAt);
+  await page.waitForLoadState("networkidle");
+  // A file fetched twice (the peer asks for some fonts twice) is counted once: sizes compare content.
+  const unique = new Map<string, Fetched>();
+  for (const item of await Promise.all(bodies)) if (item) unique.set(item.url, item);
+  const fetched = [...unique.values()];
+  await context.close();
+  return { visibleMs, fetched };
+}
+
+function totals(fetched: Fetched[], kinds: Fetched["kind"][]): { raw: number; gzip: number; files: number } {
+  const chosen = fetched.filter((item) => kinds.includes(item.kind));
+  return {
+    raw: chosen.reduce((sum, item) => sum + item.raw, 0),
+    gzip: chosen.reduce((sum, item) => sum + item.gzip, 0),
+    files: chosen.length,
+  };
+}
+
+async function lighthouseScore(url: string): Promise<number> {
+  const { default: lighthouse } = await import("lighthouse");
+  const chromeLauncher = await import("chrome-launcher");
+  const flags = ["--headless=new", "--disable-gpu", "--disable-dev-shm-usage"];
+  if (process.getuid?.() === 0) flags.push("--no-sandbox");
+  const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags });
+  try {
+    const result = await lighthouse(url, { port: chrome.port, output: "json", onlyCategories: ["performance"], logLevel: "error" });
+    const score = result?.lhr.categories.performance?.score;
+    if (score == null) throw new Error(`Lighthouse gave no performance score for ${url}`);
+    return Math.round(score * 100);
+  } finally {
+    chrome.kill();
+  }
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+
+async function main() {
+  const appDist = path.join(work, "app-dist");
+  const baselineDist = path.join(work, "baseline-dist");
+  process.stderr.write("exporting the app and the peer…\n");
+  await Promise.all([exportApp(appDist), exportBaseline(path.join(work, "baseline"), baselineDist)]);
+
+  const dataDir = path.join(work, "data");
+  const api = await buildApp(defaultConfig({ dataDir, publicUrl: "/api", linkOrigin: "/api", logger: false }));
+  await api.listen({ port: 0, host: "127.0.0.1" });
+  const apiPort = (api.server.address() as AddressInfo).port;
+  const app: Target = { name: "app", served: await serveDir(appDist, apiPort), marker: "Entrar na É ZOLVI" };
+  const peer: Target = { name: "peer", served: await serveDir(baselineDist), marker: "Linha de base" };
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ["--disable-gpu", "--disable-dev-shm-usage"],
+  });
+  try {
+    const times: Record<string, number[]> = { app: [], peer: [] };
+    const firstFetch: Record<string, Fetched[]> = {};
+    for (let round = 0; round < RUNS; round += 1) {
+      const order = round % 2 === 0 ? [app, peer] : [peer, app];
+      for (const target of order) {
+        const { visibleMs, fetched } = await coldLoad(browser, target);
+        times[target.name].push(visibleMs);
+        firstFetch[target.name] ??= fetched;
+      }
+    }
+
+    const lines: string[] = [];
+    for (const target of [app, peer]) {
+      const fetched = firstFetch[target.name];
+      lines.push(`${target.name}: first load fetches`);
+      for (const item of [...fetched].sort((a, b) => b.gzip - a.gzip)) {
+        lines.push(`  ${item.kind.padEnd(7)} ${kb(item.raw).padStart(8)} raw ${kb(item.gzip).padStart(8)} gzip  ${new URL(item.url).pathname}`);
+      }
+    }
+    const sizes = (name: string) => ({
+      js: totals(firstFetch[name], ["js"]),
+      fonts: totals(firstFetch[name], ["font"]),
+      both: totals(firstFetch[name], ["js", "font"]),
+      pictures: totals(firstFetch[name], ["picture"]),
+    });
+    const mine = sizes("app");
+    const theirs = sizes("peer");
+    for (const key of ["js", "fonts", "pictures"] as const) {
+      lines.push(
+        `${key.padEnd(8)} raw ${kb(mine[key].raw)} vs peer ${kb(theirs[key].raw)} → ${ratio(mine[key].raw, theirs[key].raw)};` +
+          ` gzip ${kb(mine[key].gzip)} vs peer ${kb(theirs[key].gzip)} → ${ratio(mine[key].gzip, theirs[key].gzip)}` +
+          ` (${mine[key].files} vs ${theirs[key].files} files)`,
+      );
+    }
+    const appTime = median(times.app);
+    const peerTime = median(times.peer);
+    lines.push(`first screen (median of ${RUNS}): ${appTime.toFixed(0)} ms vs peer ${peerTime.toFixed(0)} ms → ${ratio(appTime, peerTime)}`);
+    lines.push(`  app runs ${times.app.map((t) => t.toFixed(0)).join(" ")}; peer runs ${times.peer.map((t) => t.toFixed(0)).join(" ")}`);
+    if (LIGHTHOUSE) {
+      const appScore = await lighthouseScore(app.served.url);
+      const peerScore = await lighthouseScore(peer.served.url);
+      lines.push(`Lighthouse mobile performance: ${appScore} vs peer ${peerScore}`);
+    }
+    lines.push(
+      `JS + fonts of the first load, gzip: ${kb(mine.both.gzip)} vs peer ${kb(theirs.both.gzip)} → ${ratio(mine.both.gzip, theirs.both.gzip)}` +
+        ` (raw ${kb(mine.both.raw)} vs ${kb(theirs.both.raw)} → ${ratio(mine.both.raw, theirs.both.raw)})`,
+    );
+    console.log(lines.join("\n"));
+  } finally {
+    await browser.close();
+    await app.served.close();
+    await peer.served.close();
+    await api.close();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,339 @@
+/** @jest-environment node */
+import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
+import { createNavigationContainerRef, NavigationContainer } from "@react-navigation/native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import { View } from "react-native";
+import { type TabParamList } from "../../../app/navigation";
+import { ProviderBottomSheets } from "../../../components/ProviderBottomSheets";
+import { type SemiCircleProgessProps } from "../../../components/widgets";
+import { ACTIVITY_RECOGNITION_PERMISSION, activityRecognition } from "../../../platform/activityRecognition";
+import { alertQueue } from "../../../platform/alert";
+import { ESTIMATED_STEPS_SOURCE, GOOGLE_FIT_SCOPES } from "../../../platform/fitness";
+import { simulatedPhone } from "../../../platform/simulatedPhone";
+import { type FitnessSampleInput } from "../../../platform/simulatedPhone/fitness";
+import { type UsageEntry, type UsageRecord } from "../../../platform/usageStats";
+import { GoalsService } from "../../../services/GoalsService";
+import { initialState as goalsInitial } from "../../../store/goals";
+import { type RootState } from "../../../store/store";
+import { renderWithStore } from "../../../testing/renderWithStore";
+import {
+  drawAnswersAsTheyCome,
+  type ServerSession,
+  startServerSession,
+  untilAnswered,
+} from "../../../testing/serverSession";
+import { packageGoogleFit, storePageOf } from "../../../utils/launchers";
+import { RouteNameScreen } from "../../RouteNameScreen";
+import { Home } from "../Home";
+
+// What the gauge is handed, while it still draws as it does.
+jest.mock("../../../components/widgets", () => {
+  const actual = jest.requireActual("../../../components/widgets");
+  return { ...actual, SemiCircleProgess: jest.fn(actual.SemiCircleProgess) };
+});
+const { SemiCircleProgess: gaugeSpy } = jest.requireMock("../../../components/widgets") as {
+  SemiCircleProgess: jest.Mock<unknown, [SemiCircleProgessProps]>;
+};
+
+jest.setTimeout(30_000);
+
+// Wednesday 12 June 2024, 15:00 in São Paulo.
+const NOW = new Date(2024, 5, 12, 15, 0);
+const TODAY = "2024-06-12";
+const LAUNCHER = "com.sec.android.app.launcher";
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+let api: ServerSession;
+
+beforeAll(async () => {
+  drawAnswersAsTheyCome();
+  api = await startServerSession();
+});
+
+afterAll(() => api.stop());
+
+beforeEach(async () => {
+  await GoalsService.save({ steps: 10000, sleepTime: 8, screenTime: 3 });
+  api.sent.length = 0;
+  api.answered.length = 0;
+  jest.useFakeTimers({ now: NOW, doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+  jest.spyOn(console, "log").mockImplementation(() => undefined);
+  gaugeSpy.mockClear();
+  alertQueue.clear();
+  simulatedPhone.reset();
+  simulatedPhone.fitness.setAuthorized(true);
+  walked(12345);
+  used([app("WhatsApp", 40 * MINUTE), app("Instagram", 20 * MINUTE), app("YouTube", 10 * MINUTE)]);
+});
+
+afterEach(async () => {
+  // Requests still in flight finish before the next test starts counting.
+  await untilAnswered(() => expect(api.answered).toHaveLength(api.sent.length));
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Today's steps in one sample at 10:00, with move minutes, distance and calories. */
+function walked(steps: number, extra: { minutes?: number; metres?: number; kcal?: number } = {}) {
+  const at = (value: number): FitnessSampleInput[] => [
+    { startDate: new Date(2024, 5, 12, 10), endDate: new Date(2024, 5, 12, 10, 1), value },
+  ];
+  simulatedPhone.fitness.load({
+    stepSeries: [{ source: ESTIMATED_STEPS_SOURCE, samples: at(steps) }],
+    moveMinutes: at(extra.minutes ?? 75),
+    distance: at(extra.metres ?? 8456),
+    activeCalories: at(extra.kcal ?? 310.6),
+  });
+}
+
+function app(appName: string, time: number, packageName = `com.example.${appName.toLowerCase()}`): UsageEntry {
+  return { packageName, appName, totalTimeInForeground: time, iconColor: -14575885, icon: "" };
+}
+
+/** Today's usage; yesterday holds one app so that the upload covers more than today. */
+function used(items: UsageEntry[]) {
+  const records: UsageRecord[] = [
+    { date: "2024-06-11", items: [app("Spotify", 30 * MINUTE)] },
+    { date: TODAY, items },
+  ];
+  simulatedPhone.usage.load(records);
+}
+
+type Options = { goalSteps?: number };
+
+async function renderHome({ goalSteps = goalsInitial.steps ?? 0 }: Options = {}) {
+  const preloadedState: Partial<RootState> = { goals: { ...goalsInitial, steps: goalSteps } };
+  const navigation = createNavigationContainerRef<TabParamList>();
+  const rendered = await renderWithStore(
+    <View style={{ flex: 1 }}>
+      <NavigationContainer ref={navigation}>
+        <Tab.Navigator initialRouteName="HomeBottom" screenOptions={{ headerShown: false }}>
+          <Tab.Screen name="Steps" component={RouteNameScreen} />
+          <Tab.Screen name="Sleep" component={RouteNameScreen} />
+          <Tab.Screen name="HomeBottom" component={Home} />
+          <Tab.Screen name="ScreenTime" component={RouteNameScreen} />
+        </Tab.Navigator>
+      </NavigationContainer>
+      <ProviderBottomSheets />
+    </View>,
+    { preloadedState, withNavigation: false },
+  );
+  await settled(1);
+  return { ...rendered, navigation };
+}
+
+/** Until the busy face has lifted and the `visits`-th reading of the goals has come back. */
+function settled(visits: number) {
+  return untilAnswered(() => {
+    expect(screen.queryByTestId("home-loading")).toBeNull();
+    expect(api.answersFrom("GET", "/my-goals").length).toBeGreaterThanOrEqual(visits);
+  });
+}
+
+async function leaveAndReturn(navigation: ReturnType<typeof createNavigationContainerRef<TabParamList>>, visit: number) {
+  await act(async () => navigation.navigate("Steps"));
+  await act(async () => navigation.navigate("HomeBottom"));
+  await settled(visit);
+}
+
+const lastGauge = () => gaugeSpy.mock.calls.at(-1)?.[0];
+const figureCells = () =>
+  screen.getAllByTestId("info-vertical-item").map((cell) =>
+    within(cell)
+      .getAllByText(/./)
+      .map((text) => String(text.props.children)),
+  );
+const appNames = () => screen.queryAllByTestId(/^home-app-/).map((row) => within(row).getAllByText(/./)[0].props.children);
+const alertTitles = () => alertQueue.pending().map((alert) => alert.title);
+
+describe("Home: today's steps", () => {
+  it("hands the gauge today's share of the goal, uncapped, and shows the day's figures", async () => {
+    await renderHome();
+    expect(screen.getByText("12345 passos!")).toBeTruthy();
+    expect(screen.getByText("Meta: 10000 passos")).toBeTruthy();
+    expect(lastGauge()).toMatchObject({ percentage: 123.45, avatarType: "steps", isIconShare: true });
+    expect(figureCells()).toEqual([
+      ["311", "calorias"],
+      ["1h 15m", "período"],
+      ["8.46", "quilômetros"],
+    ]);
+  });
+
+  it("invites to set a goal when the server's step goal is 0, with an empty gauge", async () => {
+    await GoalsService.save({ steps: 0, sleepTime: 8, screenTime: 3 });
+    const { store } = await renderHome();
+    expect(screen.getByText("Defina uma meta")).toBeTruthy();
+    expect(lastGauge()?.percentage).toBe(0);
+    expect(store.getState().goals).toMatchObject({ steps: 0, sleepTime: 8, screenTime: 3 });
+  });
+
+  it("shows the goal saved in the goals sheet, opened from the gauge's goal text", async () => {
+    const { store } = await renderHome();
+    await fireEvent.press(screen.getByText("Meta: 10000 passos"));
+    expect(store.getState().goals.isActive).toBe(true);
+    // The sheet's own reading has filled its field.
+    await untilAnswered(() => expect(screen.getByLabelText("Passos por dia").props.value).toBe("10000"));
+    await fireEvent.changeText(screen.getByLabelText("Passos por dia"), "20000");
+    await fireEvent.press(screen.getByText("Salvar metas"));
+    await untilAnswered(() => expect(screen.getByText("Meta: 20000 passos")).toBeTruthy());
+    expect(lastGauge()?.percentage).toBeCloseTo(61.725, 10);
+    expect(store.getState().goals).toMatchObject({ isActive: false, steps: 20000 });
+  });
+
+  it("asks for activity recognition with its explanation, and opens the saving modal once today is read", async () => {
+    const request = jest.spyOn(activityRecognition, "request");
+    const { store } = await renderHome();
+    expect(request).toHaveBeenCalledWith({
+      title: "Permissão de atividade física",
+      message: "Necessário a permissão de atividade física para o funcionamento do app.",
+      buttonPositive: "OK",
+    });
+    expect(store.getState().saveDataInAPI.isActive).toBe(true);
+    expect(alertQueue.pending()).toEqual([]);
+  });
+
+  it("asks Google Fit for the five scopes when not authorised; a refusal leaves the figures empty and no modal", async () => {
+    simulatedPhone.fitness.setAuthorized(false);
+    simulatedPhone.fitness.answerAuthorization("denied");
+    const { store } = await renderHome();
+    expect(simulatedPhone.fitness.requestedScopes[0]).toEqual([...GOOGLE_FIT_SCOPES]);
+    expect(GOOGLE_FIT_SCOPES).toEqual([
+      "fitness.location.read",
+      "fitness.activity.read",
+      "fitness.activity.write",
+      "fitness.body.read",
+      "fitness.body.write",
+    ]);
+    expect(screen.getByText("0 passos!")).toBeTruthy();
+    expect(figureCells()).toEqual([
+      ["0", "calorias"],
+      ["0min", "período"],
+      ["0", "quilômetros"],
+    ]);
+    expect(store.getState().saveDataInAPI.isActive).toBe(false);
+    expect(alertQueue.pending()).toEqual([]);
+  });
+
+  it("reads today's steps once Google Fit grants the authorisation it asked for", async () => {
+    simulatedPhone.fitness.setAuthorized(false);
+    const { store } = await renderHome();
+    await untilAnswered(() => expect(screen.getByText("12345 passos!")).toBeTruthy());
+    expect(store.getState().saveDataInAPI.isActive).toBe(true);
+  });
+
+  it("shows the refused activity permission on every visit, its OK leading to the app's settings", async () => {
+    simulatedPhone.answerPermission(ACTIVITY_RECOGNITION_PERMISSION, "denied");
+    const { navigation, store } = await renderHome();
+    expect(alertQueue.pending()).toEqual([
+      { title: "Permissão necessária", message: "Aceite a permissão de ativade física.", buttons: [expect.objectContaining({ text: "OK" })] },
+    ]);
+    alertQueue.press(0);
+    expect(simulatedPhone.launcher.launches).toEqual([
+      { kind: "activity", action: "android.settings.APPLICATION_DETAILS_SETTINGS", data: "package:com.quorvelastin" },
+    ]);
+    expect(screen.getByText("0 passos!")).toBeTruthy();
+
+    await leaveAndReturn(navigation, 2);
+    expect(alertTitles()).toEqual(["Permissão necessária"]);
+    expect(store.getState().saveDataInAPI.isActive).toBe(false);
+  });
+
+  it("shows the reading's message when Google Fit holds no steps for today", async () => {
+    simulatedPhone.fitness.load({});
+    await renderHome();
+    expect(alertQueue.pending()).toEqual([expect.objectContaining({ title: "Erro", message: "Erro ao buscar os passos diários." })]);
+    expect(screen.getByText("0 passos!")).toBeTruthy();
+  });
+
+  it("shows the install invitation without Google Fit, and its notice leads to the store page", async () => {
+    simulatedPhone.uninstall(packageGoogleFit);
+    await renderHome();
+    expect(screen.queryByTestId("home-content")).toBeNull();
+    expect(screen.getByText(/deve ser instalado para receber atualizações de seus passos/)).toBeTruthy();
+    await fireEvent.press(screen.getByText("Instalar Google Fit"));
+    expect(alertQueue.pending()).toEqual([
+      expect.objectContaining({ title: "Aviso", message: "Após a instalação se registre com uma conta do google." }),
+    ]);
+    alertQueue.press(0);
+    expect(simulatedPhone.launcher.launches).toEqual([{ kind: "url", url: storePageOf(packageGoogleFit) }]);
+  });
+});
+
+describe("Home: today's screen time", () => {
+  it("lists the three most used apps with their shares and today's total, and records today's app names", async () => {
+    used([
+      app("YouTube", 10 * MINUTE),
+      app("WhatsApp", 2 * HOUR),
+      app("Launcher", HOUR, LAUNCHER),
+      app("Instagram", 30 * MINUTE),
+      app("Chrome", 20 * MINUTE),
+    ]);
+    const { store } = await renderHome();
+    expect(appNames()).toEqual(["WhatsApp", "Instagram", "Chrome"]);
+    const whatsapp = within(screen.getByTestId("home-app-com.example.whatsapp"));
+    expect(whatsapp.getByText("2h")).toBeTruthy();
+    // 2 h of today's 3 h without the launcher.
+    expect(whatsapp.getByText("67%")).toBeTruthy();
+    expect(screen.getByText("3 horas")).toBeTruthy();
+    expect(store.getState().apps.apps).toEqual(["WhatsApp", "Instagram", "Chrome", "YouTube"]);
+  });
+
+  it("shows as many rows as apps when fewer than three were used, shares against the total without the launcher", async () => {
+    used([app("WhatsApp", HOUR), app("Launcher", 5 * HOUR, LAUNCHER), app("Instagram", 30 * MINUTE)]);
+    await renderHome();
+    expect(appNames()).toEqual(["WhatsApp", "Instagram"]);
+    expect(within(screen.getByTestId("home-app-com.example.instagram")).getByText("33%")).toBeTruthy();
+    expect(screen.getByText("1 horas e 30 minutos")).toBeTruthy();
+  });
+
+  it("uploads the screen time of the recent days, launcher and store apps left out", async () => {
+    used([app("WhatsApp", HOUR), app("Launcher", HOUR, LAUNCHER), app("Play Store", MINUTE, "com.android.vending")]);
+    await renderHome();
+    await untilAnswered(() => expect(api.answersFrom("POST", "/screen-time/auto")).toHaveLength(1));
+    const [upload] = api.sentTo("POST", "/screen-time/auto");
+    expect(upload.data).toEqual({
+      activities: [
+        { date: "2024-06-11", color: "#2196f3", totalTime: 30 * MINUTE, name: "Spotify" },
+        { date: TODAY, color: "#2196f3", totalTime: HOUR, name: "WhatsApp" },
+      ],
+    });
+  });
+
+  it("moves the block panel to the app pressed, closes it on a second press, and opens the app's settings", async () => {
+    await renderHome();
+    const panels = () => screen.queryAllByTestId(/^home-block-panel-/).map((panel) => panel.props.testID);
+    await fireEvent.press(screen.getByTestId("home-app-com.example.whatsapp"));
+    expect(panels()).toEqual(["home-block-panel-com.example.whatsapp"]);
+
+    await fireEvent.press(screen.getByTestId("home-app-com.example.instagram"));
+    expect(panels()).toEqual(["home-block-panel-com.example.instagram"]);
+
+    await fireEvent.press(screen.getByText("Bloquear notificações"));
+    expect(simulatedPhone.launcher.launches).toEqual([
+      { kind: "activity", action: "android.settings.APPLICATION_DETAILS_SETTINGS", data: "package:com.example.instagram" },
+    ]);
+
+    await fireEvent.press(screen.getByTestId("home-app-com.example.instagram"));
+    expect(panels()).toEqual([]);
+  });
+
+  it("lifts the busy face when today's usage cannot be read, keeping what an earlier visit showed", async () => {
+    const { navigation } = await renderHome();
+    expect(appNames()).toEqual(["WhatsApp", "Instagram", "YouTube"]);
+    simulatedPhone.usage.setAccess(false);
+    await leaveAndReturn(navigation, 2);
+    expect(appNames()).toEqual(["WhatsApp", "Instagram", "YouTube"]);
+    expect(screen.getByText("1 horas e 10 minutos")).toBeTruthy();
+  });
+
+  it("invites to grant usage access when no usage was ever read", async () => {
+    simulatedPhone.usage.setAccess(false);
+    await renderHome();
+    expect(screen.getByText("Necesário permissão para acesso aos apps")).toBeTruthy();
+    expect(appNames()).toEqual([]);
+    expect(api.sentTo("POST", "/screen-time/auto")).toEqual([]);
+  });
+});

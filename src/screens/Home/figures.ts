@@ -1,0 +1,31 @@
+import { base64ToUri } from "../../components/images";
+import { type AppUsage } from "../../services/UsageStatsService";
+import { calculatePercentageOfTotal, convertMillisecondsToTime } from "../../utils/duration";
+
+export type AppRow = {
+  packageName: string;
+  name: string;
+  /** Six hexadecimal digits, without "#". */
+  color: string;
+  percentage: number;
+  time: string;
+  /** The icon's address; empty without an icon, for the default picture. */
+  uri: string;
+};
+
+/** Today's most used apps as rows, each share against today's total. */
+export function appRows(topApps: readonly AppUsage[], totalTime: number): AppRow[] {
+  return topApps.map((app) => ({
+    packageName: app.packageName,
+    name: app.appName,
+    color: app.iconColor,
+    percentage: calculatePercentageOfTotal(app.totalTimeInForeground, totalTime),
+    time: convertMillisecondsToTime(app.totalTimeInForeground, "short"),
+    uri: app.icon ? base64ToUri(app.icon) : "",
+  }));
+}
+
+/** The screen-time heading's subtitle: today's total in words, once there are apps to show. */
+export function screenTimeSubtitle(topApps: readonly AppUsage[], totalTime: number): string {
+  return topApps.length > 0 ? convertMillisecondsToTime(totalTime, "extensive") : "";
+}
