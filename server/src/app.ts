@@ -13,7 +13,6 @@ import { createHasher } from "./lib/passwords.ts";
 import { authPlugin, requireUser } from "./plugins/auth.ts";
 import { dbPlugin } from "./plugins/db.ts";
 import { errorsPlugin } from "./plugins/errors.ts";
-import { limitsPlugin } from "./plugins/limits.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { avatarRoutes, picturesDir } from "./routes/avatar.ts";
 import { customerRoutes } from "./routes/customer.ts";
@@ -115,10 +114,6 @@ export async function buildApp(overrides: Partial<AppConfig> = {}): Promise<Fast
     log: app.log,
   });
   app.decorate("mailer", mailer);
-  app.addHook("onClose", async () => {
-    await mailer.idle();
-    mailer.close();
-  });
 
   await app.register(errorsPlugin);
   await app.register(cors, {
@@ -141,8 +136,12 @@ export async function buildApp(overrides: Partial<AppConfig> = {}): Promise<Fast
       reply.header("cache-control", "public, max-age=31536000, immutable");
     },
   });
-  await app.register(limitsPlugin);
   await app.register(dbPlugin);
+  // close hooks run last-registered first: mails still being composed may need the database
+  app.addHook("onClose", async () => {
+    await mailer.idle();
+    mailer.close();
+  });
   await app.register(authPlugin);
 
   app.get("/health", async () => ({ ok: true }));

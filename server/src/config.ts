@@ -1,5 +1,6 @@
 import path from "node:path";
 import type { RouteOptions } from "fastify";
+import { isSchemaName } from "./db/engines/postgres.ts";
 
 export type HashParams = { memoryCost: number; timeCost: number; parallelism: number };
 
@@ -14,7 +15,16 @@ export type RateLimits = {
 };
 
 export type AppConfig = {
+  /** SQLite's file, the pictures and the outbox; pictures must be shared when several processes serve. */
   dataDir: string;
+  /** postgres://… puts the data on PostgreSQL; null keeps the embedded SQLite file. */
+  databaseUrl: string | null;
+  /** PostgreSQL schema for the tables, created when missing; null uses the role's search path. */
+  databaseSchema: string | null;
+  /** Connections each process keeps open to PostgreSQL. */
+  databasePoolSize: number;
+  /** Apply missing migrations at start; when false a database that lacks one is refused. */
+  migrateOnStart: boolean;
   /** Origin used to build absolute links (pictures, reset page); the request's own host when unset. */
   publicUrl: string | null;
   /**
@@ -64,6 +74,10 @@ const MiB = 1024 * 1024;
 export function defaultConfig(overrides: Partial<AppConfig> = {}): AppConfig {
   return {
     dataDir: path.resolve("data"),
+    databaseUrl: null,
+    databaseSchema: null,
+    databasePoolSize: 10,
+    migrateOnStart: true,
     publicUrl: null,
     linkOrigin: "http://127.0.0.1:3333",
     corsOrigins: ["http://localhost:*", "http://127.0.0.1:*"],
@@ -117,6 +131,29 @@ function text(env: Env, name: string): string | undefined {
   return raw ? raw : undefined;
 }
 
+function databaseUrl(env: Env): string | null {
+  const raw = text(env, "DATABASE_URL");
+  if (raw === undefined) return null;
+  // the address may carry a password: it is never repeated in the message
+  if (!/^postgres(ql)?:\/\//.test(raw)) throw new Error("DATABASE_URL must start with postgres:// or postgresql://");
+  return raw;
+}
+
+function flag(env: Env, name: string): boolean | undefined {
+  const raw = text(env, name)?.toLowerCase();
+  if (raw === undefined) return undefined;
+  if (["1", "true", "yes"].includes(raw)) return true;
+  if (["0", "false", "no"].includes(raw)) return false;
+  throw new Error(`${name} must be true or false, got "${raw}"`);
+}
+
+function schemaName(env: Env): string | null {
+  const raw = text(env, "DATABASE_SCHEMA");
+  if (raw === undefined) return null;
+  if (!isSchemaName(raw)) throw new Error(`DATABASE_SCHEMA must be a lower-case SQL name, got "${raw}"`);
+  return raw;
+}
+
 export type ServerSettings = { port: number; host: string; config: AppConfig };
 
 export function configFromEnv(env: Env): ServerSettings {
@@ -127,6 +164,10 @@ export function configFromEnv(env: Env): ServerSettings {
   const host = text(env, "HOST") ?? "127.0.0.1";
   const config = defaultConfig({
     dataDir: path.resolve(text(env, "DATA_DIR") ?? "data"),
+    databaseUrl: databaseUrl(env),
+    databaseSchema: schemaName(env),
+    databasePoolSize: Math.round(positiveNumber(env, "DATABASE_POOL_MAX") ?? defaults.databasePoolSize),
+    migrateOnStart: flag(env, "MIGRATE_ON_START") ?? defaults.migrateOnStart,
     publicUrl: publicUrl ? publicUrl.replace(/\/+$/, "") : null,
     linkOrigin: `http://${host.includes(":") ? `[${host}]` : host}:${port}`,
     corsOrigins: origins ? origins.split(",").map((o) => o.trim()).filter(Boolean) : defaults.corsOrigins,

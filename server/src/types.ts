@@ -1,5 +1,5 @@
-import type Database from "better-sqlite3";
 import type { AppConfig } from "./config.ts";
+import type { Database } from "./db/engine.ts";
 import type { Repositories } from "./db/index.ts";
 import type { Mailer } from "./lib/mailer.ts";
 import type { PasswordHasher } from "./lib/passwords.ts";
@@ -7,7 +7,7 @@ import type { PasswordHasher } from "./lib/passwords.ts";
 declare module "fastify" {
   interface FastifyInstance {
     config: AppConfig;
-    db: Database.Database;
+    db: Database;
     repos: Repositories;
     hasher: PasswordHasher;
     mailer: Mailer;

@@ -38,6 +38,8 @@ describe("known and unknown addresses", () => {
         const reply = await send(email);
         const ms = performance.now() - t0;
         assert.ok(reply.status === 200 || reply.status === 422, reply.raw);
+        // what a request leaves to run after its reply must not be timed into the next one
+        await server.app.mailer.idle();
         return ms;
       };
       // warm-up, then pairs in a random order so that drift and background work fall on both alike
@@ -46,7 +48,6 @@ describe("known and unknown addresses", () => {
         const pair = [() => time("ana@example.com").then((ms) => known.push(ms)), () => time(`nobody-${i}@example.com`).then((ms) => unknown.push(ms))];
         if (Math.random() < 0.5) pair.reverse();
         for (const run of pair) await run();
-        await server.app.mailer.idle();
       }
       const difference = Math.abs(median(known) - median(unknown));
       t.diagnostic(`median known ${median(known).toFixed(2)} ms, unknown ${median(unknown).toFixed(2)} ms, difference ${difference.toFixed(2)} ms`);

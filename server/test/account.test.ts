@@ -126,7 +126,7 @@ describe("sign-in", () => {
 
   it("stores the token only as a hash", async () => {
     const token: string = (await server.signIn("ana@example.com")).body.token.token;
-    const rows = server.app.db.prepare("SELECT token_hash FROM sessions").all() as { token_hash: string }[];
+    const rows = await server.app.db.all<{ token_hash: string }>("SELECT token_hash FROM sessions");
     assert.ok(rows.length > 0);
     assert.ok(rows.every((r) => r.token_hash !== token && !r.token_hash.includes(token)));
   });
@@ -242,7 +242,7 @@ describe("create-user command", () => {
     const { stdout } = await promisify(execFile)(
       process.execPath,
       ["--import", "tsx", "src/cli/create-user.ts", "--email", "Admin@Example.com", "--password", PASSWORD, "--role", "ADMIN"],
-      { env: { ...process.env, DATA_DIR: server.dir } },
+      { env: { ...process.env, ...server.env() } },
     );
     assert.deepEqual(JSON.parse(stdout).roles, ["ADMIN"]);
     await server.restart();

@@ -6,7 +6,7 @@ import path from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { after, before, describe, it } from "node:test";
 import Database from "better-sqlite3";
-import { PASSWORD, signUpBody } from "./helpers.ts";
+import { DATABASE_URL, freshDatabase, PASSWORD, signUpBody } from "./helpers.ts";
 
 // The real server process, killed without warning while uploads are in flight, then started again
 // on the same data folder: what it acknowledged is there whole, and nothing is there in part.
@@ -21,10 +21,10 @@ const IN_FLIGHT = 8;
 
 type Running = { child: ChildProcess; base: string };
 
-async function startProcess(dataDir: string): Promise<Running> {
+async function startProcess(dataDir: string, database: Record<string, string>): Promise<Running> {
   const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
     cwd: SERVER_DIR,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, LOG_LEVEL: "info" },
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, LOG_LEVEL: "info", ...database },
     stdio: ["ignore", "pipe", "pipe"],
   });
   let output = "";
@@ -79,6 +79,8 @@ function upload(k: number): { path: string; body: object } {
 
 describe("a server killed in the middle of uploads", () => {
   let dataDir: string;
+  let database: Awaited<ReturnType<typeof freshDatabase>>;
+  let databaseEnv: Record<string, string>;
   let running: Running | undefined;
   let token: string;
 
@@ -91,7 +93,9 @@ describe("a server killed in the middle of uploads", () => {
 
   before(async () => {
     dataDir = mkdtempSync(path.join(tmpdir(), "ezolvi-crash-"));
-    running = await startProcess(dataDir);
+    database = await freshDatabase();
+    databaseEnv = { DATABASE_URL: database.settings.databaseUrl ?? "", DATABASE_SCHEMA: database.settings.databaseSchema ?? "" };
+    running = await startProcess(dataDir, databaseEnv);
     assert.equal((await call("POST", "/register/customer", signUpBody({ email: "ana@example.com" }))).status, 201);
     const signedIn = await call("POST", "/auth", { email: "ana@example.com", password: PASSWORD });
     token = ((await signedIn.json()) as { token: { token: string } }).token.token;
@@ -101,6 +105,7 @@ describe("a server killed in the middle of uploads", () => {
       running.child.kill("SIGKILL");
       await exited(running.child);
     }
+    await database.drop();
     rmSync(dataDir, { recursive: true, force: true });
   });
 
@@ -108,7 +113,7 @@ describe("a server killed in the middle of uploads", () => {
     const acknowledged = new Set<number>();
     let next = 0;
     for (let round = 0; round < KILLS; round++) {
-      if (!running) running = await startProcess(dataDir);
+      if (!running) running = await startProcess(dataDir, databaseEnv);
       const { child } = running;
       let dead = false;
       const worker = async () => {
@@ -135,7 +140,7 @@ describe("a server killed in the middle of uploads", () => {
       await Promise.all(workers);
     }
 
-    running = await startProcess(dataDir);
+    running = await startProcess(dataDir, databaseEnv);
     const read = async (url: string) => {
       const reply = await call("GET", url);
       assert.equal(reply.status, 200);
@@ -172,6 +177,8 @@ describe("a server killed in the middle of uploads", () => {
     running.child.kill("SIGTERM");
     await exited(running.child);
     running = undefined;
+    // PostgreSQL keeps its own files whole; the embedded file is checked here
+    if (DATABASE_URL) return;
     const db = new Database(path.join(dataDir, "ezolvi.sqlite"), { readonly: true });
     try {
       assert.deepEqual(db.pragma("integrity_check"), [{ integrity_check: "ok" }]);

@@ -258,7 +258,9 @@ describe("generated requests on every route", () => {
   let server: TestServer;
   let headers: Record<string, string>;
   let userId: number;
-  const changes = () => server.writes();
+  // the attempt counters are bookkeeping that every sign-in, refused or not, writes; the rest is data
+  let counterWrites = 0;
+  const changes = async () => (await server.writes()) - counterWrites;
   let mails = 0;
   const pictures = () => readdirSync(path.join(server.dir, "pictures")).length;
 
@@ -272,6 +274,16 @@ describe("generated requests on every route", () => {
     const signedIn = await server.signIn("fuzz@example.com");
     headers = { authorization: `Bearer ${signedIn.body.token.token}` };
     userId = signedIn.body.user.id;
+    const { attempts } = server.app.repos;
+    for (const name of ["count", "takeBack", "prune"] as const) {
+      const original = attempts[name] as (...args: unknown[]) => Promise<unknown>;
+      (attempts[name] as (...args: unknown[]) => Promise<unknown>) = async (...args) => {
+        const before = await server.writes();
+        const result = await original(...args);
+        counterWrites += (await server.writes()) - before;
+        return result;
+      };
+    }
     const { mailer } = server.app;
     const queue = mailer.queue.bind(mailer);
     mailer.queue = (mail) => {
@@ -285,12 +297,15 @@ describe("generated requests on every route", () => {
   async function check(route: RouteOptions, options: InjectOptions): Promise<number> {
     // only the picture upload writes files, and a folder listing is slow
     const files = route.url === "/avatar" ? pictures : () => 0;
-    const before = [changes(), mails, files()];
+    // a recovery e-mail and its link are written after the reply; they belong to the request that asked
+    await server.app.mailer.idle();
+    const before = [await changes(), mails, files()];
     const res = await server.app.inject(options);
     const problem = replyProblem(route, res.statusCode, String(res.headers["content-type"] ?? ""), res.body);
     assert.equal(problem, null, `${options.method} ${options.url}: ${problem}`);
     if (res.statusCode >= 400) {
-      assert.deepEqual([changes(), mails, files()], before, `${options.method} ${options.url} was refused (${res.statusCode}) but stored something`);
+      await server.app.mailer.idle();
+      assert.deepEqual([await changes(), mails, files()], before, `${options.method} ${options.url} was refused (${res.statusCode}) but stored something`);
     }
     return res.statusCode;
   }

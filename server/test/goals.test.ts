@@ -16,7 +16,7 @@ describe("goals", () => {
     assert.equal(reply.status, 200);
     assert.deepEqual(reply.body, { steps: 1500, screen_time: 5, sleep_time: 0 });
     assert.deepEqual(reply.body, DEFAULT_GOALS);
-    assert.equal((server.app.db.prepare("SELECT COUNT(*) AS n FROM goals").get() as { n: number }).n, 0);
+    assert.equal((await server.app.db.get<{ n: number }>("SELECT COUNT(*) AS n FROM goals"))?.n, 0);
   });
 
   it("takes camelCase, answers snake_case, and keeps each user's own goals across a restart", async () => {

@@ -1,8 +1,10 @@
 import assert from "node:assert/strict";
+import { randomBytes } from "node:crypto";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { FastifyInstance, InjectOptions } from "fastify";
+import pg from "pg";
 import { buildApp } from "../src/app.ts";
 import { type AppConfig, type RateLimits } from "../src/config.ts";
 
@@ -22,12 +24,38 @@ export const ROOMY_LIMITS: RateLimits = {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Reply = { status: number; body: any; headers: Record<string, unknown>; raw: string };
 
-/** A server on its own temporary data folder; `restart` reopens the same folder. */
+/** Set by the suite's PostgreSQL run; without it every server is on its own SQLite file. */
+export const DATABASE_URL = process.env.DATABASE_URL || null;
+
+/**
+ * A database of its own for one test server: on PostgreSQL a fresh schema, dropped by `drop`, so
+ * test files running side by side on one server never meet; on SQLite the file in the data folder.
+ */
+export async function freshDatabase(): Promise<{ settings: Partial<AppConfig>; drop(): Promise<void> }> {
+  if (!DATABASE_URL) return { settings: {}, drop: async () => undefined };
+  const schema = `test_${randomBytes(8).toString("hex")}`;
+  const admin = async (sql: string) => {
+    const client = new pg.Client({ connectionString: DATABASE_URL });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  };
+  return {
+    settings: { databaseUrl: DATABASE_URL, databaseSchema: schema, databasePoolSize: 4 },
+    drop: () => admin(`DROP SCHEMA IF EXISTS ${schema} CASCADE`),
+  };
+}
+
+/** A server on its own temporary data folder and database; `restart` reopens the same ones. */
 export class TestServer {
   app!: FastifyInstance;
   readonly dir: string;
   readonly overrides: Partial<AppConfig>;
   private clockOffset = 0;
+  private database!: Awaited<ReturnType<typeof freshDatabase>>;
 
   private constructor(overrides: Partial<AppConfig>) {
     this.dir = mkdtempSync(path.join(tmpdir(), "ezolvi-test-"));
@@ -36,12 +64,20 @@ export class TestServer {
 
   static async start(overrides: Partial<AppConfig> = {}): Promise<TestServer> {
     const server = new TestServer(overrides);
+    server.database = await freshDatabase();
     await server.open();
     return server;
   }
 
+  /** The settings a server command or another server process needs to reach this server's data. */
+  env(): Record<string, string> {
+    const { databaseUrl, databaseSchema } = this.database.settings;
+    return { DATA_DIR: this.dir, DATABASE_URL: databaseUrl ?? "", DATABASE_SCHEMA: databaseSchema ?? "" };
+  }
+
   private async open() {
     this.app = await buildApp({
+      ...this.database.settings,
       dataDir: this.dir,
       logger: false,
       hash: LIGHT_HASH,
@@ -56,8 +92,8 @@ export class TestServer {
    * Rows the database has written since it was opened: a refusal or a replay must leave it as it
    * was. The one place in the tests that asks the engine itself.
    */
-  writes(): number {
-    return this.app.db.prepare("SELECT total_changes()").pluck().get() as number;
+  writes(): Promise<number> {
+    return this.app.db.totalChanges();
   }
 
   /** Moves the server's clock, e.g. past a token's expiry. */
@@ -72,6 +108,7 @@ export class TestServer {
 
   async stop() {
     await this.app.close();
+    await this.database.drop();
     rmSync(this.dir, { recursive: true, force: true });
   }
 

@@ -201,11 +201,11 @@ describe("idempotent ingestion", () => {
       for (const batch of batches) await Promise.all(batch.map((u) => post(api, u)));
       const state = await storedState(api);
       const lastOfEach = [...new Map(batches.flat().map((u) => [u.path, u])).values()];
-      const written = changes();
+      const written = await changes();
       for (let round = 0; round < 10; round++) {
         for (const reply of await Promise.all(lastOfEach.map((u) => post(api, u)))) assert.equal(reply.body.changed, 0, reply.raw);
       }
-      assert.equal(changes(), written, "a replay wrote rows");
+      assert.equal(await changes(), written, "a replay wrote rows");
       assert.deepEqual(await storedState(api), state);
     }), { seed: SEED, numRuns: 100 });
   });

@@ -75,7 +75,7 @@ describe("password recovery", () => {
 
   it("stores the link's token only as a hash", async () => {
     const token = tokenOf(await requestLink());
-    const rows = server.app.db.prepare("SELECT token_hash FROM password_resets").all() as { token_hash: string }[];
+    const rows = await server.app.db.all<{ token_hash: string }>("SELECT token_hash FROM password_resets");
     assert.ok(rows.length > 0 && rows.every((r) => r.token_hash !== token));
   });
 

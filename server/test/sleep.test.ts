@@ -1,8 +1,5 @@
 import assert from "node:assert/strict";
-import path from "node:path";
 import { after, before, describe, it } from "node:test";
-import Database from "better-sqlite3";
-import { SCHEMA_VERSION } from "../src/db/migrations.ts";
 import { assertRefused, TestServer } from "./helpers.ts";
 
 type Customer = Awaited<ReturnType<TestServer["customer"]>>;
@@ -108,11 +105,11 @@ describe("sleep tables on an existing database", () => {
     const server = await TestServer.start();
     try {
       const ana = await server.customer("ana@example.com");
-      // bring the file back to the schema before the sleep tables, then reopen it
-      const db = new Database(path.join(server.dir, "ezolvi.sqlite"));
-      db.exec("DROP TABLE sleep_report_days; DROP TABLE sleep_reports;");
-      db.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
-      db.close();
+      // take the database back to before the sleep tables (version 2), then reopen it
+      const { db } = server.app;
+      await db.run("DROP TABLE sleep_report_days");
+      await db.run("DROP TABLE sleep_reports");
+      await db.run("DELETE FROM schema_migrations WHERE version = 2");
 
       await server.restart();
       assert.equal((await server.signIn("ana@example.com")).status, 200);

@@ -1,8 +1,6 @@
 // Creates an account straight in the database, with any role: e.g. an ADMIN to try the
 // app's refusal of accounts that are not customers.
 //   npm run create-user -- --email admin@example.com --password segredo --role ADMIN
-import { mkdirSync } from "node:fs";
-import path from "node:path";
 import { parseArgs } from "node:util";
 import { configFromEnv } from "../config.ts";
 import { repositories } from "../db/index.ts";
@@ -35,17 +33,16 @@ if (problem) fail(problem);
 const roles = (values.role ?? ["CUSTOMER"]).map((r) => r.trim().toUpperCase()).filter(Boolean);
 
 const { config } = configFromEnv(process.env);
-mkdirSync(config.dataDir, { recursive: true });
-const db = openDatabase(path.join(config.dataDir, "ezolvi.sqlite"));
+const db = await openDatabase(config, { migrate: config.migrateOnStart });
 try {
   const repos = repositories(db);
-  if (repos.users.byEmail(email)) fail(`${email} already has an account`);
+  if (await repos.users.byEmail(email)) fail(`${email} already has an account`);
   const passwordHash = await createHasher(config.hash).hash(values.password!);
-  const id = repos.users.create({
+  const id = await repos.users.create({
     email, passwordHash, fullName: values.name ?? "", birthDate: null, gender: null, phone: values.phone ?? null,
     roles, createdAt: toIso(Date.now()),
   });
-  console.log(JSON.stringify({ id, email, roles, dataDir: config.dataDir }));
+  console.log(JSON.stringify({ id, email, roles, engine: db.engine }));
 } finally {
-  db.close();
+  await db.close();
 }

@@ -1,4 +1,5 @@
-import type Database from "better-sqlite3";
+import { attemptsRepository } from "./attempts.ts";
+import type { Queryable } from "./engine.ts";
 import { filesRepository } from "./files.ts";
 import { activitiesRepository, goalsRepository, reportsRepository } from "./reports.ts";
 import { samplesRepository } from "./samples.ts";
@@ -6,7 +7,8 @@ import { resetsRepository, sessionsRepository } from "./sessions.ts";
 import { sleepRepository } from "./sleep.ts";
 import { usersRepository } from "./users.ts";
 
-export function repositories(db: Database.Database) {
+/** The repositories over a database or over one open transaction of it. */
+export function repositories(db: Queryable) {
   return {
     users: usersRepository(db),
     sessions: sessionsRepository(db),
@@ -17,6 +19,7 @@ export function repositories(db: Database.Database) {
     goals: goalsRepository(db),
     sleep: sleepRepository(db),
     samples: samplesRepository(db),
+    attempts: attemptsRepository(db),
   };
 }
 

@@ -1,13 +1,45 @@
-import Database from "better-sqlite3";
-import { migrate } from "./migrations.ts";
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import type { AppConfig } from "../config.ts";
+import type { Database } from "./engine.ts";
+import { openPostgres } from "./engines/postgres.ts";
+import { openSqlite } from "./engines/sqlite.ts";
+import { migrate, migrationStatus } from "./migrations.ts";
 
-export function openDatabase(file: string): Database.Database {
-  const db = new Database(file);
-  db.pragma("journal_mode = WAL");
-  db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
-  // WAL with NORMAL stays consistent after a crash; only the last commits may be lost on power failure
-  db.pragma("synchronous = NORMAL");
-  migrate(db);
-  return db;
+export type DatabaseSettings = Pick<AppConfig, "dataDir" | "databaseUrl" | "databaseSchema" | "databasePoolSize">;
+
+/** PostgreSQL when a DATABASE_URL is set, else the embedded SQLite file in the data folder; no migration. */
+export function connect(settings: DatabaseSettings, onError?: (err: Error) => void): Database {
+  if (settings.databaseUrl) {
+    return openPostgres({
+      url: settings.databaseUrl, schema: settings.databaseSchema, poolSize: settings.databasePoolSize, onError,
+    });
+  }
+  mkdirSync(settings.dataDir, { recursive: true });
+  return openSqlite(path.join(settings.dataDir, "ezolvi.sqlite"));
+}
+
+/**
+ * The database, migrated to this server's schema; with `migrate: false` a database that still
+ * lacks a migration is refused instead, for operators who migrate before rolling out.
+ */
+export async function openDatabase(
+  settings: DatabaseSettings,
+  options: { migrate: boolean; onError?: (err: Error) => void } = { migrate: true },
+): Promise<Database> {
+  const db = connect(settings, options.onError);
+  try {
+    if (options.migrate) {
+      await migrate(db);
+    } else {
+      const { pending } = await migrationStatus(db);
+      if (pending.length > 0) {
+        throw new Error(`the database lacks migration ${pending.map((m) => m.version).join(", ")}: run "npm run migrate" first`);
+      }
+    }
+    return db;
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
 }

@@ -1,4 +1,4 @@
-import type Database from "better-sqlite3";
+import type { Queryable } from "./engine.ts";
 
 export type ReportKind = "activity" | "app";
 
@@ -41,66 +41,55 @@ const ROW = `
   JOIN reports r ON r.id = d.report_id
   LEFT JOIN activities a ON a.id = r.activity_id`;
 
-export function reportsRepository(db: Database.Database) {
-  const insertReport = db.prepare<
-    [number, ReportKind, number | null, number | null, number | null, string | null, string | null, number | null,
-      string | null, string, string, string]
-  >(
-    `INSERT INTO reports (user_id, kind, activity_id, hour, minutes, name, color, total_time, type, observation, date, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertDay = db.prepare<[number, number]>("INSERT INTO report_days (report_id, week_day) VALUES (?, ?)");
-  const listOf = db.prepare<[number, ReportKind], ReportDayRow>(
-    `${ROW} WHERE r.user_id = ? AND r.kind = ? ORDER BY d.id`,
-  );
-  const rowsOfReport = db.prepare<[number], ReportDayRow>(`${ROW} WHERE d.report_id = ? ORDER BY d.id`);
-  const removeByDay = db.prepare<[number, ReportKind, number]>(
-    `DELETE FROM reports WHERE user_id = ? AND kind = ?
-       AND id = (SELECT report_id FROM report_days WHERE id = ?)`,
-  );
-  const allOf = db.prepare<[number], ReportDayRow>(`${ROW} WHERE r.user_id = ? ORDER BY d.id`);
-
-  const create = db.transaction((userId: number, r: NewReport, now: string): ReportDayRow[] => {
-    const reportId = Number(
-      insertReport.run(
-        userId, r.kind, r.activityId, r.hour, r.minutes, r.name, r.color, r.totalTime, r.type, r.observation,
-        r.date, now,
-      ).lastInsertRowid,
-    );
-    for (const day of r.weekDays) insertDay.run(reportId, day);
-    return rowsOfReport.all(reportId);
-  });
-
+export function reportsRepository(db: Queryable) {
   return {
-    create,
-    list: (userId: number, kind: ReportKind) => listOf.all(userId, kind),
+    create: (userId: number, r: NewReport, now: string): Promise<ReportDayRow[]> =>
+      db.transaction(async (tx) => {
+        const report = await tx.get<{ id: number }>(
+          `INSERT INTO reports (user_id, kind, activity_id, hour, minutes, name, color, total_time, type, observation, date, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+          [userId, r.kind, r.activityId, r.hour, r.minutes, r.name, r.color, r.totalTime, r.type, r.observation, r.date, now],
+        );
+        for (const day of r.weekDays) {
+          await tx.run("INSERT INTO report_days (report_id, week_day) VALUES (?, ?)", [report!.id, day]);
+        }
+        return tx.all<ReportDayRow>(`${ROW} WHERE d.report_id = ? ORDER BY d.id`, [report!.id]);
+      }),
+    list: (userId: number, kind: ReportKind) =>
+      db.all<ReportDayRow>(`${ROW} WHERE r.user_id = ? AND r.kind = ? ORDER BY d.id`, [userId, kind]),
     /** Removes the whole report that the given row came from; false when the user has no such row. */
-    removeByRow: (userId: number, kind: ReportKind, rowId: number) => removeByDay.run(userId, kind, rowId).changes > 0,
-    allOf: (userId: number) => allOf.all(userId),
+    removeByRow: async (userId: number, kind: ReportKind, rowId: number) =>
+      (await db.run(
+        `DELETE FROM reports WHERE user_id = ? AND kind = ?
+           AND id = (SELECT report_id FROM report_days WHERE id = ?)`,
+        [userId, kind, rowId],
+      )) > 0,
+    allOf: (userId: number) => db.all<ReportDayRow>(`${ROW} WHERE r.user_id = ? ORDER BY d.id`, [userId]),
   };
 }
 
 export type ActivityRow = { id: number; name: string };
 
-export function activitiesRepository(db: Database.Database) {
-  const list = db.prepare<[], ActivityRow>("SELECT id, name FROM activities ORDER BY id");
-  const byId = db.prepare<[number], ActivityRow>("SELECT id, name FROM activities WHERE id = ?");
-  return { list: () => list.all(), byId: (id: number) => byId.get(id) };
+export function activitiesRepository(db: Queryable) {
+  return {
+    list: () => db.all<ActivityRow>("SELECT id, name FROM activities ORDER BY id"),
+    byId: (id: number) => db.get<ActivityRow>("SELECT id, name FROM activities WHERE id = ?", [id]),
+  };
 }
 
 export type GoalsRow = { steps: number; screen_time: number; sleep_time: number; updated_at: string };
 
-export function goalsRepository(db: Database.Database) {
-  const get = db.prepare<[number], GoalsRow>("SELECT steps, screen_time, sleep_time, updated_at FROM goals WHERE user_id = ?");
-  const upsert = db.prepare<[number, number, number, number, string]>(
-    `INSERT INTO goals (user_id, steps, screen_time, sleep_time, updated_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (user_id) DO UPDATE SET steps = excluded.steps, screen_time = excluded.screen_time,
-       sleep_time = excluded.sleep_time, updated_at = excluded.updated_at`,
-  );
+export function goalsRepository(db: Queryable) {
   return {
-    get: (userId: number) => get.get(userId),
-    save(userId: number, g: { steps: number; screenTime: number; sleepTime: number }, now: string) {
-      upsert.run(userId, g.steps, g.screenTime, g.sleepTime, now);
+    get: (userId: number) =>
+      db.get<GoalsRow>("SELECT steps, screen_time, sleep_time, updated_at FROM goals WHERE user_id = ?", [userId]),
+    async save(userId: number, g: { steps: number; screenTime: number; sleepTime: number }, now: string) {
+      await db.run(
+        `INSERT INTO goals (user_id, steps, screen_time, sleep_time, updated_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET steps = excluded.steps, screen_time = excluded.screen_time,
+           sleep_time = excluded.sleep_time, updated_at = excluded.updated_at`,
+        [userId, g.steps, g.screenTime, g.sleepTime, now],
+      );
     },
   };
 }

@@ -1,4 +1,4 @@
-import type Database from "better-sqlite3";
+import type { Queryable } from "./engine.ts";
 
 export const SLEEP_QUALITIES = ["bad", "good", "excellent"] as const;
 export type SleepQuality = (typeof SLEEP_QUALITIES)[number];
@@ -14,7 +14,7 @@ export type NewSleepReport = {
   weekDays: number[];
 };
 
-/** One weekday of a sleep report; the two ticks as SQLite keeps them (0 or 1). */
+/** One weekday of a sleep report; the two ticks as the tables keep them (0 or 1). */
 export type SleepDayRow = {
   id: number;
   report_id: number;
@@ -35,34 +35,30 @@ const ROW = `
   FROM sleep_report_days d
   JOIN sleep_reports r ON r.id = d.report_id`;
 
-export function sleepRepository(db: Database.Database) {
-  const insertReport = db.prepare<[number, number, number, SleepQuality, number, number, string, string, string]>(
-    `INSERT INTO sleep_reports (user_id, hour, minutes, quality, daytime_sleepiness, night_waking, observation, date, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertDay = db.prepare<[number, number]>("INSERT INTO sleep_report_days (report_id, week_day) VALUES (?, ?)");
-  const listOf = db.prepare<[number], SleepDayRow>(`${ROW} WHERE r.user_id = ? ORDER BY d.id`);
-  const rowsOfReport = db.prepare<[number], SleepDayRow>(`${ROW} WHERE d.report_id = ? ORDER BY d.id`);
-  const removeByDay = db.prepare<[number, number]>(
-    `DELETE FROM sleep_reports WHERE user_id = ?
-       AND id = (SELECT report_id FROM sleep_report_days WHERE id = ?)`,
-  );
-
-  const create = db.transaction((userId: number, r: NewSleepReport, now: string): SleepDayRow[] => {
-    const reportId = Number(
-      insertReport.run(
-        userId, r.hour, r.minutes, r.quality, r.daytimeSleepiness ? 1 : 0, r.nightWaking ? 1 : 0, r.observation,
-        r.date, now,
-      ).lastInsertRowid,
-    );
-    for (const day of r.weekDays) insertDay.run(reportId, day);
-    return rowsOfReport.all(reportId);
-  });
-
+export function sleepRepository(db: Queryable) {
   return {
-    create,
-    list: (userId: number) => listOf.all(userId),
+    create: (userId: number, r: NewSleepReport, now: string): Promise<SleepDayRow[]> =>
+      db.transaction(async (tx) => {
+        const report = await tx.get<{ id: number }>(
+          `INSERT INTO sleep_reports (user_id, hour, minutes, quality, daytime_sleepiness, night_waking, observation, date, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+          [
+            userId, r.hour, r.minutes, r.quality, r.daytimeSleepiness ? 1 : 0, r.nightWaking ? 1 : 0, r.observation,
+            r.date, now,
+          ],
+        );
+        for (const day of r.weekDays) {
+          await tx.run("INSERT INTO sleep_report_days (report_id, week_day) VALUES (?, ?)", [report!.id, day]);
+        }
+        return tx.all<SleepDayRow>(`${ROW} WHERE d.report_id = ? ORDER BY d.id`, [report!.id]);
+      }),
+    list: (userId: number) => db.all<SleepDayRow>(`${ROW} WHERE r.user_id = ? ORDER BY d.id`, [userId]),
     /** Removes the whole report that the given row came from; false when the user has no such row. */
-    removeByRow: (userId: number, rowId: number) => removeByDay.run(userId, rowId).changes > 0,
+    removeByRow: async (userId: number, rowId: number) =>
+      (await db.run(
+        `DELETE FROM sleep_reports WHERE user_id = ?
+           AND id = (SELECT report_id FROM sleep_report_days WHERE id = ?)`,
+        [userId, rowId],
+      )) > 0,
   };
 }

@@ -1,4 +1,4 @@
-import type Database from "better-sqlite3";
+import type { Queryable } from "./engine.ts";
 
 export type UserRow = {
   id: number;
@@ -29,47 +29,36 @@ export type NewUser = {
 
 export type Profile = Pick<UserRow, "full_name" | "phone" | "height" | "weight_text" | "wheight">;
 
-export function usersRepository(db: Database.Database) {
-  const insert = db.prepare<[string, string, string, string | null, string | null, string | null, string, string]>(
-    `INSERT INTO users (email, password_hash, full_name, birth_date, gender, phone, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertRole = db.prepare<[number, string]>("INSERT OR IGNORE INTO user_roles (user_id, name) VALUES (?, ?)");
-  const byEmail = db.prepare<[string], UserRow>("SELECT * FROM users WHERE email = ?");
-  const byId = db.prepare<[number], UserRow>("SELECT * FROM users WHERE id = ?");
-  const roles = db.prepare<[number], { name: string }>("SELECT name FROM user_roles WHERE user_id = ? ORDER BY name");
-  const updateProfile = db.prepare<[string, string | null, number | null, string | null, number | null, string, number]>(
-    `UPDATE users SET full_name = ?, phone = ?, height = ?, weight_text = ?, wheight = ?, updated_at = ?
-     WHERE id = ?`,
-  );
-  const setPassword = db.prepare<[string, string, number]>(
-    "UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?",
-  );
-  const setAvatar = db.prepare<[number, string, number]>("UPDATE users SET avatar_id = ?, updated_at = ? WHERE id = ?");
-
-  const create = db.transaction((user: NewUser): number => {
-    const { lastInsertRowid } = insert.run(
-      user.email, user.passwordHash, user.fullName, user.birthDate, user.gender, user.phone,
-      user.createdAt, user.createdAt,
-    );
-    const id = Number(lastInsertRowid);
-    for (const role of user.roles) insertRole.run(id, role);
-    return id;
-  });
-
+export function usersRepository(db: Queryable) {
   return {
-    create,
-    byEmail: (email: string) => byEmail.get(email),
-    byId: (id: number) => byId.get(id),
-    roles: (id: number) => roles.all(id).map((r) => r.name),
-    updateProfile(id: number, p: Profile, now: string) {
-      updateProfile.run(p.full_name, p.phone, p.height, p.weight_text, p.wheight, now, id);
+    /** The new user's id; a taken address, in any case, is a unique violation. */
+    create: (user: NewUser): Promise<number> =>
+      db.transaction(async (tx) => {
+        const row = await tx.get<{ id: number }>(
+          `INSERT INTO users (email, password_hash, full_name, birth_date, gender, phone, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+          [user.email, user.passwordHash, user.fullName, user.birthDate, user.gender, user.phone, user.createdAt, user.createdAt],
+        );
+        for (const role of user.roles) {
+          await tx.run("INSERT INTO user_roles (user_id, name) VALUES (?, ?) ON CONFLICT DO NOTHING", [row!.id, role]);
+        }
+        return row!.id;
+      }),
+    byEmail: (email: string) => db.get<UserRow>("SELECT * FROM users WHERE lower(email) = lower(?)", [email]),
+    byId: (id: number) => db.get<UserRow>("SELECT * FROM users WHERE id = ?", [id]),
+    roles: async (id: number) =>
+      (await db.all<{ name: string }>("SELECT name FROM user_roles WHERE user_id = ? ORDER BY name", [id])).map((r) => r.name),
+    async updateProfile(id: number, p: Profile, now: string) {
+      await db.run(
+        "UPDATE users SET full_name = ?, phone = ?, height = ?, weight_text = ?, wheight = ?, updated_at = ? WHERE id = ?",
+        [p.full_name, p.phone, p.height, p.weight_text, p.wheight, now, id],
+      );
     },
-    setPassword(id: number, hash: string, now: string) {
-      setPassword.run(hash, now, id);
+    async setPassword(id: number, hash: string, now: string) {
+      await db.run("UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?", [hash, now, id]);
     },
-    setAvatar(id: number, fileId: number, now: string) {
-      setAvatar.run(fileId, now, id);
+    async setAvatar(id: number, fileId: number, now: string) {
+      await db.run("UPDATE users SET avatar_id = ?, updated_at = ? WHERE id = ?", [fileId, now, id]);
     },
   };
 }

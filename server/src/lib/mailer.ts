@@ -6,8 +6,11 @@ import { randomName } from "./tokens.ts";
 export type Mail = { to: string; subject: string; text: string; html: string };
 
 export type Mailer = {
-  /** Sends in the background so that the caller's reply time tells nothing. */
-  queue(mail: Mail): void;
+  /**
+   * Sends in the background so that the caller's reply time tells nothing; given a function, the
+   * mail is composed in the background too (and left unsent when it fails).
+   */
+  queue(mail: Mail | (() => Promise<Mail>)): void;
   /** Settles once every queued mail has been handed over (tests and shutdown wait on it). */
   idle(): Promise<void>;
   close(): void;
@@ -37,7 +40,7 @@ export function createMailer(opts: { smtpUrl: string | null; from: string; outbo
     queue(mail) {
       // not even the message's composition happens before the caller's reply goes out
       const job = new Promise<void>((resolve) => setImmediate(resolve))
-        .then(() => deliver(mail))
+        .then(async () => deliver(typeof mail === "function" ? await mail() : mail))
         .catch((err: unknown) => opts.log.error({ err }, "e-mail could not be sent"))
         .finally(() => pending.delete(job));
       pending.add(job);

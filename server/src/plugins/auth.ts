@@ -14,7 +14,7 @@ export const authPlugin = fp(async (app) => {
 export async function requireUser(this: FastifyInstance, request: FastifyRequest): Promise<void> {
   const match = BEARER.exec(request.headers.authorization ?? "");
   const hash = match ? hashToken(match[1]!) : null;
-  const userId = hash ? this.repos.sessions.userOf(hash, this.config.now()) : undefined;
+  const userId = hash ? await this.repos.sessions.userOf(hash, this.config.now()) : undefined;
   if (!hash || userId === undefined) throw new HttpError(401, "Você não está autenticado.");
   request.userId = userId;
   request.sessionHash = hash;

@@ -1,15 +1,14 @@
-import { mkdirSync } from "node:fs";
-import path from "node:path";
 import fp from "fastify-plugin";
 import { repositories } from "../db/index.ts";
 import { openDatabase } from "../db/open.ts";
 
 export const dbPlugin = fp(async (app) => {
-  mkdirSync(app.config.dataDir, { recursive: true });
-  const db = openDatabase(path.join(app.config.dataDir, "ezolvi.sqlite"));
+  const db = await openDatabase(app.config, {
+    migrate: app.config.migrateOnStart,
+    onError: (err) => app.log.error({ err }, "database connection lost"),
+  });
   app.decorate("db", db);
   app.decorate("repos", repositories(db));
-  app.addHook("onClose", async () => {
-    db.close();
-  });
+  app.addHook("onClose", () => db.close());
+  app.log.info({ engine: db.engine, schema: db.schema }, "database open");
 }, { name: "db" });

@@ -78,7 +78,21 @@ export function validationMessage(error: FastifySchemaValidationError, context: 
   }
 }
 
+/** True when some text in the value holds a NUL character, which PostgreSQL cannot store or compare. */
+export function holdsNul(value: unknown, depth = 0): boolean {
+  if (typeof value === "string") return value.includes("\u0000");
+  if (typeof value !== "object" || value === null || depth > 32) return false;
+  return Object.values(value).some((inner) => holdsNul(inner, depth + 1));
+}
+
 export const errorsPlugin = fp(async (app) => {
+  // refused alike on both engines, rather than stored on SQLite and failing on PostgreSQL
+  app.addHook("preValidation", async (request) => {
+    if (holdsNul(request.body) || holdsNul(request.query) || holdsNul(request.params)) {
+      throw new HttpError(400, "O texto enviado contém um caractere nulo, que não é aceito.");
+    }
+  });
+
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send(errorBody(error.messages));

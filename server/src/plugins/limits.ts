@@ -1,17 +1,37 @@
-import rateLimit from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from "fastify";
-import fp from "fastify-plugin";
 import { type Limit } from "../config.ts";
+import type { AttemptWindow } from "../db/attempts.ts";
 import { HttpError, STATUS_MESSAGES } from "../errors.ts";
 import { normaliseEmail } from "../lib/rules.ts";
 
-export const limitsPlugin = fp(async (app) => {
-  await app.register(rateLimit, { global: false, cache: 20_000 });
-}, { name: "limits" });
+const PRUNE_EVERY_MS = 60_000;
 
 function emailOf(request: FastifyRequest): string | null {
   const body = request.body as { email?: unknown } | undefined;
   return typeof body?.email === "string" ? normaliseEmail(body.email) : null;
+}
+
+/**
+ * Counts attempts in the database, so that every server process sees the same windows; windows
+ * that have run out are swept now and then.
+ */
+function counter(app: FastifyInstance) {
+  let nextSweep = 0;
+  return async (checks: [string, Limit][], now: number): Promise<AttemptWindow[]> => {
+    if (now >= nextSweep) {
+      nextSweep = now + PRUNE_EVERY_MS;
+      await app.repos.attempts.prune(now);
+    }
+    return app.repos.attempts.count(checks.map(([key, limit]) => ({ key, windowMs: limit.windowMs })), now);
+  };
+}
+
+/** The windows over their limit, if any, answered with a 429 that says when to try again. */
+function refuseOver(checks: [string, Limit][], windows: AttemptWindow[], now: number) {
+  const over = windows.filter((w, i) => w.count > checks[i]![1].max);
+  if (over.length === 0) return;
+  const wait = Math.max(...over.map((w) => w.resetAt - now));
+  throw new HttpError(429, STATUS_MESSAGES[429]!, { "retry-after": String(Math.max(1, Math.ceil(wait / 1000))) });
 }
 
 /**
@@ -25,36 +45,20 @@ export function attemptLimit(
   perClient: Limit,
   perAddress?: Limit,
 ): preHandlerAsyncHookHandler {
-  const checks = [
-    app.createRateLimit({ max: perClient.max, timeWindow: perClient.windowMs, keyGenerator: (r) => `${name}|ip|${r.ip}` }),
-  ];
-  if (perAddress) {
-    checks.push(
-      app.createRateLimit({
-        max: perAddress.max,
-        timeWindow: perAddress.windowMs,
-        keyGenerator: (r) => `${name}|email|${emailOf(r) ?? ""}`,
-      }),
-    );
-  }
+  const count = counter(app);
   return async (request) => {
-    for (const check of checks) {
-      const result = await check(request);
-      if (!result.isAllowed && result.isExceeded) {
-        throw new HttpError(429, STATUS_MESSAGES[429]!, { "retry-after": String(result.ttlInSeconds) });
-      }
-    }
+    const now = app.config.now();
+    const checks: [string, Limit][] = [[`${name}|ip|${request.ip}`, perClient]];
+    if (perAddress) checks.push([`${name}|email|${emailOf(request) ?? ""}`, perAddress]);
+    refuseOver(checks, await count(checks, now), now);
   };
 }
 
-type Window = { count: number; resetAt: number };
-
-const MAX_COUNTERS = 20_000;
-
+/**
 /**
  * Counts failed attempts per client address and per account (the e-mail in the body, unless
- * `accountOf` names it otherwise) in fixed windows, in memory. An attempt counts as failed from
- * its start, so a burst of parallel guesses is counted before any hash is done; `succeeded`
+ * `accountOf` names it otherwise) in fixed windows, under `name`. An attempt counts as failed
+ * from its start, so a burst of parallel guesses is counted before any hash is done; `succeeded`
  * takes it back.
  */
 export function failureLimit(
@@ -62,45 +66,22 @@ export function failureLimit(
   perClient: Limit,
   perAddress: Limit,
   accountOf: (request: FastifyRequest) => string = (request) => `email|${emailOf(request) ?? ""}`,
+  name = "sign-in",
 ) {
-  const windows = new Map<string, Window>();
-
-  function prune(now: number) {
-    for (const [key, w] of windows) if (w.resetAt <= now) windows.delete(key);
-    // still full: the oldest windows go first
-    for (const key of windows.keys()) {
-      if (windows.size < MAX_COUNTERS) break;
-      windows.delete(key);
-    }
-  }
-
-  function count(key: string, limit: Limit, now: number): Window {
-    let w = windows.get(key);
-    if (!w || w.resetAt <= now) {
-      if (windows.size >= MAX_COUNTERS) prune(now);
-      w = { count: 0, resetAt: now + limit.windowMs };
-      windows.set(key, w);
-    }
-    w.count++;
-    return w;
-  }
-
+  const count = counter(app);
   return {
     /** Counts the attempt; throws a 429 when it is over a limit. */
-    begin(request: FastifyRequest): { succeeded(): void } {
+    async begin(request: FastifyRequest): Promise<{ succeeded(): Promise<void> }> {
       const now = app.config.now();
-      const counted: [Window, Limit][] = [
-        [count(`ip|${request.ip}`, perClient, now), perClient],
-        [count(accountOf(request), perAddress, now), perAddress],
+      const checks: [string, Limit][] = [
+        [`${name}|ip|${request.ip}`, perClient],
+        [`${name}|${accountOf(request)}`, perAddress],
       ];
-      const over = counted.filter(([w, limit]) => w.count > limit.max);
-      if (over.length > 0) {
-        const wait = Math.max(...over.map(([w]) => w.resetAt - now));
-        throw new HttpError(429, STATUS_MESSAGES[429]!, { "retry-after": String(Math.max(1, Math.ceil(wait / 1000))) });
-      }
+      const windows = await count(checks, now);
+      refuseOver(checks, windows, now);
       return {
-        succeeded() {
-          for (const [w] of counted) w.count = Math.max(0, w.count - 1);
+        async succeeded() {
+          for (const [i, [key]] of checks.entries()) await app.repos.attempts.takeBack(key, windows[i]!.resetAt);
         },
       };
     },

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { isUniqueViolation } from "../db/engine.ts";
 import { HttpError } from "../errors.ts";
 import { toIso, parseInstant, isDayKey } from "../lib/dates.ts";
 import { isEmail, isPhone, MAX_PASSWORD, normaliseEmail, passwordLengthProblem } from "../lib/rules.ts";
@@ -105,10 +106,6 @@ function checkSignUp(body: SignUpBody, now: number): { ok: ValidSignUp } | { pro
   };
 }
 
-function isUniqueViolation(err: unknown): boolean {
-  return typeof err === "object" && err !== null && (err as { code?: unknown }).code === "SQLITE_CONSTRAINT_UNIQUE";
-}
-
 export async function accountRoutes(app: FastifyInstance) {
   const { limits } = app.config;
 
@@ -116,21 +113,21 @@ export async function accountRoutes(app: FastifyInstance) {
 
   app.post<{ Body: SignInBody }>("/auth", { schema: signInSchema }, async (request) => {
     const { repos, hasher, config } = app;
-    const attempt = signInFailures.begin(request);
-    const user = repos.users.byEmail(normaliseEmail(request.body.email));
+    const attempt = await signInFailures.begin(request);
+    const user = await repos.users.byEmail(normaliseEmail(request.body.email));
     // an unknown e-mail costs the same hash work as a wrong password
     const ok = user
       ? await hasher.verify(user.password_hash, request.body.password)
       : await hasher.verifyNothing(request.body.password);
     if (!user || !ok) throw new HttpError(422, WRONG_CREDENTIALS);
-    attempt.succeeded();
+    await attempt.succeeded();
 
     const token = newToken();
     const now = config.now();
     const expiresAt = now + config.tokenTtlDays * DAY_MS;
-    repos.sessions.create(hashToken(token), user.id, now, expiresAt);
+    await repos.sessions.create(hashToken(token), user.id, now, expiresAt);
     return {
-      user: userPayload(app, request, user),
+      user: await userPayload(app, request, user),
       token: { type: "bearer", token, expires_at: toIso(expiresAt) },
     };
   });
@@ -143,12 +140,12 @@ export async function accountRoutes(app: FastifyInstance) {
     const checked = checkSignUp(request.body ?? {}, config.now());
     if ("problems" in checked) throw new HttpError(422, checked.problems);
     const v = checked.ok;
-    if (repos.users.byEmail(v.email)) throw new HttpError(422, EMAIL_TAKEN);
+    if (await repos.users.byEmail(v.email)) throw new HttpError(422, EMAIL_TAKEN);
 
     const passwordHash = await hasher.hash(v.password);
     let id: number;
     try {
-      id = repos.users.create({
+      id = await repos.users.create({
         email: v.email, passwordHash, fullName: v.fullName, birthDate: v.birthDate, gender: v.gender, phone: v.phone,
         roles: ["CUSTOMER"], createdAt: toIso(config.now()),
       });
@@ -158,6 +155,6 @@ export async function accountRoutes(app: FastifyInstance) {
       throw err;
     }
     reply.code(201);
-    return { user: userPayload(app, request, repos.users.byId(id)!) };
+    return { user: await userPayload(app, request, (await repos.users.byId(id))!) };
   });
 }

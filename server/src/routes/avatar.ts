@@ -1,6 +1,7 @@
 import { unlink, writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { repositories } from "../db/index.ts";
 import { HttpError } from "../errors.ts";
 import { toIso } from "../lib/dates.ts";
 import { declaredMatches, fitsLimits, imageSize, MAX_PIXELS, MAX_SIDE, sniffImage } from "../lib/images.ts";
@@ -34,7 +35,7 @@ async function readPicture(request: FastifyRequest, limit: number) {
 }
 
 export async function avatarRoutes(app: FastifyInstance) {
-  const { repos, db, config } = app;
+  const { db, config } = app;
   const dir = picturesDir(config.dataDir);
 
   app.post("/avatar", { schema: { response: { 201: avatarSchema } } }, async (request, reply) => {
@@ -54,13 +55,14 @@ export async function avatarRoutes(app: FastifyInstance) {
     const storedName = `${randomName()}.${kind.ext}`;
     await writeFile(path.join(dir, storedName), bytes, { flag: "wx", mode: 0o644 });
     const userId = request.userId;
-    const replaced = db.transaction(() => {
-      const fileId = repos.files.create(userId, storedName, kind.mime, bytes.length, toIso(config.now()));
-      repos.users.setAvatar(userId, fileId, toIso(config.now()));
-      const old = repos.files.othersOf(userId, fileId);
-      for (const file of old) repos.files.remove(userId, file.id);
+    const replaced = await db.transaction(async (tx) => {
+      const { files, users } = repositories(tx);
+      const fileId = await files.create(userId, storedName, kind.mime, bytes.length, toIso(config.now()));
+      await users.setAvatar(userId, fileId, toIso(config.now()));
+      const old = await files.othersOf(userId, fileId);
+      for (const file of old) await files.remove(userId, file.id);
       return { fileId, old };
-    })();
+    });
     // the old pictures go only once the database no longer points at them
     await Promise.all(replaced.old.map((file) => unlink(path.join(dir, file.stored_name)).catch(() => undefined)));
 

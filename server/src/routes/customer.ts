@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { repositories } from "../db/index.ts";
 import { HttpError, notFound } from "../errors.ts";
 import { toIso } from "../lib/dates.ts";
 import { isPhone, MAX_PASSWORD, passwordLengthProblem } from "../lib/rules.ts";
@@ -62,7 +63,7 @@ export async function customerRoutes(app: FastifyInstance) {
   const { repos, hasher, db, config } = app;
   // a wrong current password is a failed sign-in by another name: a borrowed session must not
   // be able to guess it at will, nor keep the server hashing
-  const wrongPasswords = failureLimit(app, config.limits.signInPerClient, config.limits.signInPerAddress, (request) => `user|${request.userId}`);
+  const wrongPasswords = failureLimit(app, config.limits.signInPerClient, config.limits.signInPerAddress, (request) => `user|${request.userId}`, "password-change");
 
   /** Checks a password change and returns the new hash; throws before anything is written. */
   async function newPasswordHash(
@@ -74,16 +75,16 @@ export async function customerRoutes(app: FastifyInstance) {
     if (problem) throw new HttpError(422, problem);
     if (body.confirmPassword !== body.password) throw new HttpError(422, NEW_MISMATCH);
     if (body.oldPassword === undefined) throw new HttpError(422, "Informe a senha atual.");
-    const attempt = wrongPasswords.begin(request);
-    const user = repos.users.byId(userId)!;
+    const attempt = await wrongPasswords.begin(request);
+    const user = (await repos.users.byId(userId))!;
     if (!(await hasher.verify(user.password_hash, body.oldPassword))) throw new HttpError(422, WRONG_PASSWORD);
-    attempt.succeeded();
+    await attempt.succeeded();
     return hasher.hash(body.password!);
   }
 
   app.get<{ Params: { id?: string } }>("/customer/:id", { schema: { params: idParams, response: { 200: customerSchema } } },
     async (request) => {
-      const user = repos.users.byId(ownId(request));
+      const user = await repos.users.byId(ownId(request));
       if (!user) throw notFound(CUSTOMER_NOT_FOUND);
       return customerPayload(app, request, user);
     });
@@ -97,10 +98,11 @@ export async function customerRoutes(app: FastifyInstance) {
     const changesPassword = body.password !== undefined || body.confirmPassword !== undefined;
     const passwordHash = changesPassword ? await newPasswordHash(request, id, body) : null;
 
-    const current = repos.users.byId(id)!;
+    const current = (await repos.users.byId(id))!;
     const now = toIso(config.now());
-    db.transaction(() => {
-      repos.users.updateProfile(id, {
+    await db.transaction(async (tx) => {
+      const { users, sessions } = repositories(tx);
+      await users.updateProfile(id, {
         full_name: body.fullName?.trim() ?? current.full_name,
         phone: phone ?? current.phone,
         height: body.height === undefined ? current.height : body.height,
@@ -108,19 +110,20 @@ export async function customerRoutes(app: FastifyInstance) {
         wheight: body.wheight === undefined ? current.wheight : body.wheight,
       }, now);
       if (passwordHash) {
-        repos.users.setPassword(id, passwordHash, now);
-        repos.sessions.dropOthers(id, request.sessionHash);
+        await users.setPassword(id, passwordHash, now);
+        await sessions.dropOthers(id, request.sessionHash);
       }
-    })();
-    return customerPayload(app, request, repos.users.byId(id)!);
+    });
+    return customerPayload(app, request, (await repos.users.byId(id))!);
   });
 
   app.post<{ Body: PasswordBody }>("/user/update-password", { schema: passwordSchema }, async (request) => {
     const passwordHash = await newPasswordHash(request, request.userId, request.body);
-    db.transaction(() => {
-      repos.users.setPassword(request.userId, passwordHash, toIso(config.now()));
-      repos.sessions.dropOthers(request.userId, request.sessionHash);
-    })();
+    await db.transaction(async (tx) => {
+      const { users, sessions } = repositories(tx);
+      await users.setPassword(request.userId, passwordHash, toIso(config.now()));
+      await sessions.dropOthers(request.userId, request.sessionHash);
+    });
     return { message: "Senha alterada com sucesso." };
   });
 }

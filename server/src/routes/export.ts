@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { repositories } from "../db/index.ts";
 import type { SampleKind } from "../db/samples.ts";
 import { toIso } from "../lib/dates.ts";
 import { activityEntry, activityPayload, appEntry, appPayload } from "./reports.ts";
@@ -30,30 +31,32 @@ const exportSchema = {
 } as const;
 
 export async function exportRoutes(app: FastifyInstance) {
-  const { repos, config, db } = app;
+  const { config, db } = app;
 
   app.get("/export", { schema: { response: { 200: exportSchema } } }, async (request, reply) => {
     const userId = request.userId;
     // one read transaction, so the copy is a single consistent moment
-    const data = db.transaction(() => {
-      const reports = repos.reports.allOf(userId);
-      const samples = (kind: SampleKind) => {
+    const data = await db.transaction(async (tx) => {
+      const repos = repositories(tx);
+      const reports = await repos.reports.allOf(userId);
+      const samples = async (kind: SampleKind) => {
         const upload = UPLOADS.find((u) => u.kind === kind)!;
-        return repos.samples.range(upload.kind, userId, 0, Number.MAX_SAFE_INTEGER).map(sampleRow(upload.valueField));
+        return (await repos.samples.range(upload.kind, userId, 0, Number.MAX_SAFE_INTEGER)).map(sampleRow(upload.valueField));
       };
+      const user = (await repos.users.byId(userId))!;
       return {
         exported_at: toIso(config.now()),
-        customer: customerPayload(app, request, repos.users.byId(userId)!),
-        goals: repos.goals.get(userId) ?? null,
+        customer: await customerPayload(app, request, user, repos),
+        goals: (await repos.goals.get(userId)) ?? null,
         activities: reports.filter((r) => r.kind === "activity").map(activityPayload),
         screen_time: reports.filter((r) => r.kind === "app").map(appPayload),
-        sleep: repos.sleep.list(userId).map(sleepPayload),
-        steps: samples("steps"),
-        moviment_minutes: samples("moveMinutes"),
-        calories: samples("calories"),
-        screen_time_auto: repos.samples.usageRange(userId, "0000-01-01", "9999-12-31").map(usageRow),
+        sleep: (await repos.sleep.list(userId)).map(sleepPayload),
+        steps: await samples("steps"),
+        moviment_minutes: await samples("moveMinutes"),
+        calories: await samples("calories"),
+        screen_time_auto: (await repos.samples.usageRange(userId, "0000-01-01", "9999-12-31")).map(usageRow),
       };
-    })();
+    }, { readOnly: true });
     reply.header("content-disposition", `attachment; filename="ezolvi-export-${userId}.json"`);
     return data;
   });

@@ -17,8 +17,8 @@ const goalsReply = {
 export async function goalsRoutes(app: FastifyInstance) {
   const { repos, config } = app;
 
-  const read = (userId: number) => {
-    const row = repos.goals.get(userId);
+  const read = async (userId: number) => {
+    const row = await repos.goals.get(userId);
     return row ? { steps: row.steps, screen_time: row.screen_time, sleep_time: row.sleep_time } : DEFAULT_GOALS;
   };
 
@@ -34,7 +34,7 @@ export async function goalsRoutes(app: FastifyInstance) {
       response: { 200: goalsReply },
     },
   }, async (request) => {
-    repos.goals.save(request.userId, request.body, toIso(config.now()));
+    await repos.goals.save(request.userId, request.body, toIso(config.now()));
     return read(request.userId);
   });
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { Repositories } from "../db/index.ts";
 import type { UserRow } from "../db/users.ts";
 
 // Reply schemas double as an allow-list: a column not named here never leaves the server.
@@ -57,26 +58,32 @@ export function pictureUrl(app: FastifyInstance, request: FastifyRequest, stored
   return `${app.originOf(request)}/files/${encodeURIComponent(storedName)}`;
 }
 
-export function avatarPayload(app: FastifyInstance, request: FastifyRequest, fileId: number | null): AvatarPayload | null {
-  const file = fileId === null ? undefined : app.repos.files.byId(fileId);
+export async function avatarPayload(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  fileId: number | null,
+  repos: Repositories = app.repos,
+): Promise<AvatarPayload | null> {
+  const file = fileId === null ? undefined : await repos.files.byId(fileId);
   if (!file) return null;
   return { id: file.id, file: { url: pictureUrl(app, request, file.stored_name), mime: file.mime, size: file.size } };
 }
 
-export function userPayload(app: FastifyInstance, request: FastifyRequest, user: UserRow) {
+/** `repos` is the open transaction's when called inside one. */
+export async function userPayload(app: FastifyInstance, request: FastifyRequest, user: UserRow, repos = app.repos) {
   return {
     id: user.id,
     email: user.email,
     full_name: user.full_name,
-    roles: app.repos.users.roles(user.id).map((name) => ({ name })),
-    avatar: avatarPayload(app, request, user.avatar_id),
+    roles: (await repos.users.roles(user.id)).map((name) => ({ name })),
+    avatar: await avatarPayload(app, request, user.avatar_id, repos),
     created_at: user.created_at,
   };
 }
 
-export function customerPayload(app: FastifyInstance, request: FastifyRequest, user: UserRow) {
+export async function customerPayload(app: FastifyInstance, request: FastifyRequest, user: UserRow, repos = app.repos) {
   return {
-    ...userPayload(app, request, user),
+    ...(await userPayload(app, request, user, repos)),
     customerInfo: {
       full_name: user.full_name,
       height: user.height,

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { repositories } from "../db/index.ts";
 import { errorBody, HttpError } from "../errors.ts";
 import { escapeHtml, page, PAGE_HEADERS } from "../lib/html.ts";
 import { isEmail, MAX_PASSWORD, normaliseEmail, passwordLengthProblem } from "../lib/rules.ts";
@@ -75,22 +76,25 @@ export async function recoveryRoutes(app: FastifyInstance) {
   }, async (request) => {
     const email = request.body.email.trim();
     if (!isEmail(email)) throw new HttpError(422, "Email inválido");
-    const user = app.repos.users.byEmail(normaliseEmail(email));
+    const user = await app.repos.users.byEmail(normaliseEmail(email));
+    // even the link's write waits until the reply is out: its round trip would tell that the address is known
     if (user) {
-      const token = newToken();
-      const minutes = app.config.resetTtlMinutes;
-      app.repos.resets.create(hashToken(token), user.id, app.config.now() + minutes * 60_000);
-      const link = `${app.config.publicUrl ?? app.config.linkOrigin}/reset-password?token=${token}`;
-      const greeting = user.full_name ? `Olá, ${user.full_name}.` : "Olá.";
-      const intro = `Recebemos um pedido para redefinir a senha da sua conta no É ZOLVI. ` +
-        `Abra o link abaixo em até ${minutes} minutos para escolher uma nova senha. Ele vale uma única vez.`;
-      const outro = "Se você não fez este pedido, ignore este e-mail: sua senha continua a mesma.";
-      app.mailer.queue({
-        to: user.email,
-        subject: "Recuperação de senha · É ZOLVI",
-        text: `${greeting}\n\n${intro}\n\n${link}\n\n${outro}\n`,
-        html: `<p>${escapeHtml(greeting)}</p><p>${escapeHtml(intro)}</p>` +
-          `<p><a href="${escapeHtml(link)}">Redefinir minha senha</a></p><p>${escapeHtml(outro)}</p>`,
+      app.mailer.queue(async () => {
+        const token = newToken();
+        const minutes = app.config.resetTtlMinutes;
+        await app.repos.resets.create(hashToken(token), user.id, app.config.now() + minutes * 60_000);
+        const link = `${app.config.publicUrl ?? app.config.linkOrigin}/reset-password?token=${token}`;
+        const greeting = user.full_name ? `Olá, ${user.full_name}.` : "Olá.";
+        const intro = `Recebemos um pedido para redefinir a senha da sua conta no É ZOLVI. ` +
+          `Abra o link abaixo em até ${minutes} minutos para escolher uma nova senha. Ele vale uma única vez.`;
+        const outro = "Se você não fez este pedido, ignore este e-mail: sua senha continua a mesma.";
+        return {
+          to: user.email,
+          subject: "Recuperação de senha · É ZOLVI",
+          text: `${greeting}\n\n${intro}\n\n${link}\n\n${outro}\n`,
+          html: `<p>${escapeHtml(greeting)}</p><p>${escapeHtml(intro)}</p>` +
+            `<p><a href="${escapeHtml(link)}">Redefinir minha senha</a></p><p>${escapeHtml(outro)}</p>`,
+        };
       });
     }
     // the same answer whether or not the address has an account
@@ -99,7 +103,7 @@ export async function recoveryRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { token?: string } }>("/reset-password", { schema: resetQuery }, async (request, reply) => {
     const token = request.query.token ?? "";
-    const userId = token ? app.repos.resets.userOf(hashToken(token), app.config.now()) : undefined;
+    const userId = token ? await app.repos.resets.userOf(hashToken(token), app.config.now()) : undefined;
     if (userId === undefined) return refuse(request, reply, 400, LINK_INVALID);
     if (!wantsPage(request)) return { valid: true };
     return sendPage(reply, 200, "Nova senha", resetForm(token));
@@ -112,21 +116,22 @@ export async function recoveryRoutes(app: FastifyInstance) {
     const { repos, config, hasher, db } = app;
     const { token, password, confirmPassword } = request.body;
     const tokenHash = hashToken(token);
-    const userId = repos.resets.userOf(tokenHash, config.now());
+    const userId = await repos.resets.userOf(tokenHash, config.now());
     if (userId === undefined) return refuse(request, reply, 400, LINK_INVALID);
 
     const problem = passwordLengthProblem(password) ?? (confirmPassword === password ? null : MISMATCH);
     if (problem) return refuse(request, reply, 422, problem, token);
 
     const passwordHash = await hasher.hash(password);
-    const changed = db.transaction(() => {
-      // consume() is the single-use guard: of two racing posts only one gets past it
-      if (!repos.resets.consume(tokenHash, config.now())) return false;
-      repos.users.setPassword(userId, passwordHash, new Date(config.now()).toISOString());
-      repos.sessions.dropAll(userId);
-      repos.resets.dropForUser(userId);
+    const changed = await db.transaction(async (tx) => {
+      const { resets, users, sessions } = repositories(tx);
+      // consume() is the single-use guard: of two racing posts, on any server process, only one gets past it
+      if (!(await resets.consume(tokenHash, config.now()))) return false;
+      await users.setPassword(userId, passwordHash, new Date(config.now()).toISOString());
+      await sessions.dropAll(userId);
+      await resets.dropForUser(userId);
       return true;
-    })();
+    });
     if (!changed) return refuse(request, reply, 400, LINK_INVALID);
 
     const done = "Sua senha foi alterada. Volte ao aplicativo e entre com a nova senha.";

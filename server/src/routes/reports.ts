@@ -108,11 +108,11 @@ export async function reportRoutes(app: FastifyInstance) {
       querystring: { type: "object", properties: { paginate: { type: "string" } } },
       response: { 200: { type: "array", items: { type: "object", properties: { id: { type: "integer" }, name: { type: "string" } } } } },
     },
-  }, async () => repos.activities.list());
+  }, () => repos.activities.list());
 
   for (const { path, kind, entry, present } of COLLECTIONS) {
     app.get(path, { schema: { response: { 200: { type: "array", items: entry } } } },
-      async (request) => repos.reports.list(request.userId, kind).map(present));
+      async (request) => (await repos.reports.list(request.userId, kind)).map(present));
 
     app.post<{ Body: ReportBody }>(path, {
       schema: {
@@ -128,7 +128,7 @@ export async function reportRoutes(app: FastifyInstance) {
       if (!isDayKey(body.date)) problems.push("Data inválida: use o formato AAAA-MM-DD.");
       if (kind === "activity") {
         if (body.activityId == null) problems.push("Atividade obrigatória");
-        else if (!repos.activities.byId(body.activityId)) problems.push("Atividade não encontrada.");
+        else if (!(await repos.activities.byId(body.activityId))) problems.push("Atividade não encontrada.");
         if (body.hour == null || body.minutes == null) problems.push("Quantidade de horas obrigatória");
       } else {
         if (!body.name?.trim()) problems.push("Aplicativo obrigatório");
@@ -137,7 +137,7 @@ export async function reportRoutes(app: FastifyInstance) {
       if (problems.length > 0) throw new HttpError(422, problems);
 
       const isActivity = kind === "activity";
-      const rows = repos.reports.create(request.userId, {
+      const rows = await repos.reports.create(request.userId, {
         kind,
         activityId: isActivity ? body.activityId! : null,
         hour: isActivity ? body.hour! : null,
@@ -157,7 +157,7 @@ export async function reportRoutes(app: FastifyInstance) {
 
     app.delete<{ Params: { id?: string } }>(`${path}/:id`, { schema: { params: idParams } }, async (request, reply) => {
       const id = parseId(request.params.id);
-      if (id === null || !repos.reports.removeByRow(request.userId, kind, id)) throw notFound();
+      if (id === null || !(await repos.reports.removeByRow(request.userId, kind, id))) throw notFound();
       return reply.code(204).send();
     });
   }

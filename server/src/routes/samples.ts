@@ -95,7 +95,7 @@ export async function sampleRoutes(app: FastifyInstance) {
     }, async (request) => {
       const items = request.body[listField]!;
       const samples = items.map((item) => toSample(item, valueField)).filter((s): s is Sample => s !== null);
-      const changed = repos.samples.store(kind, request.userId, samples);
+      const changed = await repos.samples.store(kind, request.userId, samples);
       return { received: items.length, stored: samples.length, changed, skipped: items.length - samples.length };
     });
 
@@ -107,7 +107,7 @@ export async function sampleRoutes(app: FastifyInstance) {
     }, async (request) => {
       const from = parseBound(request.query.from, "from", 0);
       const to = parseBound(request.query.to, "to", Number.MAX_SAFE_INTEGER);
-      return repos.samples.range(kind, request.userId, from, to).map(sampleRow(valueField));
+      return (await repos.samples.range(kind, request.userId, from, to)).map(sampleRow(valueField));
     });
   }
 
@@ -146,7 +146,7 @@ export async function sampleRoutes(app: FastifyInstance) {
       const color = typeof item.color === "string" ? item.color : null;
       samples.push({ day, name, color, totalTime: Math.round(item.totalTime) });
     }
-    const changed = repos.samples.storeUsage(request.userId, samples);
+    const changed = await repos.samples.storeUsage(request.userId, samples);
     return { received: items.length, stored: samples.length, changed, skipped: items.length - samples.length };
   });
 
@@ -164,6 +164,6 @@ export async function sampleRoutes(app: FastifyInstance) {
     };
     const from = bound(request.query.from, "from", "0000-01-01");
     const to = bound(request.query.to, "to", "9999-12-31");
-    return repos.samples.usageRange(request.userId, from, to).map(usageRow);
+    return (await repos.samples.usageRange(request.userId, from, to)).map(usageRow);
   });
 }

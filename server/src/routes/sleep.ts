@@ -63,7 +63,7 @@ export async function sleepRoutes(app: FastifyInstance) {
   const { repos, config } = app;
 
   app.get("/sleep", { schema: { response: { 200: { type: "array", items: sleepEntry } } } },
-    async (request) => repos.sleep.list(request.userId).map(sleepPayload));
+    async (request) => (await repos.sleep.list(request.userId)).map(sleepPayload));
 
   app.post<{ Body: SleepBody }>("/sleep", {
     schema: {
@@ -78,7 +78,7 @@ export async function sleepRoutes(app: FastifyInstance) {
     if (body.hour === null || body.minutes === null) problems.push("Quantidade de horas obrigatória");
     if (problems.length > 0) throw new HttpError(422, problems);
 
-    const rows = repos.sleep.create(request.userId, {
+    const rows = await repos.sleep.create(request.userId, {
       hour: body.hour!,
       minutes: body.minutes!,
       quality: body.quality!,
@@ -94,7 +94,7 @@ export async function sleepRoutes(app: FastifyInstance) {
 
   app.delete<{ Params: { id?: string } }>("/sleep/:id", { schema: { params: idParams } }, async (request, reply) => {
     const id = parseId(request.params.id);
-    if (id === null || !repos.sleep.removeByRow(request.userId, id)) throw notFound();
+    if (id === null || !(await repos.sleep.removeByRow(request.userId, id))) throw notFound();
     return reply.code(204).send();
   });
 }
