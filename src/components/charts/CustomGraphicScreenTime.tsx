@@ -1,3 +1,4 @@
+import { memo, useMemo } from "react";
 import { StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { selectGoals } from "../../store/goals";
 import { useAppSelector } from "../../store/store";
@@ -7,11 +8,15 @@ import { screenTimeLayout } from "./geometry";
 
 export type CustomGraphicScreenTimeProps = { data: readonly ChartBar[] };
 
-/** Per day, one overlapping bar per app, an hour scale and a red line at the screen-time goal. */
-export function CustomGraphicScreenTime({ data }: CustomGraphicScreenTimeProps) {
+/**
+ * Per day, one overlapping bar per app, an hour scale and a red line at the screen-time goal.
+ * A week of a phone with many apps is over a thousand segments: the chart is drawn again only
+ * when its data or the goal change, not when its screen selects an app.
+ */
+export const CustomGraphicScreenTime = memo(function CustomGraphicScreenTime({ data }: CustomGraphicScreenTimeProps) {
   const { screenTime } = useAppSelector(selectGoals);
   const { width } = useWindowDimensions();
-  const layout = screenTimeLayout(data, screenTime);
+  const layout = useMemo(() => screenTimeLayout(data, screenTime), [data, screenTime]);
 
   return (
     <View style={[styles.box, { width }]} testID="screen-time-chart">
@@ -44,7 +49,7 @@ export function CustomGraphicScreenTime({ data }: CustomGraphicScreenTimeProps) 
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: { height: 150, marginTop: 20 },

@@ -1,5 +1,5 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 import { CustomGraphicScreenTime } from "../../components/charts";
 import { ButtonText, ButtonTextIcon, PeriodText } from "../../components/form";
@@ -31,7 +31,8 @@ export function ScreenTime() {
   const [weekStacks, setWeekStacks] = useState<ChartBar[]>([]);
   const [selectedKey, setSelectedKey] = useState<string | null>(null);
 
-  const rows = apps.map((app) => appRow(app, totalOfApps));
+  // Selecting an app redraws the screen; the rows (texts, picture addresses) stay as they were.
+  const rows = useMemo(() => apps.map((app) => appRow(app, totalOfApps)), [apps, totalOfApps]);
 
   // Only on the first show and on a change of period: the tab keeps the screen, and a focus
   // alone does not read again.
