@@ -74,7 +74,7 @@ describe("goals set in the goals sheet, followed by the gauges and the screen-ti
     await sheet.getByLabel("Passos por dia").and(page.locator(`[value="${currentGoal.replace(/\D/g, "")}"]`)).waitFor();
     if (goals.steps) await sheet.getByLabel("Passos por dia").fill(goals.steps);
     if (goals.screen) await sheet.getByLabel("Tempo de tela").fill(goals.screen);
-    await shoot(page, `goals-sheet-${goals.steps ?? ""}-${goals.screen ?? ""}`);
+    await shoot(page, `goals-sheet-steps-${goals.steps ?? "kept"}-screen-${goals.screen ?? "kept"}`);
     await sheet.getByText("Salvar metas").click();
     await sheet.waitFor({ state: "detached" });
   }
