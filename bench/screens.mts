@@ -7,7 +7,8 @@
 // the screen loads, takes its period ("Semana", "mês") and is scrolled:
 //   sign-in   cold start of the signed-out app (the peer: start-up work every screen shares);
 //   Home      cold start of the signed-in app into Home, then a revisit of the tab;
-//   Steps     the tab opened, then "mês";   Screen time   the tab opened, then "Semana".
+//   Steps     the tab opened, then "mês";   Screen time   the tab opened, then "Semana", then
+//             an app's row pressed (its block panel opens).
 // The last line is the worst screen's longest task against the sign-in screen's.
 // PROFILE=folder also saves a CPU profile of each signed-in step there (open it in DevTools).
 import fs from "node:fs";
@@ -208,6 +209,9 @@ async function signedInFigures(stack: Stack, session: Session): Promise<Figure[]
   await screenTime.getByTestId("screen-time-chart").waitFor({ timeout: 120_000 });
   await scroll(page);
   figures.push(await takeLongTasks(page, "Screen time (Semana)", cdp));
+  await screenTime.getByTestId("screen-time-row").first().getByRole("button").first().click();
+  await screenTime.getByTestId("screen-time-block").waitFor();
+  figures.push(await takeLongTasks(page, "Screen time (select)", cdp));
 
   await page.getByTestId("tab-HomeBottom").click();
   await homeLoaded(home);
