@@ -12,6 +12,9 @@ import { Loading } from "./Loading";
 
 const TITLE = "Salvamento de dados";
 export const SAVE_DELAY_MS = 2000;
+const SAVED = "Os dados foram salvos";
+// Only when neither reading could be sent: claiming a save then would report a failure as success.
+const NOTHING_SAVED = "Não foi possível salvar os dados";
 
 type Progress = { steps: boolean; moves: boolean; calories: boolean };
 
@@ -33,15 +36,17 @@ export function SaveDataInAPI() {
     if (started.current) return;
     started.current = true;
     const mark = (step: keyof Progress) => (result: SyncResult) => {
-      if (succeeded(result, step)) setProgress((current) => ({ ...current, [step]: true }));
+      const ok = succeeded(result, step);
+      if (ok) setProgress((current) => ({ ...current, [step]: true }));
+      return ok;
     };
     setTimeout(() => {
       void Promise.all([
         getStepsSaveApi(mark("moves")).then(mark("steps")),
         getCaloriesHistory().then(mark("calories")),
-      ]).then(() => {
+      ]).then((sent) => {
         dispatch(handleClose());
-        alertFacility.alert(TITLE, "Os dados foram salvos", [{ text: "OK" }]);
+        alertFacility.alert(TITLE, sent.some(Boolean) ? SAVED : NOTHING_SAVED, [{ text: "OK" }]);
       });
     }, SAVE_DELAY_MS);
   }, [dispatch]);

@@ -102,6 +102,18 @@ describe("SaveDataInAPI", () => {
     expect(alertQueue.pending().map((alert) => alert.message)).toEqual(["Os dados foram salvos"]);
   });
 
+  it("says nothing was saved when neither reading could be sent", async () => {
+    steps.mockResolvedValue(new ServiceError("Erro ao buscar os passos do relatório."));
+    calories.mockResolvedValue(new ServiceError("Erro ao salvar calorias."));
+    const { store } = await renderWithStore(<ProviderModal />, open);
+    await act(() => jest.advanceTimersByTime(2000));
+    await flush();
+    expect(store.getState().saveDataInAPI.isActive).toBe(false);
+    expect(alertQueue.pending()).toEqual([
+      { title: "Salvamento de dados", message: "Não foi possível salvar os dados", buttons: [{ text: "OK" }] },
+    ]);
+  });
+
   it("shows 'movimentos salvos' once the move minutes that follow the steps upload have been sent", async () => {
     const caloriesRun = deferred();
     calories.mockReturnValue(caloriesRun.promise);
