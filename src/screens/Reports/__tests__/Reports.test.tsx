@@ -59,6 +59,22 @@ async function removeReported() {
   for (const row of unwrap(await PerformedActivitieService.list("app"))) await PerformedActivitieService.deleteById(row.id, "app");
 }
 
+/** Holds the app's requests until released, so that a test can see the screen while it waits. */
+function holdRequests(): () => void {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((done) => {
+    release = done;
+  });
+  const id = Api.interceptors.request.use(async (config) => {
+    await gate;
+    return config;
+  });
+  return () => {
+    Api.interceptors.request.eject(id);
+    release();
+  };
+}
+
 const appListReads = () => api.sentTo("GET", "/screen-time").length;
 
 function walkedToday(steps: number) {
@@ -195,8 +211,10 @@ describe("the Autorrelato view", () => {
     await renderReports();
     const readsBefore = stepReadings();
 
+    const release = holdRequests();
     await fireEvent.press(screen.getByRole("tab", { name: "Autorrelato" }));
     expect(screen.getByTestId("reports-loading")).toBeTruthy();
+    release();
     await loaded();
 
     expect(stepReadings()).toBe(readsBefore + 1);
