@@ -114,6 +114,9 @@ export function ScreenTime() {
         data={rows}
         keyExtractor={(row) => row.key}
         showsVerticalScrollIndicator={false}
+        // Two screens of rows ahead rather than ten: a phone with hundreds of apps would
+        // otherwise draw most of them in the background right after the list appears.
+        windowSize={5}
         ItemSeparatorComponent={Separator}
         renderItem={({ item }) => (
           <View testID="screen-time-row">
