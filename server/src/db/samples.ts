@@ -15,8 +15,6 @@ type SampleRow = { start_ms: number; end_ms: number; value: number };
 
 // rows per INSERT on SQLite: one statement per row costs twice as much; 400 parameters stay far below its limit
 const BATCH = 100;
-// an upload spanning more than this is written without first reading what is stored over its span
-const COMPARED_SPAN_MS = 8 * 86_400_000;
 
 /**
  * The last item of each key: an upload that names one sample twice stores its last figure
@@ -35,21 +33,6 @@ function uniqueInOrder(samples: Sample[]): Sample[] {
   let ordered = true;
   for (let i = 1; i < samples.length && ordered; i += 1) ordered = bySpan(samples[i - 1]!, samples[i]!) < 0;
   return ordered ? samples : lastOfEach(samples, (x) => `${x.start}|${x.end}`).sort(bySpan);
-}
-
-/**
- * The samples whose figure differs from the stored one (or that are not stored), found by walking
- * both in span order: a re-sent upload then costs one range read instead of an upsert per row.
- */
-function notYetStored(samples: Sample[], stored: SampleRow[]): Sample[] {
-  const fresh: Sample[] = [];
-  let at = 0;
-  for (const s of samples) {
-    while (at < stored.length && (stored[at]!.start_ms < s.start || (stored[at]!.start_ms === s.start && stored[at]!.end_ms < s.end))) at += 1;
-    const row = stored[at];
-    if (row === undefined || row.start_ms !== s.start || row.end_ms !== s.end || row.value !== s.value) fresh.push(s);
-  }
-  return fresh;
 }
 
 // Re-sending the same value touches nothing, so an unchanged upload writes no row.
@@ -77,10 +60,17 @@ const BULK = {
   usage: usageUpsert("SELECT ?::integer, d, n, c, t FROM unnest(?::text[], ?::text[], ?::text[], ?::bigint[]) AS u(d, n, c, t)"),
 };
 
+const KINDS = Object.keys(SAMPLE_TABLES) as SampleKind[];
+const textPerKind = (rows: number) =>
+  Object.fromEntries(KINDS.map((kind) => [kind, sampleUpsert(kind, values(rows, 4))])) as Record<SampleKind, string>;
+// written once: an upload runs the batch statement thirty times, and its text is the key of the prepared statement
+const PER_ROW = textPerKind(1);
+const BATCHED = textPerKind(BATCH);
+
 /** The statements of the embedded engine, and the per-row one a benchmark sets against the bulk one. */
 export const SAMPLE_STATEMENTS = {
-  perRow: (kind: SampleKind) => sampleUpsert(kind, values(1, 4)),
-  batch: (kind: SampleKind) => sampleUpsert(kind, values(BATCH, 4)),
+  perRow: (kind: SampleKind) => PER_ROW[kind],
+  batch: (kind: SampleKind) => BATCHED[kind],
   usage: usageUpsert(values(1, 5)),
 };
 
@@ -101,18 +91,15 @@ export function samplesRepository(db: Queryable) {
     if (db.engine === "postgres") {
       return db.run(BULK.samples(kind), [userId, unique.map((s) => s.start), unique.map((s) => s.end), unique.map((s) => s.value)]);
     }
+    // No read of what is stored first: an upsert that meets the same figure writes nothing and
+    // costs half of reading the row back into JavaScript, so a re-sent upload is cheaper this way.
     return db.transaction(async (tx) => {
-      const first = unique[0]!.start;
-      const last = unique[unique.length - 1]!.start;
-      const fresh = last - first <= COMPARED_SPAN_MS
-        ? notYetStored(unique, await samplesRepository(tx).range(kind, userId, first, last + 1))
-        : unique;
       let changed = 0;
       let i = 0;
       const params = new Array<number>(BATCH * 4);
-      for (; i + BATCH <= fresh.length; i += BATCH) {
+      for (; i + BATCH <= unique.length; i += BATCH) {
         for (let j = 0; j < BATCH; j += 1) {
-          const s = fresh[i + j]!;
+          const s = unique[i + j]!;
           params[4 * j] = userId;
           params[4 * j + 1] = s.start;
           params[4 * j + 2] = s.end;
@@ -120,8 +107,8 @@ export function samplesRepository(db: Queryable) {
         }
         changed += await tx.run(SAMPLE_STATEMENTS.batch(kind), params);
       }
-      for (; i < fresh.length; i += 1) {
-        changed += await tx.run(SAMPLE_STATEMENTS.perRow(kind), [userId, fresh[i]!.start, fresh[i]!.end, fresh[i]!.value]);
+      for (; i < unique.length; i += 1) {
+        changed += await tx.run(SAMPLE_STATEMENTS.perRow(kind), [userId, unique[i]!.start, unique[i]!.end, unique[i]!.value]);
       }
       return changed;
     });
