@@ -1,6 +1,6 @@
 // Long frame tasks of the screens with large data, in headless chromium at 4× CPU throttling,
 // against the sign-in screen measured the same way in the same run.
-//   npm run bench:screens
+//   npm run bench:screens        (ROUNDS=5 for more rounds; each round is a fresh page)
 // The simulated phone holds 200 apps with usage on each of the last 31 days and a step,
 // move-minute, distance and calorie sample for every minute of the last 31 days. Each figure
 // is the longest task and the count of tasks over 50 ms (PerformanceObserver "longtask") while
@@ -9,16 +9,19 @@
 //   Home      cold start of the signed-in app into Home, then a revisit of the tab;
 //   Steps     the tab opened, then "mês";   Screen time   the tab opened, then "Semana", then
 //             an app's row pressed (its block panel opens).
+// Figures are medians over ROUNDS rounds, the sign-in screen measured in each round too.
 // The last line is the worst screen's longest task against the sign-in screen's.
 // PROFILE=folder also saves a CPU profile of each signed-in step there (open it in DevTools).
 import fs from "node:fs";
 import path from "node:path";
 import { type CDPSession, type Locator, type Page } from "playwright-core";
 import { startStack, type Stack } from "../e2e/harness.ts";
+import { median } from "./serve.mts";
 
 const THROTTLE = 4;
 const LONG_TASK_MS = 50;
 const PROFILE = process.env.PROFILE;
+const ROUNDS = Number(process.env.ROUNDS ?? 3);
 
 type Session = { user: Record<string, unknown>; token: Record<string, unknown> };
 type Figure = { name: string; longest: number; over: number; tasks: number };
@@ -225,20 +228,36 @@ async function signedInFigures(stack: Stack, session: Session): Promise<Figure[]
   return figures;
 }
 
+/** Per step, the median longest task and the median count over the rounds. */
+function medians(rounds: Figure[][]): Figure[] {
+  return rounds[0].map((first, index) => {
+    const same = rounds.map((round) => round[index]);
+    return {
+      name: first.name,
+      longest: median(same.map((figure) => figure.longest)),
+      over: median(same.map((figure) => figure.over)),
+      tasks: median(same.map((figure) => figure.tasks)),
+    };
+  });
+}
+
 async function main() {
   const stack = await startStack();
   try {
     const session = await signUpAndIn(`${stack.appUrl}/api`);
-    const peer = await signInFigure(stack);
-    const screens = await signedInFigures(stack, session);
-    const lines = [`CPU throttled ${THROTTLE}×; tasks over ${LONG_TASK_MS} ms counted`];
+    const rounds: Figure[][] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      rounds.push([await signInFigure(stack), ...(await signedInFigures(stack, session))]);
+    }
+    const [peer, ...screens] = medians(rounds);
+    const lines = [`CPU throttled ${THROTTLE}×; tasks over ${LONG_TASK_MS} ms counted; medians of ${ROUNDS} rounds`];
     for (const figure of [peer, ...screens]) {
       lines.push(
         `${figure.name.padEnd(22)} longest ${figure.longest.toFixed(0).padStart(5)} ms, ${figure.over} over ${LONG_TASK_MS} ms` +
-          ` (${figure.tasks} long tasks)` +
           (figure === peer ? "  ← peer" : `  vs sign-in ${peer.longest.toFixed(0)} ms → ${(figure.longest / peer.longest).toFixed(2)}×`),
       );
     }
+    lines.push(`  longest per round: ${rounds.map((round) => round.map((figure) => figure.longest.toFixed(0)).join("/")).join("  ")}`);
     const worst = screens.reduce((a, b) => (b.longest > a.longest ? b : a));
     lines.push(
       `worst screen ${worst.name}: longest task ${worst.longest.toFixed(0)} ms vs sign-in ${peer.longest.toFixed(0)} ms → ` +
