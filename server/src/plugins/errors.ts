@@ -1,4 +1,4 @@
-import type { FastifyError, FastifySchemaValidationError } from "fastify";
+import type { FastifyError, FastifyRequest, FastifySchemaValidationError } from "fastify";
 import fp from "fastify-plugin";
 import { errorBody, HttpError, INTERNAL_ERROR, STATUS_MESSAGES } from "../errors.ts";
 
@@ -82,13 +82,30 @@ export function validationMessage(error: FastifySchemaValidationError, context: 
 export function holdsNul(value: unknown, depth = 0): boolean {
   if (typeof value === "string") return value.includes("\u0000");
   if (typeof value !== "object" || value === null || depth > 32) return false;
-  return Object.values(value).some((inner) => holdsNul(inner, depth + 1));
+  // plain loops: an upload's thousands of items would otherwise each build an array of values
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i += 1) if (holdsNul(value[i], depth + 1)) return true;
+    return false;
+  }
+  for (const key in value) {
+    if (Object.hasOwn(value, key) && holdsNul((value as Record<string, unknown>)[key], depth + 1)) return true;
+  }
+  return false;
 }
 
 export const errorsPlugin = fp(async (app) => {
+  // JSON can only carry a NUL as the escape "\u0000", so a body whose text lacks it needs no walk
+  // through its thousands of values; a text with it (even as "\\u0000") is walked as before.
+  const nulFreeBodies = new WeakSet<FastifyRequest>();
+  const parseJson = app.getDefaultJsonParser("error", "error");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    if (!(body as string).includes("\\u0000")) nulFreeBodies.add(request);
+    parseJson(request, body as string, done);
+  });
+
   // refused alike on both engines, rather than stored on SQLite and failing on PostgreSQL
   app.addHook("preValidation", async (request) => {
-    if (holdsNul(request.body) || holdsNul(request.query) || holdsNul(request.params)) {
+    if ((!nulFreeBodies.has(request) && holdsNul(request.body)) || holdsNul(request.query) || holdsNul(request.params)) {
       throw new HttpError(400, "O texto enviado contém um caractere nulo, que não é aceito.");
     }
   });
