@@ -127,7 +127,10 @@ function totals(fetched: Fetched[], kinds: Fetched["kind"][]): { raw: number; gz
   };
 }
 
-async function lighthouseScore(url: string): Promise<number> {
+type LighthouseResult = { score: number; metrics: string };
+const METRICS = ["first-contentful-paint", "largest-contentful-paint", "total-blocking-time", "speed-index", "cumulative-layout-shift"];
+
+async function lighthouseScore(url: string): Promise<LighthouseResult> {
   const { default: lighthouse } = await import("lighthouse");
   const chromeLauncher = await import("chrome-launcher");
   const flags = ["--headless=new", "--disable-gpu", "--disable-dev-shm-usage"];
@@ -136,8 +139,10 @@ async function lighthouseScore(url: string): Promise<number> {
   try {
     const result = await lighthouse(url, { port: chrome.port, output: "json", onlyCategories: ["performance"], logLevel: "error" });
     const score = result?.lhr.categories.performance?.score;
-    if (score == null) throw new Error(`Lighthouse gave no performance score for ${url}`);
-    return Math.round(score * 100);
+    if (!result || score == null) throw new Error(`Lighthouse gave no performance score for ${url}`);
+    const { audits } = result.lhr;
+    const metrics = METRICS.map((id) => `${audits[id]?.title ?? id} ${audits[id]?.displayValue ?? "?"}`).join(", ");
+    return { score: Math.round(score * 100), metrics };
   } finally {
     chrome.kill();
   }
@@ -205,7 +210,8 @@ async function main() {
     if (LIGHTHOUSE) {
       const appScore = await lighthouseScore(app.served.url);
       const peerScore = await lighthouseScore(peer.served.url);
-      lines.push(`Lighthouse mobile performance: ${appScore} vs peer ${peerScore}`);
+      lines.push(`Lighthouse mobile performance: ${appScore.score} vs peer ${peerScore.score}`);
+      lines.push(`  app: ${appScore.metrics}`, `  peer: ${peerScore.metrics}`);
     }
     lines.push(
       `JS + fonts of the first load, gzip: ${kb(mine.both.gzip)} vs peer ${kb(theirs.both.gzip)} → ${ratio(mine.both.gzip, theirs.both.gzip)}` +
