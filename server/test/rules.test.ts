@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
+import fc from "fast-check";
 import { dayKeyFormatter, normaliseDay, parseInstant } from "../src/lib/dates.ts";
 import { sniffImage } from "../src/lib/images.ts";
 import { isEmail, isPhone } from "../src/lib/rules.ts";
@@ -68,6 +69,24 @@ describe("instants", () => {
   for (const [value, expected] of cases) {
     it(`${JSON.stringify(value)} -> ${expected}`, () => assert.equal(parseInstant(value), expected));
   }
+
+  // Date.parse as the reference: a field out of range either fails it or rolls over into another text
+  const reference = (text: string) => {
+    const ms = Date.parse(text);
+    return Number.isFinite(ms) && new Date(ms).toISOString() === text ? ms : null;
+  };
+  const pad = (n: number, width: number) => String(n).padStart(width, "0");
+  const appForm = fc
+    .tuple(
+      fc.oneof(fc.integer({ min: 0, max: 9999 }), fc.constantFrom(99, 100, 1600, 1700, 1900, 1969, 1970, 2000, 2100, 9999)),
+      fc.integer({ min: 0, max: 13 }), fc.integer({ min: 0, max: 32 }), fc.integer({ min: 0, max: 25 }),
+      fc.integer({ min: 0, max: 61 }), fc.integer({ min: 0, max: 61 }), fc.integer({ min: 0, max: 999 }),
+    )
+    .map(([y, mo, d, h, mi, s, ms]) => `${pad(y, 4)}-${pad(mo, 2)}-${pad(d, 2)}T${pad(h, 2)}:${pad(mi, 2)}:${pad(s, 2)}.${pad(ms, 3)}Z`);
+
+  it("reads the app's form as Date.parse does, every field in or out of range", () => {
+    fc.assert(fc.property(appForm, (text) => assert.equal(parseInstant(text), reference(text), text)), { numRuns: 20_000 });
+  });
 });
 
 describe("calendar day of a usage record", () => {

@@ -23,13 +23,24 @@ function digitsAt(text: string, from: number, count: number): number {
   return n;
 }
 
+/** Days from 1970-01-01 to a valid proleptic Gregorian date, in whole-number arithmetic. */
+function daysFromEpoch(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  return era * 146_097 + yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear - 719_468;
+}
+
 /**
  * "YYYY-MM-DDTHH:MM:SS.sssZ", the form the app sends thousands of times per upload, read
- * without the regular expression; undefined for any other form.
+ * without the regular expression or Date.UTC; undefined for any other form.
  */
 function canonicalInstant(value: string): number | null | undefined {
-  if (value.length !== 24 || value[4] !== "-" || value[7] !== "-" || value[10] !== "T" || value[13] !== ":"
-    || value[16] !== ":" || value[19] !== "." || value[23] !== "Z") return undefined;
+  // the separators "-", "-", "T", ":", ":", "." and "Z" by their codes
+  if (value.length !== 24 || value.charCodeAt(4) !== 45 || value.charCodeAt(7) !== 45 || value.charCodeAt(10) !== 84
+    || value.charCodeAt(13) !== 58 || value.charCodeAt(16) !== 58 || value.charCodeAt(19) !== 46
+    || value.charCodeAt(23) !== 90) return undefined;
   const year = digitsAt(value, 0, 4);
   const month = digitsAt(value, 5, 2);
   const day = digitsAt(value, 8, 2);
@@ -37,10 +48,10 @@ function canonicalInstant(value: string): number | null | undefined {
   const minute = digitsAt(value, 14, 2);
   const second = digitsAt(value, 17, 2);
   const ms = digitsAt(value, 20, 3);
-  // Date.UTC reads years below 100 as 19xx; those take the general path
+  // years below 100 take the general path, as they always have
   if (year < 100 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0 || ms < 0) return undefined;
   if (!validDay(year, month, day) || hour > 23 || minute > 59 || second > 59) return null;
-  return Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  return daysFromEpoch(year, month, day) * 86_400_000 + hour * 3_600_000 + minute * 60_000 + second * 1000 + ms;
 }
 
 /**
