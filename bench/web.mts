@@ -149,7 +149,7 @@ async function lighthouseScore(url: string): Promise<LighthouseResult> {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+const ratio = (a: number, b: number) => (b === 0 ? "(the peer has none)" : `${(a / b).toFixed(2)}×`);
 
 async function main() {
   const appDist = path.join(work, "app-dist");
