@@ -4,9 +4,25 @@ import { selectGoals } from "../../store/goals";
 import { useAppSelector } from "../../store/store";
 import { theme } from "../../theme";
 import { type ChartBar } from "../../utils/chart";
-import { screenTimeLayout } from "./geometry";
+import { type ScreenTimeSegment, screenTimeLayout } from "./geometry";
 
 export type CustomGraphicScreenTimeProps = { data: readonly ChartBar[] };
+
+type DrawnSegment = { segment: ScreenTimeSegment; order: number };
+
+/**
+ * The segments that show. Each one is drawn over the one before it, at the same place, so one
+ * as high as the next is hidden by it, and one of no height shows nothing. Apps of a few seconds
+ * or of the same rounded time are common on a phone with many apps, and each drawn segment costs.
+ */
+function drawnSegments(segments: readonly ScreenTimeSegment[]): DrawnSegment[] {
+  const drawn: DrawnSegment[] = [];
+  segments.forEach((segment, order) => {
+    const next = segments[order + 1];
+    if (segment.heightPercent > 0 && segment.heightPercent !== next?.heightPercent) drawn.push({ segment, order });
+  });
+  return drawn;
+}
 
 /**
  * Per day, one overlapping bar per app, an hour scale and a red line at the screen-time goal.
@@ -17,6 +33,10 @@ export const CustomGraphicScreenTime = memo(function CustomGraphicScreenTime({ d
   const { screenTime } = useAppSelector(selectGoals);
   const { width } = useWindowDimensions();
   const layout = useMemo(() => screenTimeLayout(data, screenTime), [data, screenTime]);
+  const columns = useMemo(
+    () => layout.columns.map((column) => ({ ...column, drawn: drawnSegments(column.segments) })),
+    [layout],
+  );
 
   return (
     <View style={[styles.box, { width }]} testID="screen-time-chart">
@@ -28,9 +48,9 @@ export const CustomGraphicScreenTime = memo(function CustomGraphicScreenTime({ d
           {mark.text}
         </Text>
       ))}
-      {layout.columns.map((column, index) => (
+      {columns.map((column, index) => (
         <View key={`${index}-${column.label}`} style={StyleSheet.absoluteFill} pointerEvents="none">
-          {column.segments.map((segment, order) => (
+          {column.drawn.map(({ segment, order }) => (
             <View
               key={order}
               testID={`screen-time-segment-${index}-${order}`}

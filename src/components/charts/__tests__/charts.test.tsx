@@ -61,6 +61,28 @@ describe("CustomGraphicScreenTime", () => {
     expect(screen.queryByTestId("screen-time-segment-1-0")).toBeNull();
   });
 
+  it("leaves out the segments nothing of would show: one hidden by the next of the same height, one of no height", async () => {
+    const day: ChartBar[] = [
+      {
+        label: "ter",
+        stacks: [
+          { value: 1, color: "#AA0000" },
+          { value: 0, color: "#00AA00" },
+          { value: 0.5, color: "#0000AA" },
+          { value: 1, color: "#AAAA00" },
+          { value: 0.5, color: "#00AAAA" },
+        ],
+      },
+    ];
+    await renderWithStore(<CustomGraphicScreenTime data={day} />);
+    const drawn = ["0", "1", "2", "3", "4"].map((order) => {
+      const segment = screen.queryByTestId(`screen-time-segment-0-${order}`);
+      return segment && StyleSheet.flatten(segment.props.style).backgroundColor;
+    });
+    // Largest first, equal ones in list order: the later of two equal segments covers the earlier.
+    expect(drawn).toEqual([null, "#AAAA00", null, "#00AAAA", null]);
+  });
+
   it("with nothing to draw shows the axes' scale of zeros and no goal line", async () => {
     await renderWithStore(<CustomGraphicScreenTime data={[]} />);
     expect(screen.getAllByText("0.0h")).toHaveLength(4);
