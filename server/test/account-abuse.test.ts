@@ -4,6 +4,9 @@ import { after, before, describe, it } from "node:test";
 import { DEFAULT_LIMITS, OWASP_HASH } from "../src/config.ts";
 import { assertRefused, PASSWORD, signUpBody, TestServer, type Reply } from "./helpers.ts";
 
+// a wrong current password in a password change counts under the sign-in limit
+const MAX = DEFAULT_LIMITS.signInPerAddress.max;
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return (s[(s.length - 1) >> 1]! + s[s.length >> 1]!) / 2;
@@ -59,7 +62,6 @@ describe("known and unknown addresses", () => {
 describe("failed sign-ins", () => {
   let server: TestServer;
   let n = 0;
-  const MAX = DEFAULT_LIMITS.signInPerAddress.max;
   before(async () => {
     server = await TestServer.start({ limits: DEFAULT_LIMITS });
   });
@@ -123,7 +125,6 @@ describe("failed sign-ins", () => {
 describe("wrong current passwords", () => {
   let server: TestServer;
   let n = 0;
-  const MAX = DEFAULT_LIMITS.signInPerAddress.max;
   before(async () => {
     server = await TestServer.start({ limits: DEFAULT_LIMITS });
   });

@@ -1,59 +1,30 @@
 import assert from "node:assert/strict";
-import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { after, before, describe, it } from "node:test";
 import Database from "better-sqlite3";
-import { DATABASE_URL, freshDatabase, PASSWORD, signUpBody } from "./helpers.ts";
+import {
+  DATABASE_URL,
+  databaseEnv,
+  freshDatabase,
+  PASSWORD,
+  type ServerProcess,
+  signUpBody,
+  startServerProcess,
+  stopServerProcess,
+} from "./helpers.ts";
 
 // The real server process, killed without warning while uploads are in flight, then started again
 // on the same data folder: what it acknowledged is there whole, and nothing is there in part.
 
-const SERVER_DIR = path.resolve(import.meta.dirname, "..");
 const MINUTE = 60_000;
 const BASE = Date.UTC(2024, 4, 1, 3);
 const SAMPLES_PER_UPLOAD = 400;
 const DAYS_PER_UPLOAD = 40;
 const KILLS = 4;
 const IN_FLIGHT = 8;
-
-type Running = { child: ChildProcess; base: string };
-
-async function startProcess(dataDir: string, database: Record<string, string>): Promise<Running> {
-  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
-    cwd: SERVER_DIR,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, LOG_LEVEL: "info", ...database },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  let output = "";
-  const base = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no listening line in 30 s:\n${output}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]!);
-      }
-    };
-    child.stdout!.on("data", read);
-    child.stderr!.on("data", read);
-    child.once("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the server exited with ${code}:\n${output}`));
-    });
-  });
-  // keep the pipes drained so the server never blocks on its log
-  child.stdout!.resume();
-  child.stderr!.resume();
-  return { child, base };
-}
-
-function exited(child: ChildProcess): Promise<void> {
-  return child.exitCode !== null || child.signalCode !== null ? Promise.resolve() : new Promise((r) => child.once("exit", () => r()));
-}
 
 /** Upload number k: steps, calories or screen time, each item carrying k so that its rows can be told apart. */
 function upload(k: number): { path: string; body: object } {
@@ -80,8 +51,8 @@ function upload(k: number): { path: string; body: object } {
 describe("a server killed in the middle of uploads", () => {
   let dataDir: string;
   let database: Awaited<ReturnType<typeof freshDatabase>>;
-  let databaseEnv: Record<string, string>;
-  let running: Running | undefined;
+  let env: Record<string, string>;
+  let running: ServerProcess | undefined;
   let token: string;
 
   const call = (method: string, url: string, body?: object) =>
@@ -94,17 +65,14 @@ describe("a server killed in the middle of uploads", () => {
   before(async () => {
     dataDir = mkdtempSync(path.join(tmpdir(), "ezolvi-crash-"));
     database = await freshDatabase();
-    databaseEnv = { DATABASE_URL: database.settings.databaseUrl ?? "", DATABASE_SCHEMA: database.settings.databaseSchema ?? "" };
-    running = await startProcess(dataDir, databaseEnv);
+    env = { DATA_DIR: dataDir, ...databaseEnv(database) };
+    running = await startServerProcess(env);
     assert.equal((await call("POST", "/register/customer", signUpBody({ email: "ana@example.com" }))).status, 201);
     const signedIn = await call("POST", "/auth", { email: "ana@example.com", password: PASSWORD });
     token = ((await signedIn.json()) as { token: { token: string } }).token.token;
   });
   after(async () => {
-    if (running) {
-      running.child.kill("SIGKILL");
-      await exited(running.child);
-    }
+    if (running) await stopServerProcess(running, "SIGKILL");
     await database.drop();
     rmSync(dataDir, { recursive: true, force: true });
   });
@@ -113,8 +81,8 @@ describe("a server killed in the middle of uploads", () => {
     const acknowledged = new Set<number>();
     let next = 0;
     for (let round = 0; round < KILLS; round++) {
-      if (!running) running = await startProcess(dataDir, databaseEnv);
-      const { child } = running;
+      if (!running) running = await startServerProcess(env);
+      const current = running;
       let dead = false;
       const worker = async () => {
         while (!dead) {
@@ -134,13 +102,12 @@ describe("a server killed in the middle of uploads", () => {
       // kill at a different moment of the stream each round
       await sleep(300 + round * 170);
       dead = true;
-      child.kill("SIGKILL");
-      await exited(child);
+      await stopServerProcess(current, "SIGKILL");
       running = undefined;
       await Promise.all(workers);
     }
 
-    running = await startProcess(dataDir, databaseEnv);
+    running = await startServerProcess(env);
     const read = async (url: string) => {
       const reply = await call("GET", url);
       assert.equal(reply.status, 200);
@@ -174,8 +141,7 @@ describe("a server killed in the middle of uploads", () => {
     t.diagnostic(`${next} uploads sent over ${KILLS} kills, ${acknowledged.size} acknowledged, ${unacknowledged} more stored whole without an answer`);
     assert.ok(acknowledged.size > 0 && next > acknowledged.size, "the kills fell while uploads were in flight");
 
-    running.child.kill("SIGTERM");
-    await exited(running.child);
+    await stopServerProcess(running);
     running = undefined;
     // PostgreSQL keeps its own files whole; the embedded file is checked here
     if (DATABASE_URL) return;

@@ -1,4 +1,5 @@
 import assert from "node:assert/strict";
+import { type ChildProcess, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -49,6 +50,54 @@ export async function freshDatabase(): Promise<{ settings: Partial<AppConfig>; d
   };
 }
 
+/** The settings a server process needs to reach this database. */
+export function databaseEnv({ settings }: Awaited<ReturnType<typeof freshDatabase>>): Record<string, string> {
+  return { DATABASE_URL: settings.databaseUrl ?? "", DATABASE_SCHEMA: settings.databaseSchema ?? "" };
+}
+
+const SERVER_DIR = path.resolve(import.meta.dirname, "..");
+
+export type ServerProcess = { child: ChildProcess; base: string };
+
+/** The real server (`src/main.ts`) in a process of its own on a free port, once it has said where it listens. */
+export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+    cwd: SERVER_DIR,
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", LOG_LEVEL: "info", ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  const base = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no listening line in 30 s:\n${output}`)), 30_000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]!);
+      }
+    };
+    child.stdout!.on("data", read);
+    child.stderr!.on("data", read);
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the server exited with ${code}:\n${output}`));
+    });
+  });
+  // keep the pipes drained so the server never blocks on its log
+  child.stdout!.resume();
+  child.stderr!.resume();
+  return { child, base };
+}
+
+/** Sends `signal` (SIGKILL: no warning, no clean shutdown) and waits for the process to end. */
+export async function stopServerProcess({ child }: ServerProcess, signal: NodeJS.Signals = "SIGTERM"): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once("exit", resolve));
+  child.kill(signal);
+  await exited;
+}
+
 /** A server on its own temporary data folder and database; `restart` reopens the same ones. */
 export class TestServer {
   app!: FastifyInstance;
@@ -71,8 +120,7 @@ export class TestServer {
 
   /** The settings a server command or another server process needs to reach this server's data. */
   env(): Record<string, string> {
-    const { databaseUrl, databaseSchema } = this.database.settings;
-    return { DATA_DIR: this.dir, DATABASE_URL: databaseUrl ?? "", DATABASE_SCHEMA: databaseSchema ?? "" };
+    return { DATA_DIR: this.dir, ...databaseEnv(this.database) };
   }
 
   private async open() {

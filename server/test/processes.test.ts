@@ -1,64 +1,32 @@
 import assert from "node:assert/strict";
-import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
-import { bucket, freshDatabase, PASSWORD, signUpBody } from "./helpers.ts";
+import {
+  bucket,
+  databaseEnv,
+  freshDatabase,
+  PASSWORD,
+  type ServerProcess,
+  signUpBody,
+  startServerProcess,
+  stopServerProcess,
+} from "./helpers.ts";
 
 // Two real server processes on one database and one data folder, as behind a load balancer:
 // whatever one of them is told, the other acts on.
-
-const SERVER_DIR = path.resolve(import.meta.dirname, "..");
-
-type Process = { child: ChildProcess; base: string };
-
-async function startProcess(env: Record<string, string>): Promise<Process> {
-  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
-    cwd: SERVER_DIR,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", LOG_LEVEL: "info", ...env },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  let output = "";
-  const base = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no listening line in 30 s:\n${output}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]!);
-      }
-    };
-    child.stdout!.on("data", read);
-    child.stderr!.on("data", read);
-    child.once("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the server exited with ${code}:\n${output}`));
-    });
-  });
-  child.stdout!.resume();
-  child.stderr!.resume();
-  return { child, base };
-}
-
-async function stopProcess({ child }: Process) {
-  if (child.exitCode !== null) return;
-  const exited = new Promise((resolve) => child.once("exit", resolve));
-  child.kill("SIGTERM");
-  await exited;
-}
 
 type Reply = { status: number; body: Record<string, unknown> };
 
 describe("two server processes on one database", () => {
   let dataDir: string;
   let database: Awaited<ReturnType<typeof freshDatabase>>;
-  let a: Process;
-  let b: Process;
+  let a: ServerProcess;
+  let b: ServerProcess;
   let token: string;
 
-  const call = async (to: Process, method: string, url: string, body?: object, bearer?: string): Promise<Reply> => {
+  const call = async (to: ServerProcess, method: string, url: string, body?: object, bearer?: string): Promise<Reply> => {
     const res = await fetch(`${to.base}${url}`, {
       method,
       headers: { "content-type": "application/json", ...(bearer ? { authorization: `Bearer ${bearer}` } : {}) },
@@ -70,18 +38,16 @@ describe("two server processes on one database", () => {
   before(async () => {
     dataDir = mkdtempSync(path.join(tmpdir(), "ezolvi-processes-"));
     database = await freshDatabase();
-    const env = {
-      DATA_DIR: dataDir, DATABASE_URL: database.settings.databaseUrl ?? "", DATABASE_SCHEMA: database.settings.databaseSchema ?? "",
-    };
+    const env = { DATA_DIR: dataDir, ...databaseEnv(database) };
     // started together: both migrate the same fresh database at once
-    [a, b] = await Promise.all([startProcess(env), startProcess(env)]);
+    [a, b] = await Promise.all([startServerProcess(env), startServerProcess(env)]);
     assert.equal((await call(a, "POST", "/register/customer", signUpBody({ email: "ana@example.com" }))).status, 201);
     // signed up on one process, signed in on the other, and that session works on the first
     const signedIn = await call(b, "POST", "/auth", { email: "ana@example.com", password: PASSWORD });
     token = (signedIn.body.token as { token: string }).token;
   });
   after(async () => {
-    await Promise.all([a, b].filter(Boolean).map(stopProcess));
+    await Promise.all([a, b].filter(Boolean).map((server) => stopServerProcess(server)));
     await database.drop();
     rmSync(dataDir, { recursive: true, force: true });
   });

@@ -104,10 +104,13 @@ export const errorsPlugin = fp(async (app) => {
   });
 
   // refused alike on both engines, rather than stored on SQLite and failing on PostgreSQL
-  app.addHook("preValidation", async (request) => {
+  // a callback hook: every request passes it, and an async one costs a promise each
+  app.addHook("preValidation", (request, _reply, done) => {
     if ((!nulFreeBodies.has(request) && holdsNul(request.body)) || holdsNul(request.query) || holdsNul(request.params)) {
-      throw new HttpError(400, "O texto enviado contém um caractere nulo, que não é aceito.");
+      done(new HttpError(400, "O texto enviado contém um caractere nulo, que não é aceito."));
+      return;
     }
+    done();
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
