@@ -62,7 +62,7 @@ describe("goals set in the goals sheet, followed by the gauges and the screen-ti
   before(async () => {
     stack = await startStack();
     api = `${stack.appUrl}/api`;
-    await signUp(api, ACCOUNT, "Gabriela Reis");
+    await signUp(api, ACCOUNT, { fullName: "Gabriela Reis" });
   });
   after(() => stack.stop());
 

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { type Locator, type Page } from "playwright-core";
 import { shoot, startStack, type Stack } from "./harness.ts";
-import { openSignedIn, passSaving, signInThroughTheApi, signInThroughTheForm, signUp, type Session } from "./session.ts";
+import { openSignedIn, passSaving, signInThroughTheForm, signUpAndIn, type Session } from "./session.ts";
 
 // Tuesday 10 March 2026, 18:00 in São Paulo.
 const NOW = new Date("2026-03-10T18:00:00-03:00");
@@ -36,11 +36,7 @@ describe("mascots, the tips sheet and the permissions sheet", () => {
 
   before(async () => {
     stack = await startStack();
-    const api = `${stack.appUrl}/api`;
-    await signUp(api, ACCOUNT, "Lia Campos");
-    const signedIn = await signInThroughTheApi(api, ACCOUNT);
-    assert.ok(signedIn.session);
-    session = signedIn.session;
+    session = await signUpAndIn(`${stack.appUrl}/api`, ACCOUNT, { fullName: "Lia Campos" });
   });
   after(() => stack.stop());
 

@@ -2,34 +2,12 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { type Page } from "playwright-core";
 import { shoot, startStack, type Stack } from "./harness.ts";
+import { openSignedIn, passSaving, type Session, signUpAndIn } from "./session.ts";
 
 // Tuesday 10 March 2026, 20:00 in São Paulo.
 const NOW = new Date("2026-03-10T20:00:00-03:00");
 
-type Session = { user: Record<string, unknown>; token: { token: string } & Record<string, unknown> };
-
-async function signUpAndIn(apiUrl: string): Promise<Session> {
-  const json = { "content-type": "application/json" };
-  const email = "bia.lima@example.com";
-  const password = "Senha@1234";
-  const signUp = await fetch(`${apiUrl}/register/customer`, {
-    method: "POST",
-    headers: json,
-    body: JSON.stringify({
-      fullName: "Bia Lima",
-      birthDate: "1992-08-21",
-      gender: "Feminino",
-      email,
-      phone: "11987654321",
-      password,
-      confirmPassword: password,
-    }),
-  });
-  assert.equal(signUp.status, 201);
-  const signIn = await fetch(`${apiUrl}/auth`, { method: "POST", headers: json, body: JSON.stringify({ email, password }) });
-  assert.equal(signIn.status, 200);
-  return (await signIn.json()) as Session;
-}
+const ACCOUNT = { email: "bia.lima@example.com", password: "Senha@1234" };
 
 describe("self-reports in the browser against the companion server", () => {
   let stack: Stack;
@@ -39,7 +17,7 @@ describe("self-reports in the browser against the companion server", () => {
   before(async () => {
     stack = await startStack();
     apiUrl = `${stack.appUrl}/api`;
-    session = await signUpAndIn(apiUrl);
+    session = await signUpAndIn(apiUrl, ACCOUNT, { fullName: "Bia Lima", birthDate: "1992-08-21", phone: "11987654321" });
   });
   after(() => stack.stop());
 
@@ -51,24 +29,11 @@ describe("self-reports in the browser against the companion server", () => {
   }
 
   /** A signed-in app that has already seen Instagram on the phone. */
-  async function openSignedIn(): Promise<Page> {
+  async function openWithInstagram(): Promise<Page> {
     const page = await stack.newPage({ now: NOW });
-    const entry = JSON.stringify({
-      auth: JSON.stringify({ user: session.user, token: session.token }),
-      apps: JSON.stringify({ apps: ["Instagram"] }),
-      _persist: JSON.stringify({ version: 1, rehydrated: true }),
-    });
-    await page.addInitScript((persisted) => {
-      if (sessionStorage.getItem("journey-seeded")) return;
-      sessionStorage.setItem("journey-seeded", "1");
-      localStorage.setItem("@ridovi", persisted);
-    }, entry);
-    await page.reload();
-    await page.getByTestId("tab-Reports").waitFor();
+    await openSignedIn(page, session, { apps: { apps: ["Instagram"] } });
     // Home saves the phone's readings on the first visit; its alert stands over every tab until confirmed.
-    await page.getByTestId("alert-message").filter({ hasText: "Os dados foram salvos" }).waitFor();
-    await page.getByTestId("alert-button-0").click();
-    await page.getByTestId("alert-dialog").waitFor({ state: "detached" });
+    await passSaving(page);
     return page;
   }
 
@@ -109,7 +74,7 @@ describe("self-reports in the browser against the companion server", () => {
   }
 
   it("adds an activity, a sleep report and an app use, counts the app use on Reports, and deletes them all", async () => {
-    const page = await openSignedIn();
+    const page = await openWithInstagram();
     await page.getByTestId("tab-Reports").click();
     await page.getByText("dos Sensores").waitFor();
     await shoot(page, "reports-sensors");
@@ -211,7 +176,7 @@ describe("self-reports in the browser against the companion server", () => {
   });
 
   it("shows the sleep preview under its notice", async () => {
-    const page = await openSignedIn();
+    const page = await openWithInstagram();
     await page.getByTestId("tab-Sleep").click();
     await page.getByText("Em Desenvolvimento").waitFor();
     await shoot(page, "sleep");

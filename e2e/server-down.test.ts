@@ -16,7 +16,7 @@ describe("the server stopped in the middle of a session", () => {
   before(async () => {
     stack = await startStack();
     api = `${stack.appUrl}/api`;
-    await signUp(api, ACCOUNT, "Rui Prado");
+    await signUp(api, ACCOUNT, { fullName: "Rui Prado" });
   });
   after(() => stack.stop());
 

@@ -5,17 +5,19 @@ const JSON_HEADERS = { "content-type": "application/json" };
 
 export type Account = { email: string; password: string };
 export type Session = { user: Record<string, unknown>; token: { token: string } & Record<string, unknown> };
+export type Profile = { fullName: string; birthDate: string; gender: string; phone: string };
 
 /** A customer registered straight through the server's sign-up route. */
-export async function signUp(apiUrl: string, account: Account, fullName = "Ana Souza"): Promise<void> {
+export async function signUp(apiUrl: string, account: Account, profile: Partial<Profile> = {}): Promise<void> {
   const answer = await fetch(`${apiUrl}/register/customer`, {
     method: "POST",
     headers: JSON_HEADERS,
     body: JSON.stringify({
-      fullName,
+      fullName: "Ana Souza",
       birthDate: "1990-05-17T03:00:00.000Z",
       gender: "Feminino",
       phone: "(11) 98765-4321",
+      ...profile,
       confirmPassword: account.password,
       ...account,
     }),
@@ -27,6 +29,15 @@ export async function signUp(apiUrl: string, account: Account, fullName = "Ana S
 export async function signInThroughTheApi(apiUrl: string, { email, password }: Account): Promise<{ status: number; session?: Session }> {
   const answer = await fetch(`${apiUrl}/auth`, { method: "POST", headers: JSON_HEADERS, body: JSON.stringify({ email, password }) });
   return answer.status === 200 ? { status: 200, session: (await answer.json()) as Session } : { status: answer.status };
+}
+
+/** A customer registered through the server, and the session its sign-in opens. */
+export async function signUpAndIn(apiUrl: string, account: Account, profile: Partial<Profile> = {}): Promise<Session> {
+  await signUp(apiUrl, account, profile);
+  const { status, session } = await signInThroughTheApi(apiUrl, account);
+  assert.equal(status, 200);
+  assert.ok(session);
+  return session;
 }
 
 /** The app opened again with the persisted entry that a sign-in leaves, plus any other slices. */

@@ -2,39 +2,17 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { type Locator, type Page } from "playwright-core";
 import { exportWebBuild, shoot, startStack, type Stack } from "./harness.ts";
+import { openSignedIn, passSaving, type Session, signUpAndIn } from "./session.ts";
 
 // Wednesday 11 March 2026, 15:00 in São Paulo; the simulated phone generates its days from it.
 const NOW = new Date("2026-03-11T15:00:00-03:00");
 // The account is made to look 40 days old, so that the averages block has a history to show.
 const CREATED_AT = "2026-01-30T13:00:00.000Z";
 
-type Session = { user: Record<string, unknown>; token: Record<string, unknown> };
-
 /** How each journey sets the simulated phone up. */
 type PhoneSetup = "authorised" | "usage-refused" | "no-google-fit";
 
-async function signUpAndIn(apiUrl: string): Promise<Session> {
-  const json = { "content-type": "application/json" };
-  const email = "ana.souza@example.com";
-  const password = "Senha@1234";
-  const signUp = await fetch(`${apiUrl}/register/customer`, {
-    method: "POST",
-    headers: json,
-    body: JSON.stringify({
-      fullName: "Ana Souza",
-      birthDate: "1990-05-03",
-      gender: "Feminino",
-      email,
-      phone: "11987654321",
-      password,
-      confirmPassword: password,
-    }),
-  });
-  assert.equal(signUp.status, 201);
-  const signIn = await fetch(`${apiUrl}/auth`, { method: "POST", headers: json, body: JSON.stringify({ email, password }) });
-  assert.equal(signIn.status, 200);
-  return (await signIn.json()) as Session;
-}
+const ACCOUNT = { email: "ana.souza@example.com", password: "Senha@1234" };
 
 describe("Steps and Screen-time screens on the simulated phone", () => {
   let stack: Stack;
@@ -43,29 +21,16 @@ describe("Steps and Screen-time screens on the simulated phone", () => {
   before(async () => {
     exportWebBuild();
     stack = await startStack();
-    session = await signUpAndIn(`${stack.appUrl}/api`);
+    session = await signUpAndIn(`${stack.appUrl}/api`, ACCOUNT, { birthDate: "1990-05-03", phone: "11987654321" });
   });
   after(() => stack.stop());
 
   /** A signed-in app (the persisted entry a sign-in leaves) on a phone set up for the journey. */
-  async function openSignedIn(setup: PhoneSetup): Promise<Page> {
+  async function openOnPhone(setup: PhoneSetup): Promise<Page> {
     const page = await stack.newPage({ now: NOW });
-    const entry = JSON.stringify({
-      auth: JSON.stringify({ user: { ...session.user, created_at: CREATED_AT }, token: session.token }),
-      _persist: JSON.stringify({ version: 1, rehydrated: true }),
-    });
-    // Before the app's scripts, once: the first load may have written its own signed-out entry.
-    await page.addInitScript((persisted) => {
-      if (sessionStorage.getItem("journey-seeded")) return;
-      sessionStorage.setItem("journey-seeded", "1");
-      localStorage.setItem("@ridovi", persisted);
-    }, entry);
-    await page.reload();
-    await page.getByTestId("tab-Steps").waitFor();
+    await openSignedIn(page, { ...session, user: { ...session.user, created_at: CREATED_AT } });
     // Home saves the phone's readings on the first visit; its alert stands over every tab until confirmed.
-    await page.getByTestId("alert-message").filter({ hasText: "Os dados foram salvos" }).waitFor();
-    await page.getByTestId("alert-button-0").click();
-    await page.getByTestId("alert-dialog").waitFor({ state: "detached" });
+    await passSaving(page);
     // The Steps and Screen-time tabs are created on their first visit, so they see this setup.
     await page.evaluate((kind) => {
       const phone = (window as unknown as { simulatedPhone: SimulatedPhoneApi }).simulatedPhone;
@@ -106,7 +71,7 @@ describe("Steps and Screen-time screens on the simulated phone", () => {
   // looks only inside the screen it visits.
 
   it("Steps: today's figures, the averages since sign-up, and the history by week and by month", async () => {
-    const page = await openSignedIn("authorised");
+    const page = await openOnPhone("authorised");
     await page.getByTestId("tab-Steps").click();
     const steps = page.getByTestId("steps-content");
 
@@ -148,7 +113,7 @@ describe("Steps and Screen-time screens on the simulated phone", () => {
   it("Screen time: today's ring and apps, then the week with its chart, and the block panel under an app", async () => {
     // An hour a day: the generated day of this date has used the phone for longer by 15:00.
     await saveGoals({ steps: 1500, screenTime: 1, sleepTime: 8 });
-    const page = await openSignedIn("authorised");
+    const page = await openOnPhone("authorised");
     await page.getByTestId("tab-ScreenTime").click();
     const screenTime = page.getByTestId("screen-time-content");
 
@@ -181,7 +146,7 @@ describe("Steps and Screen-time screens on the simulated phone", () => {
   });
 
   it("Screen time without usage access: the invitation, which opens the usage-access settings", async () => {
-    const page = await openSignedIn("usage-refused");
+    const page = await openOnPhone("usage-refused");
     await page.getByTestId("tab-ScreenTime").click();
     const invitation = page.getByTestId("screen-time-invitation");
 
@@ -194,7 +159,7 @@ describe("Steps and Screen-time screens on the simulated phone", () => {
   });
 
   it("Steps without Google Fit: the install invitation, which opens the store page at once", async () => {
-    const page = await openSignedIn("no-google-fit");
+    const page = await openOnPhone("no-google-fit");
     await page.getByTestId("tab-Steps").click();
     const invitation = page.getByTestId("steps-invitation");
 
