@@ -29,8 +29,8 @@ import { handleOpenSaveData } from "../../store/saveDataInAPI";
 import { useAppDispatch, useAppSelector } from "../../store/store";
 import { theme } from "../../theme";
 import { abrirPlayStore, isAppInstalled, openApp, openPermissionsApp, packageGoogleFit } from "../../utils/launchers";
-import { gaugeFigures, todayFigures } from "../Steps/figures";
-import { appRows, screenTimeSubtitle } from "./figures";
+import { gaugeFigures } from "../Steps/figures";
+import { appRows, homeTodayFigures, screenTimeSubtitle } from "./figures";
 
 const ACTIVITY_RATIONALE = {
   title: "Permissão de atividade física",
@@ -62,7 +62,7 @@ export function Home() {
   const refreshesRunning = useRef(0);
 
   const gauge = gaugeFigures(todaySteps, stepGoal);
-  const today = todayFigures(todaySteps);
+  const today = homeTodayFigures(todaySteps);
   const rows = appRows(topApps, totalTime);
 
   // Asked on every drawing: the user may revoke the authorisation in Google Fit at any time.

@@ -41,12 +41,12 @@ function positive(value: number | undefined): value is number {
   return typeof value === "number" && value > 0;
 }
 
-/** A figure that is missing, not a number or 0 reads "0", as it does before any reading. */
+/** A figure that is missing or not a number reads "0", as it does before any reading. */
 function present(value: number | undefined): value is number {
-  return typeof value === "number" && Number.isFinite(value) && value !== 0;
+  return typeof value === "number" && Number.isFinite(value);
 }
 
-/** Today's calories, move minutes and distance. */
+/** Today's calories, move minutes and distance; a distance of 0 read today is "0.00". */
 export function todayFigures(today: StepsSummary | undefined): FigureRow {
   return {
     calories: present(today?.calories) ? fixedDecimals(today.calories, 0) : "0",

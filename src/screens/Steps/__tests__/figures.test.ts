@@ -41,7 +41,7 @@ describe("gaugeFigures", () => {
 describe("todayFigures", () => {
   it.each<[string, StepsSummary | undefined, string, string, string]>([
     ["no reading", undefined, "0", "0min", "0"],
-    ["a reading of zeros", summary(), "0", "0min", "0"],
+    ["a reading of zeros, its distance written out", summary(), "0", "0min", "0.00"],
     ["whole and fractional figures", summary({ calories: 1843.5, period: 75, distance: 3.456 }), "1844", "1h 15m", "3.46"],
     ["an hour of movement", summary({ calories: 12.4, period: 60, distance: 0.004 }), "12", "1h", "0.00"],
     ["figures that are not numbers", summary({ calories: Number.NaN, distance: Number.NaN }), "0", "0min", "0"],
