@@ -5,10 +5,12 @@ import { Api, bodyOf } from "./api";
 /** The picked picture: its address and, in a browser, the picked file itself. */
 export type Picture = { uri: string; name: string; blob?: Blob };
 
-/** "image/" and the file name's extension as written ("foto.JPG" → "image/JPG"); "image" without one. */
+/**
+ * "image/" and the file name's extension as written ("foto.JPG" → "image/JPG"); "image" when the
+ * name does not end in "." and letters, digits or underscores, so no stray text reaches the type.
+ */
 export function pictureContentType(fileName: string): string {
-  const dot = fileName.lastIndexOf(".");
-  const extension = dot === -1 ? "" : fileName.slice(dot + 1);
+  const extension = /\.(\w+)$/.exec(fileName)?.[1];
   return extension ? `image/${extension}` : "image";
 }
 

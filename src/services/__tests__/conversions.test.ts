@@ -41,6 +41,10 @@ describe("pictureContentType", () => {
     ["foto", "image"],
     ["foto.perfil.png", "image/png"],
     ["foto.", "image"],
+    ["foto_2.jpeg_1", "image/jpeg_1"],
+    ["foto.jpeg (1)", "image"],
+    ["foto.tar-gz", "image"],
+    ["foto.png~", "image"],
   ])("%s is sent as %s", (name, type) => {
     expect(pictureContentType(name)).toBe(type);
   });
