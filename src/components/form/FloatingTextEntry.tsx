@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { Keyboard, StyleSheet, TextInput, type TextInputProps } from "react-native";
 import { theme } from "../../theme";
 import { FieldBox } from "./FieldBox";
@@ -33,22 +33,10 @@ export function FloatingTextEntry({
   const [focused, setFocused] = useState(false);
   const [filled, setFilled] = useState(false);
   const { offset, raise, drop } = useFloatingLabel(startRaised);
-  const previousText = useRef(text);
 
   useEffect(() => {
     if (isFilledValue(riseWith)) raise();
   }, [riseWith, raise]);
-
-  // A value emptied from outside (a form reset) while the field is not focused lets the
-  // label fall back into the box, as leaving an emptied field does.
-  useEffect(() => {
-    const emptied = previousText.current !== "" && text === "";
-    previousText.current = text;
-    if (emptied && !focused) {
-      drop();
-      setFilled(false);
-    }
-  }, [text, focused, drop]);
 
   const showPlaceholder = !placeholderWhileActiveOnly || focused || text !== "";
 

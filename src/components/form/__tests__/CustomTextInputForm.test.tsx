@@ -120,7 +120,7 @@ describe("CustomTextInputForm", () => {
     expect(label("Nome").offset).toBe(-15);
   });
 
-  it("lets the label fall back when a form reset empties a field that is not focused", async () => {
+  it("keeps the label raised and small when a form reset empties a field, until an empty field is left", async () => {
     await renderField();
     await fireEvent(screen.getByLabelText("Nome"), "focus");
     await fireEvent.changeText(screen.getByLabelText("Nome"), "Ana");
@@ -128,6 +128,11 @@ describe("CustomTextInputForm", () => {
     await act(async () => form().reset({ name: "" }));
     await settle();
     expect(screen.getByLabelText("Nome").props.value).toBe("");
+    expect(label("Nome")).toEqual({ size: 10, offset: -15 });
+
+    await fireEvent(screen.getByLabelText("Nome"), "focus");
+    await fireEvent(screen.getByLabelText("Nome"), "blur");
+    await settle();
     expect(label("Nome")).toEqual({ size: 14, offset: 0 });
   });
 
