@@ -115,4 +115,20 @@ describe("the profile in the browser, against the real server", () => {
     release();
     await passSaving(page);
   });
+
+  it("shows in the permissions sheet when the daily reminder fires, and grants location and notifications there", async () => {
+    const account = await newAccount();
+    const page = await stack.newPage({ now: NOW });
+    await signIn(page, account);
+    await page.getByTestId("header-help").click();
+    await page.getByText("Próximo lembrete: 10/03/2026 às 12:00").waitFor();
+
+    for (const name of ["Acesso à localização", "Notificações"]) {
+      const toggle = page.getByRole("switch", { name });
+      assert.equal(await toggle.getAttribute("aria-checked"), "false");
+      await toggle.click();
+      await page.locator(`[role="switch"][aria-label="${name}"][aria-checked="true"]`).waitFor();
+    }
+    await shoot(page, "permissions-granted");
+  });
 });

@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { log } from "../app/log";
 import { location } from "../platform/location";
+import { notifications } from "../platform/notifications";
 import { ServiceError } from "../services/api";
 import { UsageStatsService } from "../services/UsageStatsService";
 import { handleClose } from "../store/permissions";
@@ -10,22 +11,34 @@ import { theme } from "../theme";
 import { openLocation, openPermissionsApp, openUsageAcessSettings } from "../utils/launchers";
 import { CustomBottomSheet } from "./CustomBottomSheet";
 import { CustomToggle } from "./CustomToggle";
+import { formatShortDate } from "./form";
 import { Loading } from "./Loading";
+
+const twoDigits = (value: number) => String(value).padStart(2, "0");
+
+/** The line under the notifications row: when the daily reminder fires next, if one is pending. */
+export function nextReminderText(next: Date | null): string {
+  if (!next) return "Nenhum lembrete agendado.";
+  return `Próximo lembrete: ${formatShortDate(next)} às ${twoDigits(next.getHours())}:${twoDigits(next.getMinutes())}`;
+}
 
 type PermissionRowProps = {
   label: string;
   explanation: string;
+  /** A further line, such as when the reminder fires next. */
+  detail?: string;
   isActive: boolean;
   onPress: () => void;
   testID: string;
 };
 
-function PermissionRow({ label, explanation, isActive, onPress, testID }: PermissionRowProps) {
+function PermissionRow({ label, explanation, detail, isActive, onPress, testID }: PermissionRowProps) {
   return (
     <View style={styles.row}>
       <View style={styles.texts}>
         <Text style={styles.label}>{label}</Text>
         <Text style={styles.explanation}>{explanation}</Text>
+        {detail ? <Text style={styles.detail}>{detail}</Text> : null}
       </View>
       <CustomToggle isActive={isActive} onPress={onPress} accessibilityLabel={label} testID={testID} />
     </View>
@@ -33,15 +46,17 @@ function PermissionRow({ label, explanation, isActive, onPress, testID }: Permis
 }
 
 /**
- * Whether the app may use the location and read the use of other apps, each with a switch
- * that leads to the place where it is granted. State starts afresh at every opening; a
- * settings page closes the sheet so that the next opening checks again.
+ * Whether the app may use the location, read the use of other apps and show its reminder,
+ * each with a switch that leads to the place where it is granted. State starts afresh at
+ * every opening; a settings page closes the sheet so that the next opening checks again.
  */
 export function Permissions() {
   const dispatch = useAppDispatch();
   const [loading, setLoading] = useState(true);
   const [locationActive, setLocationActive] = useState(false);
   const [usageActive, setUsageActive] = useState(false);
+  const [notificationsActive, setNotificationsActive] = useState(false);
+  const [nextReminder, setNextReminder] = useState<Date | null>(null);
 
   const close = () => dispatch(handleClose());
 
@@ -58,6 +73,14 @@ export function Permissions() {
       setUsageActive(!(summary instanceof ServiceError) && summary.items.length > 0);
       setLoading(false);
     });
+    notifications.getPermission().then(
+      (status) => setNotificationsActive(status === "granted"),
+      (error: unknown) => log("Erro ao ler a permissão de notificações:", error),
+    );
+    notifications.nextFireTimes().then(
+      (times) => setNextReminder(times[0] ?? null),
+      (error: unknown) => log("Erro ao ler os lembretes agendados:", error),
+    );
   }, []);
 
   const pressLocation = async () => {
@@ -77,6 +100,19 @@ export function Permissions() {
       }
     } catch (error) {
       log("Erro ao pedir a permissão de localização:", error);
+    }
+  };
+
+  const pressNotifications = async () => {
+    if (notificationsActive) {
+      openPermissionsApp();
+      close();
+      return;
+    }
+    try {
+      setNotificationsActive((await notifications.requestPermission()) === "granted");
+    } catch (error) {
+      log("Erro ao pedir a permissão de notificações:", error);
     }
   };
 
@@ -102,6 +138,14 @@ export function Permissions() {
               onPress={() => openUsageAcessSettings(close)}
               testID="toggle-usage"
             />
+            <PermissionRow
+              label="Notificações"
+              explanation="Receber o lembrete diário para caminhar."
+              detail={nextReminderText(nextReminder)}
+              isActive={notificationsActive}
+              onPress={() => void pressNotifications()}
+              testID="toggle-notifications"
+            />
           </View>
         )}
       </View>
@@ -120,4 +164,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2 },
   label: { fontFamily: theme.fonts.medium, fontSize: 14, color: neutral.gray_900 },
   explanation: { fontFamily: theme.fonts.regular, fontSize: 12, color: neutral.gray_500 },
+  detail: { fontFamily: theme.fonts.regular, fontSize: 12, color: neutral.gray_700 },
 });

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { setupDailyReminder } from "../../app/reminder";
+import { simulatedNotifications } from "../../platform/notifications";
 import { simulatedPhone } from "../../platform/simulatedPhone";
 import { type UsageEntry } from "../../platform/usageStats";
 import { ServiceError } from "../../services/api";
 import { UsageStatsService } from "../../services/UsageStatsService";
 import { handleOpen } from "../../store/permissions";
 import { renderWithStore } from "../../testing/renderWithStore";
+import { nextReminderText } from "../Permissions";
 import { ProviderBottomSheets } from "../ProviderBottomSheets";
 
 const NOW = new Date(2026, 2, 10, 9, 30);
@@ -20,6 +23,7 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] }).setSystemTime(NOW);
   jest.spyOn(console, "log").mockImplementation(() => undefined);
   simulatedPhone.reset();
+  simulatedNotifications.reset();
   simulatedPhone.location.setPermission("granted");
   usedToday(appUse("com.whatsapp", 30));
 });
@@ -46,6 +50,7 @@ async function settle() {
 
 const LOCATION = "Acesso à localização";
 const USAGE = "Acesso aos aplicativos instalados";
+const NOTIFICATIONS = "Notificações";
 const toggle = (name: string) => screen.getByRole("switch", { name });
 function expectSwitch(name: string, on: boolean) {
   if (on) expect(toggle(name)).toBeChecked();
@@ -68,8 +73,6 @@ describe("permissions sheet", () => {
     expect(screen.getByText("Configurar Permissões")).toBeOnTheScreen();
     expect(screen.getByText("Monitorar os passos e calcular a distância percorrida.")).toBeOnTheScreen();
     expect(screen.getByText("Monitorar o uso de outros aplicativos.")).toBeOnTheScreen();
-    // The two rows and nothing else: the sheet asks for no other permission.
-    expect(screen.getAllByRole("switch").map((row) => row.props.accessibilityLabel)).toEqual([LOCATION, USAGE]);
     expectSwitch(LOCATION, locationOn);
     expectSwitch(USAGE, usageOn);
   });
@@ -185,5 +188,52 @@ describe("permissions sheet", () => {
     await act(() => store.dispatch(handleOpen()));
     await waitFor(() => expect(screen.queryByTestId("permissions-loading")).toBeNull());
     expect(toggle(USAGE)).not.toBeChecked();
+  });
+});
+
+describe("notifications row", () => {
+  it("shows when the pending reminder fires and asks for the permission only when pressed", async () => {
+    await setupDailyReminder();
+    expect(simulatedNotifications.permissionRequests()).toBe(0);
+
+    await openSheet();
+    await settle();
+    expect(screen.getByText("Próximo lembrete: 10/03/2026 às 12:00")).toBeOnTheScreen();
+    expect(toggle(NOTIFICATIONS)).not.toBeChecked();
+
+    await fireEvent.press(toggle(NOTIFICATIONS));
+    await settle();
+    expect(simulatedNotifications.permissionRequests()).toBe(1);
+    expect(toggle(NOTIFICATIONS)).toBeChecked();
+  });
+
+  it("stays off when the permission is refused", async () => {
+    simulatedPhone.answerPermission("android.permission.POST_NOTIFICATIONS", "denied");
+    await openSheet();
+    await fireEvent.press(toggle(NOTIFICATIONS));
+    await settle();
+    expect(toggle(NOTIFICATIONS)).not.toBeChecked();
+  });
+
+  it("when on leaves for the app's settings page, where notifications are switched off, and closes", async () => {
+    simulatedNotifications.setPermission("granted");
+    const { store } = await openSheet();
+    await settle();
+    expect(toggle(NOTIFICATIONS)).toBeChecked();
+
+    await fireEvent.press(toggle(NOTIFICATIONS));
+    await settle();
+    expect(simulatedPhone.launcher.launches).toEqual([
+      { kind: "activity", action: "android.settings.APPLICATION_DETAILS_SETTINGS", data: "package:com.quorvelastin" },
+    ]);
+    expect(store.getState().permissions.isActive).toBe(false);
+  });
+
+  it.each<[string, Date | null, string]>([
+    ["no reminder pending", null, "Nenhum lembrete agendado."],
+    ["noon tomorrow", new Date(2026, 2, 11, 12, 0), "Próximo lembrete: 11/03/2026 às 12:00"],
+    ["a single-digit hour and minute", new Date(2026, 0, 1, 8, 5), "Próximo lembrete: 01/01/2026 às 08:05"],
+  ])("writes %s", (_case, next, text) => {
+    expect(nextReminderText(next)).toBe(text);
   });
 });

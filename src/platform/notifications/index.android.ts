@@ -1,8 +1,32 @@
 import * as Notifications from "expo-notifications";
-import { type NotificationScheduler } from "./types";
+import { type DailyTrigger, nextDailyFire, type NotificationPermission, type NotificationScheduler } from "./types";
 
 // Android 8+ takes the importance from the channel, so high priority needs a high channel.
 const CHANNEL_ID = "reminders";
+
+// Creating an existing channel again changes nothing; Android 13 asks only once a channel exists.
+function ensureChannel() {
+  return Notifications.setNotificationChannelAsync(CHANNEL_ID, {
+    name: "Lembretes",
+    importance: Notifications.AndroidImportance.HIGH,
+    sound: "default",
+  });
+}
+
+function permissionOf({ status }: Notifications.NotificationPermissionsStatus): NotificationPermission {
+  return status === Notifications.PermissionStatus.GRANTED
+    ? "granted"
+    : status === Notifications.PermissionStatus.DENIED
+      ? "denied"
+      : "undetermined";
+}
+
+/** The hour and minute of a scheduled daily trigger, as the scheduler reports it back. */
+function dailyTriggerOf(trigger: unknown): DailyTrigger | null {
+  if (typeof trigger !== "object" || trigger === null) return null;
+  const { hour, minute } = trigger as { hour?: unknown; minute?: unknown };
+  return typeof hour === "number" && typeof minute === "number" ? { hour, minute } : null;
+}
 
 export const notifications: NotificationScheduler = {
   setForegroundPresentation() {
@@ -19,11 +43,7 @@ export const notifications: NotificationScheduler = {
     await Notifications.cancelAllScheduledNotificationsAsync();
   },
   async scheduleDaily(content, { hour, minute }) {
-    await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
-      name: "Lembretes",
-      importance: Notifications.AndroidImportance.HIGH,
-      sound: "default",
-    });
+    await ensureChannel();
     return Notifications.scheduleNotificationAsync({
       content: {
         ...content,
@@ -37,5 +57,21 @@ export const notifications: NotificationScheduler = {
         channelId: CHANNEL_ID,
       },
     });
+  },
+  async getPermission() {
+    return permissionOf(await Notifications.getPermissionsAsync());
+  },
+  async requestPermission() {
+    await ensureChannel();
+    return permissionOf(await Notifications.requestPermissionsAsync());
+  },
+  async nextFireTimes() {
+    const now = new Date();
+    const scheduled = await Notifications.getAllScheduledNotificationsAsync();
+    return scheduled
+      .map(({ trigger }) => dailyTriggerOf(trigger))
+      .filter((trigger) => trigger !== null)
+      .map((trigger) => nextDailyFire(now, trigger))
+      .sort((a, b) => a.getTime() - b.getTime());
   },
 };

@@ -1,5 +1,11 @@
 import { simulatedPhone } from "../simulatedPhone";
-import { nextDailyFire, type NotificationScheduler, type ScheduledNotification } from "./types";
+import {
+  nextDailyFire,
+  NOTIFICATION_PERMISSION,
+  type NotificationPermission,
+  type NotificationScheduler,
+  type ScheduledNotification,
+} from "./types";
 
 export { nextDailyFire };
 
@@ -7,6 +13,8 @@ export { nextDailyFire };
 let scheduled: ScheduledNotification[] = [];
 let presentation: { alert: boolean; sound: boolean; badge: boolean } | null = null;
 let nextId = 1;
+let permission: NotificationPermission = "undetermined";
+let permissionRequests = 0;
 
 export const simulatedNotifications = {
   pending(): readonly ScheduledNotification[] {
@@ -20,9 +28,19 @@ export const simulatedNotifications = {
   presentation() {
     return presentation;
   },
+  /** Sets the permission as if the user had answered before. */
+  setPermission(status: NotificationPermission) {
+    permission = status;
+  },
+  /** How many times the permission dialog was asked for. */
+  permissionRequests(): number {
+    return permissionRequests;
+  },
   reset() {
     scheduled = [];
     presentation = null;
+    permission = "undetermined";
+    permissionRequests = 0;
   },
 };
 
@@ -37,5 +55,16 @@ export const notifications: NotificationScheduler = {
     const id = `simulated-${nextId++}`;
     scheduled = [...scheduled, { ...content, id, sound: true, priority: "high", trigger }];
     return id;
+  },
+  async getPermission() {
+    return permission;
+  },
+  async requestPermission() {
+    permissionRequests += 1;
+    if (permission !== "granted") permission = simulatedPhone.permissionAnswer(NOTIFICATION_PERMISSION);
+    return permission;
+  },
+  async nextFireTimes() {
+    return simulatedNotifications.nextFireTimes().sort((a, b) => a.getTime() - b.getTime());
   },
 };

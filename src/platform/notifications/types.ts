@@ -10,12 +10,24 @@ export type ScheduledNotification = NotificationContent & {
   trigger: DailyTrigger;
 };
 
+/** Whether the phone lets the app show notifications; Android 13+ asks the user once. */
+export type NotificationPermission = "granted" | "denied" | "undetermined";
+
+/** The runtime permission that the simulated phone answers for notification requests. */
+export const NOTIFICATION_PERMISSION = "android.permission.POST_NOTIFICATIONS";
+
 export type NotificationScheduler = {
   /** While the app is open a notification shows as an alert with its sound; the badge is left alone. */
   setForegroundPresentation(): void;
   cancelAllScheduled(): Promise<void>;
   /** Schedules a repeating notification with sound and high priority; yields its id. */
   scheduleDaily(content: NotificationContent, trigger: DailyTrigger): Promise<string>;
+  /** The permission as it stands, without asking the user. */
+  getPermission(): Promise<NotificationPermission>;
+  /** Asks the user for the permission; yields the answer. Only a user's own gesture calls it. */
+  requestPermission(): Promise<NotificationPermission>;
+  /** When each scheduled notification fires next, soonest first. */
+  nextFireTimes(): Promise<Date[]>;
 };
 
 /** The first time a daily trigger fires strictly after `now`, in local time. */
