@@ -7,6 +7,7 @@ import { useForm } from "react-hook-form";
 import {
   Image,
   ImageBackground,
+  Keyboard,
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
@@ -121,14 +122,21 @@ export function SignIn() {
           </View>
         </ScrollView>
 
-        <View style={styles.footer}>
+        {/* The scroll area hides the keyboard by itself; a press around the buttons does too. */}
+        <Pressable
+          style={styles.footer}
+          onPress={() => Keyboard.dismiss()}
+          accessible={false}
+          tabIndex={-1}
+          testID="signin-footer"
+        >
           <ButtonText title="Entrar" onPress={submit} />
           <ButtonText
             title="Criar Conta"
             variant="outlined"
             onPress={() => navigation.navigate("SignUp")}
           />
-        </View>
+        </Pressable>
       </KeyboardAvoidingView>
       {running ? <LoadingPage /> : null}
     </View>

@@ -7,6 +7,7 @@ import { useCallback, useState } from "react";
 import { type Resolver, useForm } from "react-hook-form";
 import {
   Image,
+  Keyboard,
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
@@ -170,13 +171,20 @@ export function SignUp() {
           </View>
         </ScrollView>
 
-        <View style={styles.footer}>
+        {/* The scroll area hides the keyboard by itself; a press around the buttons does too. */}
+        <Pressable
+          style={styles.footer}
+          onPress={() => Keyboard.dismiss()}
+          accessible={false}
+          tabIndex={-1}
+          testID="signup-footer"
+        >
           <ButtonText
             title="Entrar"
             variant="outlined"
             onPress={() => navigation.popTo("SignIn")}
           />
-        </View>
+        </Pressable>
       </KeyboardAvoidingView>
       {running ? <LoadingPage /> : null}
     </View>

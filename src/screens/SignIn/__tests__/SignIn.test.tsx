@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { Keyboard } from "react-native";
 import { PublicRoutes } from "../../../app/PublicRoutes";
 import { alertQueue } from "../../../platform/alert";
 import { type SignInResponse } from "../../../store/auth";
@@ -189,6 +190,15 @@ describe("SignIn", () => {
     // Checking on change waits for the next submit.
     await fireEvent.changeText(entry("Email"), "x");
     expect(screen.queryByText("Email inválido")).toBeNull();
+    expect(api.sent).toEqual([]);
+  });
+
+  it("a press around the buttons, outside the fields, hides the keyboard", async () => {
+    const dismiss = jest.spyOn(Keyboard, "dismiss");
+    await renderWithStore(<PublicRoutes />);
+    await fireEvent(entry("Email"), "focus");
+    await fireEvent.press(screen.getByTestId("signin-footer"));
+    expect(dismiss).toHaveBeenCalledTimes(1);
     expect(api.sent).toEqual([]);
   });
 

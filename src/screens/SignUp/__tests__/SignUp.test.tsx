@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import { Keyboard } from "react-native";
 import { PublicRoutes } from "../../../app/PublicRoutes";
 import { alertQueue } from "../../../platform/alert";
 import { ServiceError } from "../../../services/api";
@@ -201,6 +202,15 @@ describe("SignUp", () => {
     expect(entry("Nome completo").props.value).toBe(typed.fullName);
     expect(screen.getByTestId("birthDate-value").props.children).toBe("05/03/1990");
     expect(within(screen.getByTestId("gender")).getByText("Feminino")).toBeTruthy();
+  });
+
+  it("a press around the fixed button, outside the fields, hides the keyboard and stays here", async () => {
+    const dismiss = jest.spyOn(Keyboard, "dismiss");
+    await openSignUp();
+    await fireEvent(entry("Telefone"), "focus");
+    await fireEvent.press(screen.getByTestId("signup-footer"));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("Cadastrar-se na É ZOLVI!")).toBeTruthy();
   });
 
   it("the eye icon unmasks the password alone; the confirmation stays masked", async () => {
