@@ -32,7 +32,8 @@ const reportBody = {
     minutes: nullable("integer", { minimum: 0, maximum: 59 }),
     activityId: nullable("integer", { minimum: 1 }),
     observation: nullable("string", { maxLength: 2000 }),
-    color: nullable("string", { maxLength: 64 }),
+    // for an app of the phone's list the app sends its name as the colour too
+    color: nullable("string", { maxLength: 200 }),
     name: nullable("string", { maxLength: 200 }),
     totalTime: nullable("integer", { minimum: 0, maximum: 1440 }),
     userId: nullable("integer", {}),

@@ -5,6 +5,13 @@ import { makeStore } from "../../store/store";
 import { AppRoot } from "../App";
 import { navigationRef } from "../navigation";
 
+// Home has its own tests against the real server; here it only holds its place, so that no
+// request of its visit outlives the test.
+jest.mock("../../screens/Home", () => {
+  const { Text } = require("react-native");
+  return { Home: () => <Text>Home</Text> };
+});
+
 function phoneStorage(entry?: string): SecureStorage {
   const values = new Map(entry === undefined ? [] : [["@ridovi", entry]]);
   return {

@@ -1,8 +1,16 @@
 import { act, waitFor } from "@testing-library/react-native";
+import { StatusBar } from "react-native";
 import { renderWithStore } from "../../testing/renderWithStore";
 import { logout, sigIn } from "../../store/auth";
 import { navigationRef } from "../navigation";
 import { Routes } from "../Routes";
+
+// Home has its own tests against the real server; here it only holds its place, so that no
+// request of its visit outlives the test.
+jest.mock("../../screens/Home", () => {
+  const { Text } = require("react-native");
+  return { Home: () => <Text>Home</Text> };
+});
 
 const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 const expectRoute = (name: string) => waitFor(() => expect(currentRoute()).toBe(name));
@@ -34,5 +42,26 @@ describe("route selection", () => {
     });
     await expectRoute("SignIn");
     expect(navigationRef.getRootState()?.routeNames).toEqual(["SignIn", "SignUp", "ForgotPassword"]);
+  });
+
+  it("draws the status bar over the content, with light icons signed out and dark icons signed in", async () => {
+    // the status bar draws nothing of its own: its settings are the props of its last drawing
+    let drawn: object | undefined;
+    const render = jest.spyOn(StatusBar.prototype, "render").mockImplementation(function (this: StatusBar) {
+      drawn = this.props;
+      return null;
+    });
+    try {
+      const { store } = await renderWithStore(<Routes />, { withNavigation: false });
+      await expectRoute("SignIn");
+      expect(drawn).toMatchObject({ translucent: true, backgroundColor: "transparent", barStyle: "light-content" });
+      await act(async () => {
+        store.dispatch(sigIn(session));
+      });
+      await expectRoute("HomeBottom");
+      expect(drawn).toMatchObject({ translucent: true, backgroundColor: "transparent", barStyle: "dark-content" });
+    } finally {
+      render.mockRestore();
+    }
   });
 });

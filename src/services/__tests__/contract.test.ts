@@ -203,6 +203,28 @@ describe("activities and self-reports", () => {
     expect(await PerformedActivitieService.deleteById(entries[1].id, "app")).toBeUndefined();
     expect(await PerformedActivitieService.list("app")).toEqual([]);
   });
+
+  it("stores the use of an app of the phone's list, whose name also goes as the colour, a long name as well as a short one", async () => {
+    // for an app of the phone's list, `color` carries the app's name
+    const name = `Aplicativo com um nome de exibição bem comprido ${"x".repeat(100)}`;
+    const record: SelfReportRecord = {
+      weekDays: [2],
+      hour: null,
+      minutes: null,
+      activityId: null,
+      observation: "",
+      color: name,
+      name,
+      totalTime: 45,
+      userId: user.id ?? null,
+      type: "RELATED",
+      date: "2024-01-16",
+    };
+    ok(await PerformedActivitieService.save(record, "app"));
+    const entries = ok(await PerformedActivitieService.list("app"));
+    expect(entries).toEqual([expect.objectContaining({ name, total_time: 45, week_day: 2, type: "RELATED" })]);
+    expect(await PerformedActivitieService.deleteById(entries[0].id, "app")).toBeUndefined();
+  });
 });
 
 describe("goals", () => {
