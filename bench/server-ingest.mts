@@ -2,7 +2,8 @@
 // server that parses the same JSON and answers, started in the same run:
 //   - a two-day minute upload (2,880 steps items) whose minutes are new on every request;
 //   - the same uploads sent again (every request carries minutes already stored);
-//   - a plain authenticated GET ("/my-goals") against a bare GET answering a small JSON.
+//   - a plain authenticated GET ("/my-goals") against a bare GET answering a small JSON, and
+//     against an empty Fastify route answering the same JSON (what the framework alone costs).
 //   npm run bench:ingest        (SECONDS=10 for longer runs)
 // Each server runs in a child process of its own, so the load generator does not share its
 // event loop. Figures: uploads (requests) per second and p99 latency; ratios last.
@@ -17,6 +18,7 @@ import { fileURLToPath } from "node:url";
 
 const SELF = fileURLToPath(import.meta.url);
 const SECONDS = Number(process.env.SECONDS ?? 5);
+const serverRequire = createRequire(path.join(path.dirname(SELF), "../server/package.json"));
 const CONNECTIONS = 16;
 const USERS = CONNECTIONS;
 const ITEMS = 2880;
@@ -57,6 +59,20 @@ function serveBare(): void {
   process.on("disconnect", () => server.close());
 }
 
+/** The framework alone: one Fastify route with no hooks, no lookup, the same reply. */
+async function serveFramework(): Promise<void> {
+  type App = {
+    get(url: string, handler: () => Promise<object>): void;
+    listen(options: { host: string; port: number }): Promise<string>;
+    close(): Promise<void>;
+  };
+  const app = (serverRequire("fastify") as () => App)();
+  app.get("/my-goals", async () => ({ steps: 8000, sleep: 8, screen_time: 4 }));
+  const address = await app.listen({ host: "127.0.0.1", port: 0 });
+  process.send?.({ port: Number(new URL(address).port) });
+  process.on("disconnect", () => void app.close());
+}
+
 // ---- the load ----
 
 type Histogram = { average: number; p50: number; p99: number };
@@ -76,9 +92,9 @@ type Options = {
 type Autocannon = (options: Options) => Promise<Result>;
 
 // autocannon is one of the server's dev dependencies
-const autocannon = createRequire(path.join(path.dirname(SELF), "../server/package.json"))("autocannon") as Autocannon;
+const autocannon = serverRequire("autocannon") as Autocannon;
 
-function start(mode: "app" | "bare"): Promise<{ child: ChildProcess; base: string }> {
+function start(mode: "app" | "bare" | "framework"): Promise<{ child: ChildProcess; base: string }> {
   const child = fork(SELF, [mode], { stdio: ["ignore", "inherit", "inherit", "ipc"] });
   return new Promise((resolve, reject) => {
     child.once("message", (message) => resolve({ child, base: `http://127.0.0.1:${(message as { port: number }).port}` }));
@@ -170,6 +186,7 @@ function firstTime(tokens: string[], next: { n: number }) {
 async function main() {
   const app = await start("app");
   const bare = await start("bare");
+  const framework = await start("framework");
   try {
     const tokens: string[] = [];
     for (let n = 0; n < USERS; n += 1) tokens.push(await newCustomer(app.base, n));
@@ -200,7 +217,9 @@ async function main() {
 
     await load(bare.base, bareGet, 1);
     await load(app.base, goals, 1);
+    await load(framework.base, bareGet, 1);
     const bareRead = await load(bare.base, bareGet);
+    const frameworkRead = await load(framework.base, bareGet);
     const read = await load(app.base, goals);
 
     const line = (name: string, r: Result) =>
@@ -210,21 +229,25 @@ async function main() {
     line("server, first-time upload", first);
     line("server, re-sent upload", resent);
     line("bare server, GET", bareRead);
+    line("empty Fastify route, GET", frameworkRead);
     line("server, authenticated GET /my-goals", read);
     console.log(`(${stored} distinct uploads stored, ${stored * ITEMS} rows)`);
     console.log("\nratios (goals: ≥ 150 uploads/s, p99 ≤ 50 ms; re-sent p99 ≤ 0.7× first; GET ≥ 0.7× bare):");
     console.log(
       `first-time ${first.requests.average.toFixed(0)}/s p99 ${first.latency.p99} ms (bare ${bareUpload.requests.average.toFixed(0)}/s p99 ${bareUpload.latency.p99} ms);` +
         ` re-sent/first p99 ${(resent.latency.p99 / first.latency.p99).toFixed(2)};` +
-        ` GET server/bare ${(read.requests.average / bareRead.requests.average).toFixed(2)}`,
+        ` GET server/bare ${(read.requests.average / bareRead.requests.average).toFixed(2)}` +
+        ` (empty Fastify route/bare ${(frameworkRead.requests.average / bareRead.requests.average).toFixed(2)})`,
     );
   } finally {
     app.child.disconnect();
     bare.child.disconnect();
+    framework.child.disconnect();
   }
 }
 
 const mode = process.argv[2];
 if (mode === "app") await serveApp();
 else if (mode === "bare") serveBare();
+else if (mode === "framework") await serveFramework();
 else await main();
