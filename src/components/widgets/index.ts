@@ -1,3 +1,4 @@
+export { BlockAppPanel, type BlockAppPanelProps } from "./BlockAppPanel";
 export { AddButton, type AddButtonProps } from "./AddButton";
 export { CircleProgress, type CircleProgressProps } from "./CircleProgress";
 export { HorizontalBar, type HorizontalBarProps } from "./HorizontalBar";

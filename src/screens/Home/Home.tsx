@@ -6,9 +6,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { log } from "../../app/log";
 import { type TabParamList } from "../../app/navigation";
 import { Carrousel } from "../../components/Carrousel";
-import { ButtonText, ButtonTextIcon } from "../../components/form";
+import { ButtonText } from "../../components/form";
 import { Loading } from "../../components/Loading";
 import {
+  BlockAppPanel,
   CircleProgress,
   InfoVerticalItem,
   ListEmpty,
@@ -28,7 +29,7 @@ import { type GoalsState, hadleGoals, handleOpen as openGoals, selectGoals } fro
 import { handleOpenSaveData } from "../../store/saveDataInAPI";
 import { useAppDispatch, useAppSelector } from "../../store/store";
 import { theme } from "../../theme";
-import { abrirPlayStore, isAppInstalled, openApp, openPermissionsApp, packageGoogleFit } from "../../utils/launchers";
+import { abrirPlayStore, isAppInstalled, openPermissionsApp, packageGoogleFit } from "../../utils/launchers";
 import { gaugeFigures } from "../Steps/figures";
 import { appRows, homeTodayFigures, screenTimeSubtitle } from "./figures";
 
@@ -238,15 +239,11 @@ export function Home() {
                 testID={`home-app-${row.packageName}`}
               />
               {appToBlock === row.packageName ? (
-                <View style={styles.block} testID={`home-block-panel-${row.packageName}`}>
-                  <Text style={styles.blockTitle}>Bloquear Aplicativo</Text>
-                  <Text style={styles.blockText}>O aplicativo está te atrapalhando? Bloqueie o uso dele </Text>
-                  <ButtonTextIcon
-                    title="Bloquear notificações"
-                    startIcon={<MaterialIcons name="block-flipped" size={20} color={theme.colors.neutral.gray_900} />}
-                    onPress={() => openApp(row.packageName)}
-                  />
-                </View>
+                <BlockAppPanel
+                  packageName={row.packageName}
+                  style={styles.block}
+                  testID={`home-block-panel-${row.packageName}`}
+                />
               ) : null}
             </View>
           ))
@@ -290,9 +287,7 @@ const styles = StyleSheet.create({
   sleepLink: { flexDirection: "row", alignItems: "center" },
   sleepLinkText: { fontFamily: theme.fonts.regular, fontSize: 12, color: neutral.gray_500 },
   apps: { paddingHorizontal: 20, gap: 4 },
-  block: { paddingVertical: 12, gap: 8 },
-  blockTitle: { fontFamily: theme.fonts.semibold, fontSize: 14, color: neutral.gray_900 },
-  blockText: { fontFamily: theme.fonts.regular, fontSize: 12, color: neutral.gray_600 },
+  block: { paddingVertical: 12 },
   tipsTitle: {
     fontFamily: theme.fonts.semibold,
     fontSize: 16,

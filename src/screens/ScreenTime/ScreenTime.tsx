@@ -1,10 +1,9 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useEffect, useMemo, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 import { CustomGraphicScreenTime } from "../../components/charts";
-import { ButtonText, ButtonTextIcon, PeriodText } from "../../components/form";
+import { ButtonText, PeriodText } from "../../components/form";
 import { Loading } from "../../components/Loading";
-import { CircleProgress, Info, ScreenTimeApp, SubHeader } from "../../components/widgets";
+import { BlockAppPanel, CircleProgress, Info, ScreenTimeApp, SubHeader } from "../../components/widgets";
 import { ServiceError } from "../../services/api";
 import { type AppUsage, UsageStatsService } from "../../services/UsageStatsService";
 import { selectGoals } from "../../store/goals";
@@ -14,7 +13,7 @@ import { theme } from "../../theme";
 import { type PeriodKey } from "../../utils/calendar";
 import { type ChartBar } from "../../utils/chart";
 import { calculatePercentageOfDay, convertMillisecondsToTime } from "../../utils/duration";
-import { openApp, openUsageAcessSettings } from "../../utils/launchers";
+import { openUsageAcessSettings } from "../../utils/launchers";
 import { appRow, type AppRow, isOverGoal, SCREEN_TIME_PERIODS } from "./figures";
 
 /** Today's phone use against the day and the goal, and the apps of today or of the week. */
@@ -129,15 +128,7 @@ export function ScreenTime() {
               onPress={() => toggle(item)}
             />
             {item.key === selectedKey ? (
-              <View style={styles.block} testID="screen-time-block">
-                <Text style={styles.blockTitle}>Bloquear Aplicativo</Text>
-                <Text style={styles.blockText}>O aplicativo está te atrapalhando? Bloqueie o uso dele </Text>
-                <ButtonTextIcon
-                  title="Bloquear notificações"
-                  startIcon={<MaterialIcons name="block-flipped" size={20} color={theme.colors.neutral.gray_900} />}
-                  onPress={() => openApp(item.packageName)}
-                />
-              </View>
+              <BlockAppPanel packageName={item.packageName} style={styles.block} testID="screen-time-block" />
             ) : null}
           </View>
         )}
@@ -176,7 +167,5 @@ const styles = StyleSheet.create({
   list: { flex: 1, marginTop: 16 },
   listContent: { paddingHorizontal: 20, paddingBottom: 24 },
   separator: { height: 20 },
-  block: { marginTop: 12, padding: 16, gap: 8, borderRadius: 16, backgroundColor: neutral.gray_50 },
-  blockTitle: { fontFamily: theme.fonts.semibold, fontSize: 14, color: neutral.gray_900 },
-  blockText: { fontFamily: theme.fonts.regular, fontSize: 12, color: neutral.gray_700 },
+  block: { marginTop: 12, padding: 16, borderRadius: 16, backgroundColor: neutral.gray_50 },
 });
