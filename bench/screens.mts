@@ -16,31 +16,16 @@ import fs from "node:fs";
 import path from "node:path";
 import { type CDPSession, type Locator, type Page } from "playwright-core";
 import { startStack, type Stack } from "../e2e/harness.ts";
+import { type Session, signUpAndIn } from "../e2e/session.ts";
 import { median } from "./serve.mts";
 
 const THROTTLE = 4;
 const LONG_TASK_MS = 50;
 const PROFILE = process.env.PROFILE;
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
+const BENCH_ACCOUNT = { email: "bench@example.com", password: "Senha@1234" };
 
-type Session = { user: Record<string, unknown>; token: Record<string, unknown> };
 type Figure = { name: string; longest: number; over: number; tasks: number };
-
-async function signUpAndIn(apiUrl: string): Promise<Session> {
-  const json = { "content-type": "application/json" };
-  const email = "bench@example.com";
-  const password = "Senha@1234";
-  const person = { fullName: "Bia Bench", birthDate: "1990-05-03", gender: "Feminino", phone: "11987654321" };
-  const signUp = await fetch(`${apiUrl}/register/customer`, {
-    method: "POST",
-    headers: json,
-    body: JSON.stringify({ ...person, email, password, confirmPassword: password }),
-  });
-  if (signUp.status !== 201) throw new Error(`sign-up answered ${signUp.status}`);
-  const signIn = await fetch(`${apiUrl}/auth`, { method: "POST", headers: json, body: JSON.stringify({ email, password }) });
-  if (signIn.status !== 200) throw new Error(`sign-in answered ${signIn.status}`);
-  return (await signIn.json()) as Session;
-}
 
 // Text scripts: tsx would wrap named functions in a helper the page does not have.
 const WATCH_LONG_TASKS = `(() => {
@@ -244,7 +229,7 @@ function medians(rounds: Figure[][]): Figure[] {
 async function main() {
   const stack = await startStack();
   try {
-    const session = await signUpAndIn(`${stack.appUrl}/api`);
+    const session = await signUpAndIn(`${stack.appUrl}/api`, BENCH_ACCOUNT, { fullName: "Bia Bench" });
     const rounds: Figure[][] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       rounds.push([await signInFigure(stack), ...(await signedInFigures(stack, session))]);
