@@ -1,6 +1,7 @@
 // An .mts file: this folder belongs to the app's CommonJS package, the server is an ES module.
 // Sensor ingestion on PostgreSQL: the server's one-statement upload (INSERT … SELECT FROM unnest …
 // ON CONFLICT) against a prepared INSERT per item inside one transaction, on the same rows in one run.
+// Beside them, a floor: the same rows in a plain INSERT into a table with the same key and nothing else.
 // Each upload is two days of minute buckets (2,880 items) for one user; PARALLEL uploads run at once,
 // as they would from several requests or server processes.
 //   npm --prefix server run bench:pg-ingest        (a throwaway PostgreSQL; TEST_DATABASE_URL to use another)
@@ -39,6 +40,17 @@ const perItem: Strategy = (userId, samples) =>
     return changed;
   });
 
+// What the database alone allows: the same rows and key in one plain INSERT, with no foreign key
+// to check and no conflict clause.
+const FLOOR_TABLE = `CREATE TABLE floor_steps (
+  user_id integer NOT NULL, start_ms bigint NOT NULL, end_ms bigint NOT NULL, value double precision NOT NULL,
+  PRIMARY KEY (user_id, start_ms, end_ms))`;
+const floor: Strategy = (userId, samples) =>
+  db.run(
+    "INSERT INTO floor_steps SELECT ?::integer, s, e, v FROM unnest(?::bigint[], ?::bigint[], ?::double precision[]) AS t(s, e, v)",
+    [userId, samples.map((x) => x.start), samples.map((x) => x.end), samples.map((x) => x.value)],
+  );
+
 async function newUsers(tag: string): Promise<number[]> {
   const ids: number[] = [];
   for (let i = 0; i < PARALLEL; i++) {
@@ -67,15 +79,18 @@ async function measure(name: string, strategy: Strategy): Promise<number> {
 
 try {
   // alternated, so that a warmer cache or a busier moment does not favour one
-  const figures = { bulk: [] as number[], perItem: [] as number[] };
+  await db.run(FLOOR_TABLE);
+  const figures = { bulk: [] as number[], perItem: [] as number[], floor: [] as number[] };
   for (let pass = 0; pass < 2; pass++) {
     figures.perItem.push(await measure(`item${pass}`, perItem));
     figures.bulk.push(await measure(`bulk${pass}`, bulk));
+    figures.floor.push(await measure(`floor${pass}`, floor));
   }
   const best = (xs: number[]) => Math.max(...xs);
   const ratio = best(figures.bulk) / best(figures.perItem);
   console.log(`per-item prepared inserts: ${Math.round(best(figures.perItem)).toLocaleString("en")} rows/s`);
   console.log(`one statement per upload:  ${Math.round(best(figures.bulk)).toLocaleString("en")} rows/s`);
+  console.log(`floor, plain insert:       ${Math.round(best(figures.floor)).toLocaleString("en")} rows/s (bulk/floor ${(best(figures.bulk) / best(figures.floor)).toFixed(2)})`);
   console.log(`${ROUNDS} rounds × ${PARALLEL} parallel uploads × ${ITEMS} items; goal ≥ 300,000 rows/s and ≥ 5×`);
   console.log(`bulk ${Math.round(best(figures.bulk))} rows/s, per-item ${Math.round(best(figures.perItem))} rows/s, ratio ${ratio.toFixed(1)}×`);
 } finally {
