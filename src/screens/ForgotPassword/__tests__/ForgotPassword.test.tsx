@@ -5,6 +5,7 @@ import path from "node:path";
 import { PublicRoutes } from "../../../app/PublicRoutes";
 import { alertQueue } from "../../../platform/alert";
 import { type AccountServer, startAccountServer } from "../../../testing/accountServer";
+import { fakeDateAndFrames } from "../../../testing/clock";
 import { renderWithStore } from "../../../testing/renderWithStore";
 import { closedPortUrl } from "../../../testing/scriptedServer";
 import { drawAnswersAsTheyCome } from "../../../testing/serverSession";
@@ -28,22 +29,7 @@ beforeAll(async () => {
 afterAll(() => api.stop());
 
 beforeEach(() => {
-  // Animation frames are fake; the sockets and their timers stay real.
-  jest.useFakeTimers({
-    doNotFake: [
-      "setTimeout",
-      "clearTimeout",
-      "setInterval",
-      "clearInterval",
-      "setImmediate",
-      "clearImmediate",
-      "nextTick",
-      "queueMicrotask",
-      "hrtime",
-      "performance",
-    ],
-    now: new Date(2026, 2, 10, 9, 41),
-  });
+  fakeDateAndFrames(new Date(2026, 2, 10, 9, 41));
   jest.spyOn(console, "log").mockImplementation(() => undefined);
   alertQueue.clear();
   api.sent.length = 0;

@@ -5,6 +5,7 @@ import { PublicRoutes } from "../../../app/PublicRoutes";
 import { alertQueue } from "../../../platform/alert";
 import { type SignInResponse } from "../../../store/auth";
 import { type AccountServer, startAccountServer } from "../../../testing/accountServer";
+import { fakeDateAndFrames } from "../../../testing/clock";
 import { renderWithStore } from "../../../testing/renderWithStore";
 import { drawAnswersAsTheyCome } from "../../../testing/serverSession";
 import { closedPortUrl } from "../../../testing/scriptedServer";
@@ -27,22 +28,7 @@ beforeAll(async () => {
 afterAll(() => api.stop());
 
 beforeEach(() => {
-  // Only the label animation runs on animation frames; holding them keeps it out of the way.
-  jest.useFakeTimers({
-    doNotFake: [
-      "setTimeout",
-      "clearTimeout",
-      "setInterval",
-      "clearInterval",
-      "setImmediate",
-      "clearImmediate",
-      "nextTick",
-      "queueMicrotask",
-      "hrtime",
-      "performance",
-    ],
-    now: new Date(2026, 2, 10, 9, 41),
-  });
+  fakeDateAndFrames(new Date(2026, 2, 10, 9, 41));
   jest.spyOn(console, "log").mockImplementation(() => undefined);
   alertQueue.clear();
   api.sent.length = 0;

@@ -6,6 +6,7 @@ import { alertQueue } from "../../../platform/alert";
 import { ServiceError } from "../../../services/api";
 import { AuthService } from "../../../services/AuthService";
 import { type AccountServer, startAccountServer } from "../../../testing/accountServer";
+import { fakeDateAndFrames } from "../../../testing/clock";
 import { renderWithStore } from "../../../testing/renderWithStore";
 import { drawAnswersAsTheyCome } from "../../../testing/serverSession";
 
@@ -21,22 +22,7 @@ beforeAll(async () => {
 afterAll(() => api.stop());
 
 beforeEach(() => {
-  // Date and animation frames are fake; the sockets and their timers stay real.
-  jest.useFakeTimers({
-    doNotFake: [
-      "setTimeout",
-      "clearTimeout",
-      "setInterval",
-      "clearInterval",
-      "setImmediate",
-      "clearImmediate",
-      "nextTick",
-      "queueMicrotask",
-      "hrtime",
-      "performance",
-    ],
-    now: new Date(2026, 2, 10, 9, 41),
-  });
+  fakeDateAndFrames(new Date(2026, 2, 10, 9, 41));
   jest.spyOn(console, "log").mockImplementation(() => undefined);
   alertQueue.clear();
   api.sent.length = 0;
