@@ -1,4 +1,3 @@
-import Feather from "@expo/vector-icons/Feather";
 import { yupResolver } from "@hookform/resolvers/yup";
 import { useFocusEffect, useNavigation } from "@react-navigation/native";
 import { type NativeStackNavigationProp } from "@react-navigation/native-stack";
@@ -18,7 +17,7 @@ import {
 } from "react-native";
 import { log } from "../../app/log";
 import { type PublicStackParamList } from "../../app/navigation";
-import { ButtonText, CustomTextInputForm } from "../../components/form";
+import { ButtonText, CustomTextInputForm, PasswordToggle } from "../../components/form";
 import { images } from "../../components/images";
 import { LoadingPage } from "../../components/LoadingPage";
 import { alertFacility } from "../../platform/alert";
@@ -97,20 +96,7 @@ export function SignIn() {
               autoCapitalize="none"
               secureTextEntry={!passwordShown}
               error={errors.password?.message}
-              itemRight={
-                <Pressable
-                  onPress={() => setPasswordShown((shown) => !shown)}
-                  accessibilityRole="button"
-                  accessibilityLabel={passwordShown ? "Ocultar senha" : "Mostrar senha"}
-                  hitSlop={8}
-                >
-                  <Feather
-                    name={passwordShown ? "eye-off" : "eye"}
-                    size={24}
-                    color={theme.colors.neutral.gray_500}
-                  />
-                </Pressable>
-              }
+              itemRight={<PasswordToggle shown={passwordShown} onToggle={() => setPasswordShown((shown) => !shown)} />}
             />
             <Pressable
               onPress={() => navigation.navigate("ForgotPassword")}

@@ -1,4 +1,3 @@
-import Feather from "@expo/vector-icons/Feather";
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { yupResolver } from "@hookform/resolvers/yup";
 import { useFocusEffect, useNavigation } from "@react-navigation/native";
@@ -24,6 +23,7 @@ import {
   CustomDatePicker,
   CustomSelectForm,
   CustomTextInputForm,
+  PasswordToggle,
 } from "../../components/form";
 import { images } from "../../components/images";
 import { LoadingPage } from "../../components/LoadingPage";
@@ -144,20 +144,7 @@ export function SignUp() {
               label="Senha"
               secureTextEntry={!passwordShown}
               error={errors.password?.message}
-              itemRight={
-                <Pressable
-                  onPress={() => setPasswordShown((shown) => !shown)}
-                  accessibilityRole="button"
-                  accessibilityLabel={passwordShown ? "Ocultar senha" : "Mostrar senha"}
-                  hitSlop={8}
-                >
-                  <Feather
-                    name={passwordShown ? "eye-off" : "eye"}
-                    size={24}
-                    color={theme.colors.neutral.gray_500}
-                  />
-                </Pressable>
-              }
+              itemRight={<PasswordToggle shown={passwordShown} onToggle={() => setPasswordShown((shown) => !shown)} />}
             />
             <CustomTextInputForm
               control={control}
