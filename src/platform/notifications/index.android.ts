@@ -5,11 +5,12 @@ import { type DailyTrigger, nextDailyFire, type NotificationPermission, type Not
 const CHANNEL_ID = "reminders";
 
 // Creating an existing channel again changes nothing; Android 13 asks only once a channel exists.
+// No sound key: the library reads one as a file name in res/raw, and without it the channel
+// plays the phone's default notification sound.
 function ensureChannel() {
   return Notifications.setNotificationChannelAsync(CHANNEL_ID, {
     name: "Lembretes",
     importance: Notifications.AndroidImportance.HIGH,
-    sound: "default",
   });
 }
 
