@@ -21,6 +21,8 @@ const config: ExpoConfig = {
     package: "com.quorvelastin",
     permissions: [
       "android.permission.ACTIVITY_RECOGNITION",
+      // Google Fit's step readings on Android 9 and earlier, granted at installation.
+      "com.google.android.gms.permission.ACTIVITY_RECOGNITION",
       "android.permission.ACCESS_FINE_LOCATION",
       "android.permission.ACCESS_COARSE_LOCATION",
       "android.permission.PACKAGE_USAGE_STATS",
