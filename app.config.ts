@@ -38,6 +38,8 @@ const config: ExpoConfig = {
     "expo-asset",
     "expo-notifications",
     "expo-location",
+    // Only the library is opened, never the camera or the microphone.
+    ["expo-image-picker", { cameraPermission: false, microphonePermission: false }],
     "react-native-google-fit",
   ],
   extra: { settings },
