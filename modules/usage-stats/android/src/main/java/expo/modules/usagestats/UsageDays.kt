@@ -26,6 +26,13 @@ private class AppClock {
   }
 }
 
+private fun Calendar.toStartOfDay() {
+  set(Calendar.HOUR_OF_DAY, 0)
+  set(Calendar.MINUTE, 0)
+  set(Calendar.SECOND, 0)
+  set(Calendar.MILLISECOND, 0)
+}
+
 /** Cuts a range into local days and measures each day from the usage events. */
 internal class UsageDays(context: Context) {
   private val manager = context.getSystemService(Context.USAGE_STATS_SERVICE) as UsageStatsManager
@@ -36,10 +43,7 @@ internal class UsageDays(context: Context) {
     // Calendar arithmetic keeps days whole across daylight-saving changes (23 or 25 hours).
     val day = Calendar.getInstance().apply {
       timeInMillis = start
-      set(Calendar.HOUR_OF_DAY, 0)
-      set(Calendar.MINUTE, 0)
-      set(Calendar.SECOND, 0)
-      set(Calendar.MILLISECOND, 0)
+      toStartOfDay()
     }
     while (day.timeInMillis < end) {
       val dayStart = day.timeInMillis
@@ -48,6 +52,9 @@ internal class UsageDays(context: Context) {
         day.get(Calendar.YEAR), day.get(Calendar.MONTH) + 1, day.get(Calendar.DAY_OF_MONTH),
       )
       day.add(Calendar.DAY_OF_MONTH, 1)
+      // Where a clock change skips midnight that day starts at 01:00, and adding a day keeps the
+      // hour, so every later day would start at 01:00 too.
+      day.toStartOfDay()
       val from = maxOf(dayStart, start)
       val until = minOf(day.timeInMillis, end)
       records.add(mapOf("date" to date, "items" to items(from, until)))
