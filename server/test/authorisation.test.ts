@@ -1,10 +1,9 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { InjectOptions, RouteOptions } from "fastify";
-import { assertRefused, TestServer, type Reply } from "./helpers.ts";
+import { assertRefused, type Customer, TestServer, type Reply } from "./helpers.ts";
 import { png } from "./images.ts";
 
-type Customer = Awaited<ReturnType<TestServer["customer"]>>;
 type Method = NonNullable<InjectOptions["method"]>;
 
 // Every route the server registers must be named here: a new route fails this suite until

@@ -2,10 +2,8 @@ import assert from "node:assert/strict";
 import { readdirSync } from "node:fs";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
-import { assertRefused, PUBLIC_URL, TestServer, type Reply } from "./helpers.ts";
+import { assertRefused, PUBLIC_URL, type Customer, TestServer, type Reply } from "./helpers.ts";
 import { gif, jpeg, png, webp } from "./images.ts";
-
-type Customer = Awaited<ReturnType<TestServer["customer"]>>;
 
 const PNG = png(4, 4);
 const JPEG = jpeg(640, 480);

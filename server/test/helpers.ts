@@ -210,6 +210,9 @@ export class TestServer {
   }
 }
 
+/** A signed-up, signed-in customer of a TestServer, with its own API client. */
+export type Customer = Awaited<ReturnType<TestServer["customer"]>>;
+
 export type SignUpBody = {
   fullName: string;
   birthDate: string;

@@ -1,8 +1,6 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
-import { assertRefused, PASSWORD, TestServer, type Reply } from "./helpers.ts";
-
-type Customer = Awaited<ReturnType<TestServer["customer"]>>;
+import { assertRefused, PASSWORD, type Customer, TestServer, type Reply } from "./helpers.ts";
 
 const profileUpdate = (overrides: Record<string, unknown> = {}) => ({
   fullName: "Ana Maria Souza",

@@ -1,9 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { ACTIVITY_KINDS } from "../src/db/migrations.ts";
-import { assertRefused, TestServer } from "./helpers.ts";
-
-type Customer = Awaited<ReturnType<TestServer["customer"]>>;
+import { assertRefused, type Customer, TestServer } from "./helpers.ts";
 
 /** The bodies the app's self-report sheet sends for each kind. */
 const activityReport = (overrides: Record<string, unknown> = {}) => ({

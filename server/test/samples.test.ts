@@ -1,9 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { UPLOADS } from "../src/routes/samples.ts";
-import { assertRefused, bucket, DAY_START, TestServer } from "./helpers.ts";
-
-type Customer = Awaited<ReturnType<TestServer["customer"]>>;
+import { assertRefused, bucket, DAY_START, type Customer, TestServer } from "./helpers.ts";
 
 const MINUTE = 60_000;
 

@@ -1,8 +1,6 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import { assertRefused, TestServer } from "./helpers.ts";
-
-type Customer = Awaited<ReturnType<TestServer["customer"]>>;
+import { assertRefused, type Customer, TestServer } from "./helpers.ts";
 
 /** The body the app's self-report sheet sends for the sleep kind. */
 const sleepReport = (overrides: Record<string, unknown> = {}) => ({
