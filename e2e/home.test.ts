@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { type Page } from "playwright-core";
 import { exportWebBuild, startStack, type Stack } from "./harness.ts";
+import { confirmDateTimeDialog } from "./session.ts";
 
 // Wednesday 11 March 2026, 15:00 in São Paulo (UTC-3 all year).
 const NOW = new Date("2026-03-11T15:00:00-03:00");
@@ -99,7 +100,7 @@ describe("Home on the simulated phone, against the real server", { timeout: 180_
     await page.getByTestId("birthDate").click();
     await page.getByTestId("date-dialog-year").fill("1985");
     await page.getByTestId("date-dialog-day-20").click();
-    await page.getByTestId("datetime-dialog-ok").click();
+    await confirmDateTimeDialog(page);
     await page.getByTestId("gender").click();
     await page.getByTestId("gender-list").getByText("Feminino").click();
     await page.getByLabel("Email", { exact: true }).filter({ visible: true }).fill(EMAIL);

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { type Page } from "playwright-core";
 import { shoot, startStack, type Stack } from "./harness.ts";
-import { openSignedIn, passSaving, type Session, signUpAndIn } from "./session.ts";
+import { confirmDateTimeDialog, openSignedIn, passSaving, type Session, signUpAndIn } from "./session.ts";
 
 // Tuesday 10 March 2026, 20:00 in São Paulo.
 const NOW = new Date("2026-03-10T20:00:00-03:00");
@@ -46,7 +46,7 @@ describe("self-reports in the browser against the companion server", () => {
     await page.getByTestId("self-report-hours").click();
     await page.getByTestId("time-dialog-hours").fill(hours);
     await page.getByTestId("time-dialog-minutes").fill(minutes);
-    await page.getByTestId("datetime-dialog-ok").click();
+    await confirmDateTimeDialog(page);
   }
 
   async function chooseDays(page: Page, ...days: string[]) {

@@ -74,3 +74,12 @@ export async function passSaving(page: Page): Promise<void> {
   await dismissAlert(page, "Os dados foram salvos");
   await page.getByText("Salvando dados").waitFor({ state: "detached" });
 }
+
+/**
+ * Presses OK in the in-app date or time dialog and waits until it has faded out: while it fades,
+ * it keeps the focus to itself, so a field filled meanwhile never sees its focus.
+ */
+export async function confirmDateTimeDialog(page: Page): Promise<void> {
+  await page.getByTestId("datetime-dialog-ok").click();
+  await page.getByTestId("datetime-dialog-backdrop").waitFor({ state: "detached" });
+}

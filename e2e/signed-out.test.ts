@@ -4,7 +4,7 @@ import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import { type Page } from "playwright-core";
 import { shoot, startStack, type Stack } from "./harness.ts";
-import { dismissAlert } from "./session.ts";
+import { confirmDateTimeDialog, dismissAlert } from "./session.ts";
 
 const NOW = new Date("2026-03-10T09:30:00-03:00");
 const SERVER_DIR = path.resolve(import.meta.dirname, "../server");
@@ -56,7 +56,7 @@ describe("the signed-out screens in the browser, against the real server", () =>
     await page.getByTestId("date-dialog-year").fill("1990");
     await page.getByTestId("date-dialog-day-5").click();
     await shoot(page, "signup-date-dialog");
-    await page.getByTestId("datetime-dialog-ok").click();
+    await confirmDateTimeDialog(page);
     assert.equal(await page.getByTestId("birthDate-value").textContent(), "05/03/1990");
     await page.getByTestId("gender").click();
     await page.getByTestId("gender-list").getByText("Feminino").click();
