@@ -3,7 +3,13 @@ import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 import { CustomGraphicScreenTime } from "../../components/charts";
 import { ButtonText, PeriodText } from "../../components/form";
 import { Loading } from "../../components/Loading";
-import { BlockAppPanel, CircleProgress, Info, ScreenTimeApp, SubHeader } from "../../components/widgets";
+import {
+  BlockAppPanel,
+  CircleProgress,
+  Info,
+  ScreenTimeApp,
+  SubHeader,
+} from "../../components/widgets";
 import { ServiceError } from "../../services/api";
 import { type AppUsage, UsageStatsService } from "../../services/UsageStatsService";
 import { selectGoals } from "../../store/goals";
@@ -14,7 +20,13 @@ import { type PeriodKey } from "../../utils/calendar";
 import { type ChartBar } from "../../utils/chart";
 import { calculatePercentageOfDay, convertMillisecondsToTime } from "../../utils/duration";
 import { openUsageAcessSettings } from "../../utils/launchers";
-import { appRow, type AppRow, isOverGoal, SCREEN_TIME_PERIODS } from "./figures";
+import {
+  appRow,
+  type AppRow,
+  blocksScrollWithList,
+  isOverGoal,
+  SCREEN_TIME_PERIODS,
+} from "./figures";
 
 /** Today's phone use against the day and the goal, and the apps of today or of the week. */
 export function ScreenTime() {
@@ -29,9 +41,12 @@ export function ScreenTime() {
   const [todayTotal, setTodayTotal] = useState(0);
   const [weekStacks, setWeekStacks] = useState<ChartBar[]>([]);
   const [selectedKey, setSelectedKey] = useState<string | null>(null);
+  const [screenHeight, setScreenHeight] = useState(0);
+  const [blocksHeight, setBlocksHeight] = useState(0);
 
   // Selecting an app redraws the screen; the rows (texts, picture addresses) stay as they were.
   const rows = useMemo(() => apps.map((app) => appRow(app, totalOfApps)), [apps, totalOfApps]);
+  const blocksInList = blocksScrollWithList(screenHeight, blocksHeight);
 
   // Only on the first show and on a change of period: the tab keeps the screen, and a focus
   // alone does not read again.
@@ -57,7 +72,8 @@ export function ScreenTime() {
     setPeriod(key);
   };
 
-  const toggle = (row: AppRow) => setSelectedKey((current) => (current === row.key ? null : row.key));
+  const toggle = (row: AppRow) =>
+    setSelectedKey((current) => (current === row.key ? null : row.key));
 
   if (loading) {
     return (
@@ -71,8 +87,8 @@ export function ScreenTime() {
     return (
       <View style={styles.invitation} testID="screen-time-invitation">
         <Text style={styles.invitationText}>
-          Necessário permissão <Text style={styles.bold}>acessar dados de uso</Text> para visualização de seu tempo de
-          tela
+          Necessário permissão <Text style={styles.bold}>acessar dados de uso</Text> para
+          visualização de seu tempo de tela
         </Text>
         <ButtonText
           title="Ativar permissão acessar dados de uso"
@@ -82,22 +98,38 @@ export function ScreenTime() {
     );
   }
 
-  return (
-    <View style={styles.screen} testID="screen-time-content">
+  // On a short window (a small phone, a phone on its side) the blocks above would leave the list
+  // no room at all: they then scroll with it as its header.
+  const blocks = (
+    <View
+      onLayout={(event) => setBlocksHeight(event.nativeEvent.layout.height)}
+      testID="screen-time-blocks"
+    >
       <SubHeader title="Tempo de tela hoje" subtitle="Resumo do autorrelato" />
       <Pressable style={styles.today} testID="screen-time-today">
         <View style={styles.todayLine}>
-          <CircleProgress percentage={calculatePercentageOfDay(todayTotal)} label="dia acordado" leftPosition={19} />
+          <CircleProgress
+            percentage={calculatePercentageOfDay(todayTotal)}
+            label="dia acordado"
+            leftPosition={19}
+          />
           <Text style={styles.todayTime}>{convertMillisecondsToTime(todayTotal, "extensive")}</Text>
         </View>
-        {isOverGoal(todayTotal, goal) ? <Info title="Você ficou muito tempo no celular, fique atento!" /> : null}
+        {isOverGoal(todayTotal, goal) ? (
+          <Info title="Você ficou muito tempo no celular, fique atento!" />
+        ) : null}
       </Pressable>
 
       <View style={styles.section}>
         <Text style={styles.title}>Histórico</Text>
         <View style={styles.periods}>
           {SCREEN_TIME_PERIODS.map(({ key, text }) => (
-            <PeriodText key={key} period={text} isFocused={key === period} onPress={() => choosePeriod(key)} />
+            <PeriodText
+              key={key}
+              period={text}
+              isFocused={key === period}
+              onPress={() => choosePeriod(key)}
+            />
           ))}
         </View>
         {period === "TODAY" ? null : (
@@ -106,9 +138,24 @@ export function ScreenTime() {
           </View>
         )}
       </View>
+    </View>
+  );
 
+  return (
+    // Keyed so it is not the loading face's view reused: react-native-web reports a view's layout
+    // only when it had onLayout from its first mount.
+    <View
+      key="content"
+      style={styles.screen}
+      onLayout={(event) => setScreenHeight(event.nativeEvent.layout.height)}
+      testID="screen-time-content"
+    >
+      {blocksInList ? null : blocks}
       <FlatList
-        style={styles.list}
+        style={[styles.list, !blocksInList && styles.listBelowBlocks]}
+        testID="screen-time-list"
+        ListHeaderComponent={blocksInList ? blocks : null}
+        ListHeaderComponentStyle={styles.blocksInList}
         contentContainerStyle={styles.listContent}
         data={rows}
         keyExtractor={(row) => row.key}
@@ -128,7 +175,11 @@ export function ScreenTime() {
               onPress={() => toggle(item)}
             />
             {item.key === selectedKey ? (
-              <BlockAppPanel packageName={item.packageName} style={styles.block} testID="screen-time-block" />
+              <BlockAppPanel
+                packageName={item.packageName}
+                style={styles.block}
+                testID="screen-time-block"
+              />
             ) : null}
           </View>
         )}
@@ -146,7 +197,13 @@ const { neutral } = theme.colors;
 const styles = StyleSheet.create({
   loading: { flex: 1, paddingTop: 30, alignItems: "center", backgroundColor: neutral.white },
   screen: { flex: 1, backgroundColor: neutral.white },
-  invitation: { flex: 1, padding: 20, gap: 20, justifyContent: "center", backgroundColor: neutral.white },
+  invitation: {
+    flex: 1,
+    padding: 20,
+    gap: 20,
+    justifyContent: "center",
+    backgroundColor: neutral.white,
+  },
   invitationText: {
     fontFamily: theme.fonts.regular,
     fontSize: 16,
@@ -164,7 +221,10 @@ const styles = StyleSheet.create({
   // Full width, with room for the scale at the left and the day labels hanging 20 below the box;
   // a goal line far above the tallest bar is clipped instead of crossing the blocks above.
   chart: { marginHorizontal: -20, paddingHorizontal: 20, paddingBottom: 20, overflow: "hidden" },
-  list: { flex: 1, marginTop: 16 },
+  list: { flex: 1 },
+  listBelowBlocks: { marginTop: 16 },
+  // the list's side padding is the rows' own; the blocks bring theirs
+  blocksInList: { marginHorizontal: -20, marginBottom: 16 },
   listContent: { paddingHorizontal: 20, paddingBottom: 24 },
   separator: { height: 20 },
   block: { marginTop: 12, padding: 16, borderRadius: 16, backgroundColor: neutral.gray_50 },

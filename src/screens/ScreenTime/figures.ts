@@ -11,6 +11,16 @@ export const SCREEN_TIME_PERIODS: readonly { key: PeriodKey; text: string }[] = 
   { key: "WEEK", text: "Semana" },
 ];
 
+// About two app rows with the gap between them.
+const LIST_MIN_HEIGHT = 160;
+
+/** Whether the blocks above the app list leave it too little room to stand still above it. */
+export function blocksScrollWithList(screenHeight: number, blocksHeight: number): boolean {
+  // Not measured yet: the usual layout first.
+  if (screenHeight <= 0) return false;
+  return screenHeight - blocksHeight < LIST_MIN_HEIGHT;
+}
+
 /** Strictly more than the goal warns; a goal without a value never does. */
 export function isOverGoal(todayTotal: number, goalHours: number | null): boolean {
   if (goalHours === null) return false;

@@ -236,6 +236,33 @@ describe("block panel", () => {
   });
 });
 
+describe("short windows", () => {
+  const layout = (testID: string, height: number) =>
+    act(() => {
+      fireEvent(screen.getByTestId(testID), "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 320, height } } });
+    });
+  const blocksInList = () => within(screen.getByTestId("screen-time-list")).queryByTestId("screen-time-blocks") !== null;
+
+  it.each<[string, number, number, boolean]>([
+    ["a tall phone keeps the blocks standing above the list", 719, 430, false],
+    ["a phone on its side scrolls them with the list", 265, 430, true],
+  ])("%s", async (_, screenHeight, blocksHeight, inList) => {
+    simulatedPhone.usage.load([day(0, entry("WhatsApp", 2 * HOUR), entry("YouTube", HOUR))]);
+    await renderScreenTime();
+    await layout("screen-time-content", screenHeight);
+    await layout("screen-time-blocks", blocksHeight);
+
+    expect(blocksInList()).toBe(inList);
+    expect(screen.getAllByText("Tempo de tela hoje")).toHaveLength(1);
+    // The periods and the block panel work from either place.
+    await fireEvent.press(screen.getByText("YouTube"));
+    expect(blockedApp()).toBe("YouTube");
+    await fireEvent.press(screen.getByText("Semana"));
+    expect(selected("Semana")).toBe(true);
+    expect(blocksInList()).toBe(inList);
+  });
+});
+
 describe("usage access", () => {
   it("invites to grant it when the reading fails, and closes the permissions sheet on the way back", async () => {
     simulatedPhone.usage.setAccess(false);

@@ -1,5 +1,5 @@
 import { type AppUsage } from "../../../services/UsageStatsService";
-import { appRow, isOverGoal } from "../figures";
+import { appRow, blocksScrollWithList, isOverGoal } from "../figures";
 
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
@@ -24,6 +24,19 @@ describe("isOverGoal", () => {
     ["a goal without a value", 10 * HOUR, null, false],
   ])("%s", (_, todayTotal, goal, expected) => {
     expect(isOverGoal(todayTotal, goal)).toBe(expected);
+  });
+});
+
+describe("blocksScrollWithList", () => {
+  it.each<[string, number, number, boolean]>([
+    ["a tall phone, with room for the list", 719, 430, false],
+    ["a small phone with the week's chart", 443, 560, true],
+    ["blocks taller than the screen", 265, 420, true],
+    ["room left just at the minimum", 400, 240, false],
+    ["one unit under the minimum", 400, 241, true],
+    ["the screen not measured yet", 0, 560, false],
+  ])("%s", (_, screenHeight, blocksHeight, expected) => {
+    expect(blocksScrollWithList(screenHeight, blocksHeight)).toBe(expected);
   });
 });
 
