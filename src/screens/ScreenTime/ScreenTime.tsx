@@ -3,13 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 import { CustomGraphicScreenTime } from "../../components/charts";
 import { ButtonText, PeriodText } from "../../components/form";
 import { Loading } from "../../components/Loading";
-import {
-  BlockAppPanel,
-  CircleProgress,
-  Info,
-  ScreenTimeApp,
-  SubHeader,
-} from "../../components/widgets";
+import { BlockAppPanel, CircleProgress, Info, ScreenTimeApp, SubHeader } from "../../components/widgets";
 import { ServiceError } from "../../services/api";
 import { type AppUsage, UsageStatsService } from "../../services/UsageStatsService";
 import { selectGoals } from "../../store/goals";
@@ -20,13 +14,7 @@ import { type PeriodKey } from "../../utils/calendar";
 import { type ChartBar } from "../../utils/chart";
 import { calculatePercentageOfDay, convertMillisecondsToTime } from "../../utils/duration";
 import { openUsageAcessSettings } from "../../utils/launchers";
-import {
-  appRow,
-  type AppRow,
-  blocksScrollWithList,
-  isOverGoal,
-  SCREEN_TIME_PERIODS,
-} from "./figures";
+import { appRow, type AppRow, blocksScrollWithList, isOverGoal, SCREEN_TIME_PERIODS } from "./figures";
 
 /** Today's phone use against the day and the goal, and the apps of today or of the week. */
 export function ScreenTime() {
@@ -72,8 +60,7 @@ export function ScreenTime() {
     setPeriod(key);
   };
 
-  const toggle = (row: AppRow) =>
-    setSelectedKey((current) => (current === row.key ? null : row.key));
+  const toggle = (row: AppRow) => setSelectedKey((current) => (current === row.key ? null : row.key));
 
   if (loading) {
     return (
@@ -87,8 +74,8 @@ export function ScreenTime() {
     return (
       <View style={styles.invitation} testID="screen-time-invitation">
         <Text style={styles.invitationText}>
-          Necessário permissão <Text style={styles.bold}>acessar dados de uso</Text> para
-          visualização de seu tempo de tela
+          Necessário permissão <Text style={styles.bold}>acessar dados de uso</Text> para visualização de seu tempo de
+          tela
         </Text>
         <ButtonText
           title="Ativar permissão acessar dados de uso"
@@ -101,35 +88,21 @@ export function ScreenTime() {
   // On a short window (a small phone, a phone on its side) the blocks above would leave the list
   // no room at all: they then scroll with it as its header.
   const blocks = (
-    <View
-      onLayout={(event) => setBlocksHeight(event.nativeEvent.layout.height)}
-      testID="screen-time-blocks"
-    >
+    <View onLayout={(event) => setBlocksHeight(event.nativeEvent.layout.height)} testID="screen-time-blocks">
       <SubHeader title="Tempo de tela hoje" subtitle="Resumo do autorrelato" />
       <Pressable style={styles.today} testID="screen-time-today">
         <View style={styles.todayLine}>
-          <CircleProgress
-            percentage={calculatePercentageOfDay(todayTotal)}
-            label="dia acordado"
-            leftPosition={19}
-          />
+          <CircleProgress percentage={calculatePercentageOfDay(todayTotal)} label="dia acordado" leftPosition={19} />
           <Text style={styles.todayTime}>{convertMillisecondsToTime(todayTotal, "extensive")}</Text>
         </View>
-        {isOverGoal(todayTotal, goal) ? (
-          <Info title="Você ficou muito tempo no celular, fique atento!" />
-        ) : null}
+        {isOverGoal(todayTotal, goal) ? <Info title="Você ficou muito tempo no celular, fique atento!" /> : null}
       </Pressable>
 
       <View style={styles.section}>
         <Text style={styles.title}>Histórico</Text>
         <View style={styles.periods}>
           {SCREEN_TIME_PERIODS.map(({ key, text }) => (
-            <PeriodText
-              key={key}
-              period={text}
-              isFocused={key === period}
-              onPress={() => choosePeriod(key)}
-            />
+            <PeriodText key={key} period={text} isFocused={key === period} onPress={() => choosePeriod(key)} />
           ))}
         </View>
         {period === "TODAY" ? null : (
@@ -175,11 +148,7 @@ export function ScreenTime() {
               onPress={() => toggle(item)}
             />
             {item.key === selectedKey ? (
-              <BlockAppPanel
-                packageName={item.packageName}
-                style={styles.block}
-                testID="screen-time-block"
-              />
+              <BlockAppPanel packageName={item.packageName} style={styles.block} testID="screen-time-block" />
             ) : null}
           </View>
         )}
@@ -197,13 +166,7 @@ const { neutral } = theme.colors;
 const styles = StyleSheet.create({
   loading: { flex: 1, paddingTop: 30, alignItems: "center", backgroundColor: neutral.white },
   screen: { flex: 1, backgroundColor: neutral.white },
-  invitation: {
-    flex: 1,
-    padding: 20,
-    gap: 20,
-    justifyContent: "center",
-    backgroundColor: neutral.white,
-  },
+  invitation: { flex: 1, padding: 20, gap: 20, justifyContent: "center", backgroundColor: neutral.white },
   invitationText: {
     fontFamily: theme.fonts.regular,
     fontSize: 16,
