@@ -9,7 +9,7 @@ import { handleClose } from "../store/permissions";
 import { useAppDispatch } from "../store/store";
 import { theme } from "../theme";
 import { openLocation, openPermissionsApp, openUsageAcessSettings } from "../utils/launchers";
-import { CustomBottomSheet } from "./CustomBottomSheet";
+import { CustomBottomSheet, SheetScrollView } from "./CustomBottomSheet";
 import { CustomToggle } from "./CustomToggle";
 import { formatShortDate } from "./form";
 import { Loading } from "./Loading";
@@ -118,7 +118,8 @@ export function Permissions() {
 
   return (
     <CustomBottomSheet points={["47%"]} handleClose={close}>
-      <View style={styles.body}>
+      {/* Scrolls when the sheet is lower than its rows, as on a phone on its side. */}
+      <SheetScrollView contentContainerStyle={styles.body}>
         <Text style={styles.title}>Configurar Permissões</Text>
         {loading ? (
           <Loading style={styles.loading} testID="permissions-loading" />
@@ -148,7 +149,7 @@ export function Permissions() {
             />
           </View>
         )}
-      </View>
+      </SheetScrollView>
     </CustomBottomSheet>
   );
 }
