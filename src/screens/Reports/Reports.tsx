@@ -31,10 +31,15 @@ export function Reports() {
   const [loading, setLoading] = useState(true);
   // A load started later (a new view, a new focus) wins: the figure of one view must not land in the other.
   const latestLoad = useRef(0);
+  const [scrollHeight, setScrollHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
 
   const current = REPORT_VIEWS.find((option) => option.view === view) ?? REPORT_VIEWS[0];
   const stepsFigures = stepsBar(steps);
   const screenTimeFigures = screenTimeBar(screenTime[view], view);
+  // Content taller than the screen (a small phone, a phone on its side) would end under the
+  // floating button, its last bar's right end and label covered at every scroll position.
+  const endsUnderButton = scrollHeight > 0 && contentHeight > scrollHeight;
 
   useFocusEffect(
     useCallback(() => {
@@ -76,7 +81,13 @@ export function Reports() {
           if (view === "SELF_REPORT") dispatch(handleOpen());
         }}
       />
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[styles.content, endsUnderButton && styles.contentClearOfButton]}
+        onLayout={(event) => setScrollHeight(event.nativeEvent.layout.height)}
+        onContentSizeChange={(_, height) => setContentHeight(height)}
+        testID="reports-scroll"
+      >
         <View style={styles.views}>
           {REPORT_VIEWS.map((option) => {
             const chosen = option.view === view;
@@ -149,6 +160,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: neutral.white },
   loading: { marginTop: 30 },
   content: { paddingHorizontal: 20, paddingBottom: 29 },
+  // the button's 56 and the 8 under it, and room to spare
+  contentClearOfButton: { paddingBottom: 80 },
   views: { flexDirection: "row", marginTop: 12 },
   viewButton: { flex: 1, alignItems: "center", paddingVertical: 12, borderBottomWidth: 2 },
   chosenView: { borderBottomColor: primarys.blue_900 },

@@ -203,6 +203,21 @@ describe("the Sensores view", () => {
   });
 });
 
+describe("the floating add button on a short screen", () => {
+  it.each<[string, number, number, number]>([
+    ["content that fits keeps 29 after its end", 719, 460, 29],
+    ["content taller than the screen ends clear of the button", 265, 460, 80],
+  ])("%s", async (_, screenHeight, contentHeight, paddingBottom) => {
+    await renderReports();
+    const scroll = screen.getByTestId("reports-scroll");
+    await act(() => {
+      fireEvent(scroll, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: screenHeight } } });
+      fireEvent(scroll, "contentSizeChange", 390, contentHeight);
+    });
+    expect(StyleSheet.flatten(scroll.props.contentContainerStyle).paddingBottom).toBe(paddingBottom);
+  });
+});
+
 describe("the Autorrelato view", () => {
   it("reads the steps again, then adds up every reported entry whatever its day, and shows no steps bar", async () => {
     usedToday(200);
