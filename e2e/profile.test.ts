@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { type Page } from "playwright-core";
 import { shoot, startStack, type Stack } from "./harness.ts";
-import { type Account, passSaving, signInThroughTheApi, signInThroughTheForm, signUp } from "./session.ts";
+import { type Account, dismissAlert, passSaving, signInThroughTheApi, signInThroughTheForm, signUp } from "./session.ts";
 
 const NOW = new Date("2026-03-10T09:30:00-03:00");
 
@@ -82,6 +82,31 @@ describe("the profile in the browser, against the real server", () => {
     await signIn(page, { ...account, password: "segredo2" });
     await openProfile(page, account);
     assert.equal(await value(page, "Nome Completo"), "Ana Maria Souza");
+  });
+
+  it("a double press on Confirmar Alterações while the update is on its way changes the password once and only confirms", async () => {
+    const account = await newAccount();
+    const page = await stack.newPage({ now: NOW });
+    await signIn(page, account);
+    await openProfile(page, account);
+    await page.getByLabel("Senha atual", { exact: true }).fill(account.password);
+    await page.getByLabel("Nova senha", { exact: true }).fill("segredo3");
+    await page.getByLabel("Confirmar nova senha", { exact: true }).fill("segredo3");
+
+    const sent = stack.requests.length;
+    const release = stack.holdRequests();
+    await page.getByText("Confirmar Alterações").dblclick();
+    // both presses have had their turn before the server answers either
+    await page.waitForTimeout(500);
+    release();
+    await dismissAlert(page, "As mudanças foram alteradas");
+    await page.getByLabel("Senha atual", { exact: true }).and(page.locator('[value=""]')).waitFor();
+    await page.waitForTimeout(500);
+    await shoot(page, "profile-double-press");
+    assert.equal(await page.getByTestId("alert-dialog").count(), 0);
+    const updates = stack.requests.slice(sent).filter((request) => request.method === "PUT");
+    assert.deepEqual(updates.map((request) => request.status), [200]);
+    assert.equal((await signInThroughTheApi(api, { ...account, password: "segredo3" })).status, 200);
   });
 
   it("uploads a picture chosen in the file chooser and shows it in the header and on the profile", async () => {

@@ -2,7 +2,7 @@ import Feather from "@expo/vector-icons/Feather";
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { yupResolver } from "@hookform/resolvers/yup";
 import { useFocusEffect } from "@react-navigation/native";
-import { useCallback, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { type Resolver, useForm, useWatch } from "react-hook-form";
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { log } from "../../app/log";
@@ -54,15 +54,23 @@ export function Profile() {
     }, [load]),
   );
 
-  const save = handleSubmit(async (values) => {
+  // Until the reload has emptied the password fields, another press would send the same password
+  // change again, which the server then refuses as a wrong current password right after accepting it.
+  const saving = useRef(false);
+  const save = async (values: ProfileValues) => {
+    if (saving.current) return;
+    saving.current = true;
     const result = await ProfileService.update(buildProfileUpdate(values));
     if (result instanceof ServiceError) {
+      saving.current = false;
       log("Falha ao salvar o perfil", result.message);
       return;
     }
-    void load();
+    const reloaded = load();
     alertFacility.alert("", "As mudanças foram alteradas");
-  });
+    await reloaded;
+    saving.current = false;
+  };
 
   const changePicture = async () => {
     const picked = await imagePicker.pickImage().catch((error: unknown) => {
@@ -185,7 +193,7 @@ export function Profile() {
           error={errors.confirmPassword?.message}
         />
 
-        <ButtonText title="Confirmar Alterações" variant="outlined" onPress={save} style={styles.save} />
+        <ButtonText title="Confirmar Alterações" variant="outlined" onPress={() => void handleSubmit(save)()} style={styles.save} />
       </ScrollView>
     </KeyboardAvoidingView>
   );
