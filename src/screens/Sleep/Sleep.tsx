@@ -78,6 +78,8 @@ export function Sleep() {
         onStartShouldSetResponder={() => true}
         testID="sleep-blur"
       >
+        {/* 250 down, less when the screen is lower (a phone on its side), so the notice stays in sight. */}
+        <View style={styles.aboveNotice} />
         <View style={styles.notice}>
           <Text style={styles.noticeText} accessibilityRole="header">
             Em Desenvolvimento
@@ -100,6 +102,7 @@ const styles = StyleSheet.create({
   periods: { flexDirection: "row", gap: 8 },
   tips: { marginTop: 12 },
   blur: { ...StyleSheet.absoluteFill, zIndex: 10, alignItems: "center" },
-  notice: { marginTop: 250, maxWidth: 200, padding: 8, borderRadius: 2, backgroundColor: neutral.white },
+  aboveNotice: { height: 250, flexShrink: 1 },
+  notice: { maxWidth: 200, padding: 8, borderRadius: 2, backgroundColor: neutral.white },
   noticeText: { fontFamily: theme.fonts.semibold, fontSize: 16, color: neutral.gray_900, textAlign: "center" },
 });
