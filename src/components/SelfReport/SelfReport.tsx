@@ -42,6 +42,7 @@ import {
   groupActivityRows,
   groupAppRows,
   groupSleepRows,
+  OBSERVATION_MAX_LENGTH,
   SELF_REPORT_KINDS,
   SELF_REPORT_WEEKDAYS,
   type SelfReportEntry,
@@ -353,6 +354,7 @@ export function SelfReport() {
           key={kind}
           placeholder="Observação"
           defaultValue={observations[kind]}
+          maxLength={OBSERVATION_MAX_LENGTH}
           onChangeText={(text) => dispatch(observationActions[kind](text))}
           style={styles.observation}
           testID="self-report-observation"

@@ -40,6 +40,9 @@ export const SLEEP_QUALITY_ITEMS: readonly (SelectItem & { value: SleepQuality }
 
 export const OTHER_APP_ITEM: SelectItem = { value: "#eeeeee", label: "Outro" };
 
+/** The longest observation the server stores; a longer one made the whole report be refused, silently. */
+export const OBSERVATION_MAX_LENGTH = 2000;
+
 /** The hour fields hold a time of day read as a daily duration; the selects hold the chosen label. */
 export type SelfReportFormValues = {
   activity: { activityId: string; hours: Date | null };

@@ -343,6 +343,19 @@ describe("adding", () => {
     expect(entryRows()).toEqual([["Excelente", "fim de semana", "7h30m"]]);
   });
 
+  it("takes no longer an observation than the server stores with an activity or a sleep report", async () => {
+    await openSheet();
+    const limit: unknown = screen.getByTestId("self-report-observation").props.maxLength;
+    if (typeof limit !== "number") throw new Error("the observation takes a text of any length");
+    const withObservation = (length: number) => "ç".repeat(length);
+
+    expect(await PerformedActivitieService.save({ ...activityReport([1], 1, 0), observation: withObservation(limit) }, "activity")).not.toBeInstanceOf(ServiceError);
+    expect(await SleepService.save(sleepReport([1], { observation: withObservation(limit) }))).not.toBeInstanceOf(ServiceError);
+    // one more is what the field keeps out
+    expect(await PerformedActivitieService.save({ ...activityReport([1], 1, 0), observation: withObservation(limit + 1) }, "activity")).toBeInstanceOf(ServiceError);
+    expect(await SleepService.save(sleepReport([1], { observation: withObservation(limit + 1) }))).toBeInstanceOf(ServiceError);
+  });
+
   it("without a day shows 'Dias obrigatório' and sends nothing", async () => {
     await openSheet();
     await chooseKind("tela");
