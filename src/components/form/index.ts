@@ -11,5 +11,5 @@ export { DayButton, type DayButtonProps } from "./DayButton";
 export { PasswordToggle, type PasswordToggleProps } from "./PasswordToggle";
 export { PeriodText, type PeriodTextProps } from "./PeriodText";
 export { asDate, formatHour, formatShortDate } from "./format";
-export { EMAIL_PATTERN, PHONE_PATTERN } from "./rules";
+export { EMAIL_MAX_LENGTH, EMAIL_PATTERN, NAME_MAX_LENGTH, PHONE_PATTERN } from "./rules";
 export { type SelectItem } from "./types";

@@ -4,3 +4,7 @@ export const EMAIL_PATTERN =
 
 /** "(11) 987654321", "(11) 98765-4321" or "11987654321". */
 export const PHONE_PATTERN = /^(?:\([0-9]{2}\) (?:[0-9]{9}|[0-9]{5}-[0-9]{4})|[0-9]{11})$/;
+
+/** The longest name and e-mail the server takes; it refuses a longer one. */
+export const NAME_MAX_LENGTH = 200;
+export const EMAIL_MAX_LENGTH = 254;

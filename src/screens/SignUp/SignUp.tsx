@@ -23,6 +23,8 @@ import {
   CustomDatePicker,
   CustomSelectForm,
   CustomTextInputForm,
+  EMAIL_MAX_LENGTH,
+  NAME_MAX_LENGTH,
   PasswordToggle,
 } from "../../components/form";
 import { images } from "../../components/images";
@@ -92,6 +94,7 @@ export function SignUp() {
               label="Nome completo"
               keyboardType="email-address"
               autoCapitalize="none"
+              maxLength={NAME_MAX_LENGTH}
               error={errors.fullName?.message}
             />
             <CustomDatePicker
@@ -126,6 +129,7 @@ export function SignUp() {
               name="email"
               label="Email"
               keyboardType="email-address"
+              maxLength={EMAIL_MAX_LENGTH}
               error={errors.email?.message}
             />
             <CustomTextInputForm

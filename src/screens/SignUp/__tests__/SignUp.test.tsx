@@ -190,6 +190,24 @@ describe("SignUp", () => {
     expect(within(screen.getByTestId("gender")).getByText("Feminino")).toBeTruthy();
   });
 
+  // The server refuses a registration silently here, so a field must not take more than it stores.
+  it.each<[string, (length: number) => Partial<Typed>]>([
+    ["Nome completo", (length) => ({ fullName: "ç".repeat(length), email: `nome${length}@example.com` })],
+    ["Email", (length) => ({ email: `${"a".repeat(length - "@example.com".length)}@example.com` })],
+  ])("'%s' takes no more than the server registers", async (label, valuesOfLength) => {
+    await openSignUp();
+    const limit: unknown = entry(label).props.maxLength;
+    if (typeof limit !== "number") throw new Error(`'${label}' takes a text of any length`);
+    const signUp = (length: number) => AuthService.signUp({
+      ...typed,
+      birthDate: new Date(1990, 2, 5),
+      gender: "Feminino",
+      ...valuesOfLength(length),
+    });
+    expect(await signUp(limit)).not.toBeInstanceOf(ServiceError);
+    expect(await signUp(limit + 1)).toBeInstanceOf(ServiceError);
+  });
+
   it("a press around the fixed button, outside the fields, hides the keyboard and stays here", async () => {
     const dismiss = jest.spyOn(Keyboard, "dismiss");
     await openSignUp();
