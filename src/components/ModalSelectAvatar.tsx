@@ -47,7 +47,8 @@ export function ModalSelectAvatar() {
 }
 
 const styles = StyleSheet.create({
-  grid: { width: 300, maxHeight: 198, flexGrow: 0 },
+  // a window narrower than the card's 300 leaves two columns rather than cutting the third off
+  grid: { width: 300, maxWidth: "100%", maxHeight: 198, flexGrow: 0 },
   gridContent: { flexDirection: "row", flexWrap: "wrap", justifyContent: "space-between", rowGap: 8 },
   cell: { width: 95, height: 95, borderWidth: 4, borderRadius: 2, padding: 8 },
   selected: { borderColor: "#000", backgroundColor: "rgba(0,0,0,.1)" },
