@@ -1,20 +1,28 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { ServiceError } from "../services/api";
 import { GoalsService } from "../services/GoalsService";
 import { hadleGoals, handleClose } from "../store/goals";
 import { useAppDispatch } from "../store/store";
 import { theme } from "../theme";
-import { CustomBottomSheet } from "./CustomBottomSheet";
+import { CustomBottomSheet, SheetScrollView } from "./CustomBottomSheet";
 import { Divider } from "./Divider";
 import { ButtonText, CustomTextInput } from "./form";
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+const GROUPED_THOUSANDS = /^\d{1,3}(\.\d{3})+$/;
+const DECIMAL_COMMA = /^[^.,]*,[^.,]*$/;
 
-/** A typed goal as it goes to the server: empty is 0, anything but a decimal number is null. */
-export function goalNumber(text: string): number | null {
-  const trimmed = text.trim();
+/**
+ * A typed goal as it goes to the server: empty is 0, anything but a decimal number is null. As
+ * people write numbers here, a comma is the decimal mark, and in the steps goal dots grouping
+ * thousands are left out: "10.000" is the advice's ten thousand steps, not ten.
+ */
+export function goalNumber(text: string, groupsThousands = false): number | null {
+  let trimmed = text.trim();
   if (trimmed === "") return 0;
+  if (groupsThousands && GROUPED_THOUSANDS.test(trimmed)) trimmed = trimmed.replace(/\./g, "");
+  else if (DECIMAL_COMMA.test(trimmed)) trimmed = trimmed.replace(",", ".");
   return DECIMAL.test(trimmed) ? Number(trimmed) : null;
 }
 
@@ -55,35 +63,38 @@ export function Goals() {
   const [steps, setSteps] = useState("");
   const [sleep, setSleep] = useState("");
   const [screen, setScreen] = useState("");
+  const shown = useRef(true);
 
   useEffect(() => {
-    // A reply after the sheet closed has nowhere to go.
-    let shown = true;
+    shown.current = true;
     void GoalsService.list().then((goals) => {
-      if (!shown || goals instanceof ServiceError) return;
+      // A reply after the sheet closed has nowhere to go.
+      if (!shown.current || goals instanceof ServiceError) return;
       setSteps(goalText(goals.steps));
       setSleep(goalText(goals.sleep_time));
       setScreen(goalText(goals.screen_time));
     });
     return () => {
-      shown = false;
+      shown.current = false;
     };
   }, []);
 
   const save = async () => {
     const saved = await GoalsService.save({
-      steps: goalNumber(steps),
+      steps: goalNumber(steps, true),
       screenTime: goalNumber(screen),
       sleepTime: goalNumber(sleep),
     });
     if (saved instanceof ServiceError) return;
     dispatch(hadleGoals({ screenTime: saved.screen_time, sleepTime: saved.sleep_time, steps: saved.steps }));
-    dispatch(handleClose());
+    // closed meanwhile: the sheet open now is another one, which the user has not saved
+    if (shown.current) dispatch(handleClose());
   };
 
   return (
     <CustomBottomSheet points={["75%"]} handleClose={() => dispatch(handleClose())}>
-      <View style={styles.body} testID="goals-sheet">
+      {/* Scrolls when the sheet is lower than its fields, as on a small phone or one on its side. */}
+      <SheetScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="goals-sheet">
         <Text style={styles.title}>Definir metas</Text>
         <Text style={styles.subtitle}>Para criar novos hábitos, defina algumas metas</Text>
         <GoalField
@@ -116,7 +127,7 @@ export function Goals() {
           testID="goal-screen"
         />
         <ButtonText title="Salvar metas" variant="contained" onPress={save} style={styles.button} />
-      </View>
+      </SheetScrollView>
     </CustomBottomSheet>
   );
 }

@@ -134,3 +134,19 @@ export async function untilAnswered(check: () => void, { advanceMs = 0 } = {}): 
   // What the last answer set off (state, dispatches) is drawn before the caller looks.
   await pause();
 }
+
+/** Holds the app's requests until released, so that a test can act while they wait. */
+export function holdRequests(): () => void {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((done) => {
+    release = done;
+  });
+  const id = Api.interceptors.request.use(async (config) => {
+    await gate;
+    return config;
+  });
+  return () => {
+    Api.interceptors.request.eject(id);
+    release();
+  };
+}

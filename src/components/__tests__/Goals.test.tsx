@@ -1,11 +1,18 @@
 /** @jest-environment node */
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { type TestInstance } from "test-renderer";
 import { alertQueue } from "../../platform/alert";
 import { ServiceError } from "../../services/api";
 import { GoalsService } from "../../services/GoalsService";
 import { handleOpen, initialState as goalsInitial } from "../../store/goals";
 import { renderWithStore } from "../../testing/renderWithStore";
-import { drawAnswersAsTheyCome, type ServerSession, startServerSession, untilAnswered } from "../../testing/serverSession";
+import {
+  drawAnswersAsTheyCome,
+  holdRequests,
+  type ServerSession,
+  startServerSession,
+  untilAnswered,
+} from "../../testing/serverSession";
 import { goalNumber } from "../Goals";
 import { ProviderBottomSheets } from "../ProviderBottomSheets";
 
@@ -52,23 +59,41 @@ async function pressSave() {
   await untilAnswered(() => expect(answers("POST")).toBe(before + 1));
 }
 
+type FiberLike = { memoizedProps?: { onPress?: unknown } | null; return: FiberLike | null };
+
+/** The press handler of the control around this element, as a press would call it. */
+function pressHandlerOf(element: TestInstance): () => unknown {
+  for (let fiber = element.unstable_fiber as FiberLike | null; fiber; fiber = fiber.return) {
+    const onPress = fiber.memoizedProps?.onPress;
+    if (typeof onPress === "function") return onPress as () => unknown;
+  }
+  throw new Error("no press handler around the element");
+}
+
 const field = (label: string) => screen.getByLabelText(label);
 const values = () => ["Passos por dia", "Período de sono diário", "Tempo de tela"].map((label) => field(label).props.value);
 
 describe("goalNumber", () => {
-  it.each<[string, number | null]>([
-    ["", 0],
-    ["  ", 0],
-    ["12000", 12000],
-    ["7.5", 7.5],
-    [" 8 ", 8],
-    ["10.000", 10],
-    ["abc", null],
-    ["7,5", null],
-    ["1e3", null],
-    ["0x10", null],
-  ])("%j is sent as %j", (text, expected) => {
-    expect(goalNumber(text)).toBe(expected);
+  it.each<[string, boolean, number | null]>([
+    ["", false, 0],
+    ["  ", false, 0],
+    ["12000", true, 12000],
+    ["7.5", false, 7.5],
+    [" 8 ", false, 8],
+    ["7,5", false, 7.5],
+    // the steps goal as the advice under it writes ten thousand
+    ["10.000", true, 10000],
+    ["1.234.567", true, 1234567],
+    ["10.000", false, 10],
+    ["1.5", true, 1.5],
+    ["10.00", true, 10],
+    ["10.000,5", true, null],
+    ["1,2,3", false, null],
+    ["abc", false, null],
+    ["1e3", false, null],
+    ["0x10", false, null],
+  ])("%j (thousands grouped: %j) is sent as %j", (text, groupsThousands, expected) => {
+    expect(goalNumber(text, groupsThousands)).toBe(expected);
   });
 });
 
@@ -129,6 +154,27 @@ describe("goals sheet", () => {
     await untilAnswered(() => expect(answers("GET")).toBe(2));
     expect(values()).toEqual(["1500", "7", "2"]);
     expect(api.sentTo("POST", "/my-goals")).toEqual([]);
+  });
+
+  it("a save answered after the sheet was closed and opened again keeps the goals but leaves the new sheet open", async () => {
+    const { store } = await openSheet();
+    await fireEvent.changeText(field("Passos por dia"), "10.000");
+    const release = holdRequests();
+    // Pressed outside act, which would otherwise wait for the held save to end.
+    const saving = pressHandlerOf(screen.getByText("Salvar metas"))();
+    await fireEvent.press(screen.getByTestId("sheet-close"));
+    await act(async () => {
+      store.dispatch(handleOpen());
+    });
+    release();
+    await act(async () => {
+      await saving;
+    });
+    expect(store.getState().goals.steps).toBe(10000);
+    await untilAnswered(() => expect(answers("GET")).toBe(2));
+    expect(api.sentTo("POST", "/my-goals").map(({ data }) => data)).toEqual([{ steps: 10000, screenTime: 2, sleepTime: 7 }]);
+    expect(store.getState().goals.isActive).toBe(true);
+    expect(screen.getByTestId("goals-sheet")).toBeTruthy();
   });
 
   it("leaves the fields empty when the goals cannot be read, and still saves", async () => {

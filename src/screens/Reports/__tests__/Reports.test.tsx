@@ -12,7 +12,7 @@ import { PerformedActivitieService, type WeekDay } from "../../../services/Perfo
 import { theme } from "../../../theme";
 import { renderWithStore } from "../../../testing/renderWithStore";
 import { type ScriptedServer, startScriptedServer } from "../../../testing/scriptedServer";
-import { type ServerSession, startServerSession } from "../../../testing/serverSession";
+import { holdRequests, type ServerSession, startServerSession } from "../../../testing/serverSession";
 import { localDateKey } from "../../../utils/calendar";
 import { RouteNameScreen } from "../../RouteNameScreen";
 import { Reports } from "../Reports";
@@ -57,22 +57,6 @@ async function reported(totalTime: number, weekDays: WeekDay[] = [1]) {
 
 async function removeReported() {
   for (const row of unwrap(await PerformedActivitieService.list("app"))) await PerformedActivitieService.deleteById(row.id, "app");
-}
-
-/** Holds the app's requests until released, so that a test can see the screen while it waits. */
-function holdRequests(): () => void {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((done) => {
-    release = done;
-  });
-  const id = Api.interceptors.request.use(async (config) => {
-    await gate;
-    return config;
-  });
-  return () => {
-    Api.interceptors.request.eject(id);
-    release();
-  };
 }
 
 const appListReads = () => api.sentTo("GET", "/screen-time").length;
