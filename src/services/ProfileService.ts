@@ -24,37 +24,11 @@ export type ProfileUpdateRequest = {
   confirmPassword?: string;
 };
 
-/** The profile form's values as typed. */
-export type ProfileForm = {
-  fullName: string;
-  phone: string;
-  height?: string | null;
-  weight?: string | null;
-  oldPassword?: string;
-  password?: string;
-  confirmPassword?: string;
-};
-
 /** "" gives 0; no value, or a text that is not a number (such as "1,75"), gives null. */
 export function toNumberOrNull(text: string | null | undefined): number | null {
   if (text === null || text === undefined) return null;
   const value = Number(text);
   return Number.isFinite(value) ? value : null;
-}
-
-/** The update body of the profile form: the e-mail never goes, a password only when typed. */
-export function toProfileUpdate(form: ProfileForm): ProfileUpdateRequest {
-  const request: ProfileUpdateRequest = {
-    fullName: form.fullName.trim(),
-    phone: form.phone.trim(),
-    height: toNumberOrNull(form.height),
-    wheight: toNumberOrNull(form.weight),
-  };
-  if (typeof form.weight === "string") request.weight = form.weight;
-  if (form.oldPassword) request.oldPassword = form.oldPassword;
-  if (form.password) request.password = form.password;
-  if (form.confirmPassword) request.confirmPassword = form.confirmPassword;
-  return request;
 }
 
 /** "/customer/" and the signed-in user's id; nothing after the "/" when the user has none. */

@@ -12,7 +12,7 @@ import { CaloriesService } from "../CaloriesService";
 import { GoalsService } from "../GoalsService";
 import { MoveMinutesService } from "../MoveMinutesService";
 import { PerformedActivitieService, type SelfReportRecord } from "../PerformedActivitieService";
-import { ProfileService, toProfileUpdate } from "../ProfileService";
+import { ProfileService } from "../ProfileService";
 import { ScreenTimeService } from "../ScreenTimeService";
 import { StepsService } from "../StepsService";
 
@@ -114,8 +114,8 @@ describe("account", () => {
     });
   });
 
-  it("stores a profile update and reads it back, a weight with a comma as no number", async () => {
-    const update = toProfileUpdate({ fullName: " Ana S. Souza ", phone: "11987654321", height: "1.68", weight: "61,5" });
+  it("stores a profile update and reads it back", async () => {
+    const update = { fullName: "Ana S. Souza", phone: "11987654321", height: 1.68, weight: "61,5", wheight: null };
     expect(await ProfileService.update(update)).toBeUndefined();
     const customer = ok(await ProfileService.show());
     expect(customer.customerInfo).toMatchObject({ full_name: "Ana S. Souza", phone: "11987654321", height: 1.68, wheight: null });
@@ -123,13 +123,15 @@ describe("account", () => {
   });
 
   it("shows the server's words when the current password is wrong", async () => {
-    const update = toProfileUpdate({
+    const update = {
       fullName: "Ana Souza",
       phone: "11987654321",
+      height: null,
+      wheight: null,
       oldPassword: "nao-e-esta",
       password: "novasenha",
       confirmPassword: "novasenha",
-    });
+    };
     expect(await ProfileService.update(update)).toBeInstanceOf(ServiceError);
     expect(alertQueue.pending()).toEqual([{ title: "Erro", message: expect.any(String) }]);
   });
@@ -288,13 +290,15 @@ describe("sensor uploads", () => {
 
 describe("password changes", () => {
   it("changes the password through the profile, and the new one signs in", async () => {
-    const update = toProfileUpdate({
+    const update = {
       fullName: "Ana Souza",
       phone: "11987654321",
+      height: null,
+      wheight: null,
       oldPassword: "segredo1",
       password: "segredo2",
       confirmPassword: "segredo2",
-    });
+    };
     expect(await ProfileService.update(update)).toBeUndefined();
     await signIn("segredo2");
   });

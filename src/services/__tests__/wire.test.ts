@@ -10,7 +10,7 @@ import { CaloriesService } from "../CaloriesService";
 import { GoalsService } from "../GoalsService";
 import { MoveMinutesService } from "../MoveMinutesService";
 import { PerformedActivitieService, type SelfReportRecord } from "../PerformedActivitieService";
-import { ProfileService, toProfileUpdate } from "../ProfileService";
+import { ProfileService } from "../ProfileService";
 import { ScreenTimeService } from "../ScreenTimeService";
 import { StepsService } from "../StepsService";
 
@@ -103,8 +103,8 @@ describe("requests", () => {
     ["forgotPassword", () => AuthService.forgotPassword({ email: "ana@example.com " }), "POST", "/forgot-password", { email: "ana@example.com" }],
     ["ProfileService.show", () => ProfileService.show(), "GET", "/customer/7", undefined],
     [
-      "ProfileService.update leaves out untyped passwords and the e-mail",
-      () => ProfileService.update(toProfileUpdate({ fullName: "Ana", phone: "11987654321", height: "", weight: "1,75" })),
+      "ProfileService.update",
+      () => ProfileService.update({ fullName: "Ana", phone: "11987654321", height: 0, weight: "1,75", wheight: null }),
       "PUT",
       "/customer/7",
       { fullName: "Ana", phone: "11987654321", height: 0, weight: "1,75", wheight: null },
@@ -165,7 +165,7 @@ describe("requests", () => {
   ])("the customer path %s", async (_case, user) => {
     store.dispatch(sigIn({ user, token: { token: "T" } }));
     await ProfileService.show();
-    await ProfileService.update(toProfileUpdate({ fullName: "Ana", phone: "11987654321" }));
+    await ProfileService.update({ fullName: "Ana", phone: "11987654321", height: null, wheight: null });
     const expected = `/customer/${user.id ?? ""}`;
     expect(server.requests.map(({ url }) => url)).toEqual([expected, expected]);
   });
