@@ -189,6 +189,17 @@ export function SelfReport() {
   };
 
   const errors = formState.errors;
+  // The daily duration of each kind, in the same field
+  const hoursPicker = (group: "activity" | "sleep" | "app") => (
+    <CustomHourPicker
+      control={control}
+      name={`${group}.hours`}
+      label="Horas"
+      showClockIcon
+      error={errors[group]?.hours?.message}
+      testID="self-report-hours"
+    />
+  );
   const dayCells = (
     <>
       <Text style={styles.caption}>Selecione os dias</Text>
@@ -237,27 +248,13 @@ export function SelfReport() {
                 testID="self-report-activity"
               />
               {dayCells}
-              <CustomHourPicker
-                control={control}
-                name="activity.hours"
-                label="Horas"
-                showClockIcon
-                error={errors.activity?.hours?.message}
-                testID="self-report-hours"
-              />
+              {hoursPicker("activity")}
             </>
           ) : null}
           {kind === "sleep" ? (
             <>
               {dayCells}
-              <CustomHourPicker
-                control={control}
-                name="sleep.hours"
-                label="Horas"
-                showClockIcon
-                error={errors.sleep?.hours?.message}
-                testID="self-report-hours"
-              />
+              {hoursPicker("sleep")}
               <CustomSelectForm
                 control={control}
                 name="sleep.quality"
@@ -294,14 +291,7 @@ export function SelfReport() {
                 testID="self-report-app"
               />
               {dayCells}
-              <CustomHourPicker
-                control={control}
-                name="app.hours"
-                label="Horas"
-                showClockIcon
-                error={errors.app?.hours?.message}
-                testID="self-report-hours"
-              />
+              {hoursPicker("app")}
             </>
           ) : null}
         </View>

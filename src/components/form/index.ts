@@ -8,6 +8,7 @@ export { CustomTextArea, type CustomTextAreaProps } from "./CustomTextArea";
 export { CustomTextInput, type CustomTextInputProps } from "./CustomTextInput";
 export { CustomTextInputForm, type CustomTextInputFormProps } from "./CustomTextInputForm";
 export { DayButton, type DayButtonProps } from "./DayButton";
+export { FormFooter } from "./FormFooter";
 export { PasswordToggle, type PasswordToggleProps } from "./PasswordToggle";
 export { PeriodText, type PeriodTextProps } from "./PeriodText";
 export { asDate, formatHour, formatShortDate } from "./format";

@@ -6,12 +6,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { log } from "../../app/log";
 import { type TabParamList } from "../../app/navigation";
 import { Carrousel } from "../../components/Carrousel";
-import { ButtonText } from "../../components/form";
 import { Loading } from "../../components/Loading";
 import {
   BlockAppPanel,
   CircleProgress,
   InfoVerticalItem,
+  Invitation,
   ListEmpty,
   ScreenTimeApp,
   SemiCircleProgess,
@@ -173,13 +173,13 @@ export function Home() {
 
   if (!installed) {
     return (
-      <View style={styles.invitation} testID="home-install">
-        <Text style={styles.invitationText}>
-          O aplicativo <Text style={styles.bold}>Google Fit</Text> deve ser instalado para receber atualizações de seus
-          passos
-        </Text>
-        <ButtonText title="Instalar Google Fit" variant="contained" onPress={askInstall} />
-      </View>
+      <Invitation
+        before="O aplicativo "
+        bold="Google Fit"
+        after=" deve ser instalado para receber atualizações de seus passos"
+        button={{ title: "Instalar Google Fit", variant: "contained", onPress: askInstall }}
+        testID="home-install"
+      />
     );
   }
 
@@ -260,15 +260,6 @@ const { neutral } = theme.colors;
 
 const styles = StyleSheet.create({
   loading: { flex: 1, paddingTop: 30, alignItems: "center", backgroundColor: neutral.white },
-  invitation: { flex: 1, padding: 20, gap: 20, justifyContent: "center", backgroundColor: neutral.white },
-  invitationText: {
-    fontFamily: theme.fonts.regular,
-    fontSize: 16,
-    lineHeight: 24,
-    textAlign: "center",
-    color: neutral.gray_900,
-  },
-  bold: { fontFamily: theme.fonts.bold },
   screen: { flex: 1, backgroundColor: neutral.white },
   content: { paddingBottom: 24 },
   figures: { flexDirection: "row", paddingHorizontal: 20, marginTop: 24 },

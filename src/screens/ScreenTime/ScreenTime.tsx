@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 import { CustomGraphicScreenTime } from "../../components/charts";
-import { ButtonText, PeriodText } from "../../components/form";
+import { PeriodText } from "../../components/form";
 import { Loading } from "../../components/Loading";
-import { BlockAppPanel, CircleProgress, Info, ScreenTimeApp, SubHeader } from "../../components/widgets";
+import { BlockAppPanel, CircleProgress, Info, Invitation, ScreenTimeApp, SubHeader } from "../../components/widgets";
 import { ServiceError } from "../../services/api";
 import { type AppUsage, UsageStatsService } from "../../services/UsageStatsService";
 import { selectGoals } from "../../store/goals";
@@ -72,16 +72,16 @@ export function ScreenTime() {
 
   if (!hasApps) {
     return (
-      <View style={styles.invitation} testID="screen-time-invitation">
-        <Text style={styles.invitationText}>
-          Necessário permissão <Text style={styles.bold}>acessar dados de uso</Text> para visualização de seu tempo de
-          tela
-        </Text>
-        <ButtonText
-          title="Ativar permissão acessar dados de uso"
-          onPress={() => openUsageAcessSettings(() => dispatch(handleClose()))}
-        />
-      </View>
+      <Invitation
+        before="Necessário permissão "
+        bold="acessar dados de uso"
+        after=" para visualização de seu tempo de tela"
+        button={{
+          title: "Ativar permissão acessar dados de uso",
+          onPress: () => openUsageAcessSettings(() => dispatch(handleClose())),
+        }}
+        testID="screen-time-invitation"
+      />
     );
   }
 
@@ -166,15 +166,6 @@ const { neutral } = theme.colors;
 const styles = StyleSheet.create({
   loading: { flex: 1, paddingTop: 30, alignItems: "center", backgroundColor: neutral.white },
   screen: { flex: 1, backgroundColor: neutral.white },
-  invitation: { flex: 1, padding: 20, gap: 20, justifyContent: "center", backgroundColor: neutral.white },
-  invitationText: {
-    fontFamily: theme.fonts.regular,
-    fontSize: 16,
-    lineHeight: 24,
-    textAlign: "center",
-    color: neutral.gray_900,
-  },
-  bold: { fontFamily: theme.fonts.bold },
   today: { paddingHorizontal: 20, gap: 12 },
   todayLine: { flexDirection: "row", alignItems: "center", gap: 16 },
   todayTime: { flexShrink: 1, fontFamily: theme.fonts.bold, fontSize: 18, color: neutral.gray_900 },

@@ -6,7 +6,6 @@ import { useForm } from "react-hook-form";
 import {
   Image,
   ImageBackground,
-  Keyboard,
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
@@ -17,7 +16,7 @@ import {
 } from "react-native";
 import { log } from "../../app/log";
 import { type PublicStackParamList } from "../../app/navigation";
-import { ButtonText, CustomTextInputForm, PasswordToggle } from "../../components/form";
+import { ButtonText, CustomTextInputForm, FormFooter, PasswordToggle } from "../../components/form";
 import { images } from "../../components/images";
 import { LoadingPage } from "../../components/LoadingPage";
 import { alertFacility } from "../../platform/alert";
@@ -108,21 +107,14 @@ export function SignIn() {
           </View>
         </ScrollView>
 
-        {/* The scroll area hides the keyboard by itself; a press around the buttons does too. */}
-        <Pressable
-          style={styles.footer}
-          onPress={() => Keyboard.dismiss()}
-          accessible={false}
-          tabIndex={-1}
-          testID="signin-footer"
-        >
+        <FormFooter testID="signin-footer">
           <ButtonText title="Entrar" onPress={submit} />
           <ButtonText
             title="Criar Conta"
             variant="outlined"
             onPress={() => navigation.navigate("SignUp")}
           />
-        </Pressable>
+        </FormFooter>
       </KeyboardAvoidingView>
       {running ? <LoadingPage /> : null}
     </View>
@@ -154,11 +146,4 @@ const styles = StyleSheet.create({
   },
   linkBox: { alignSelf: "flex-end", paddingVertical: 4 },
   link: { fontFamily: theme.fonts.medium, fontSize: 14, color: primarys.blue_900 },
-  footer: {
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    paddingBottom: 24,
-    gap: 12,
-    backgroundColor: neutral.white,
-  },
 });

@@ -6,9 +6,7 @@ import { useCallback, useState } from "react";
 import { type Resolver, useForm } from "react-hook-form";
 import {
   Image,
-  Keyboard,
   KeyboardAvoidingView,
-  Pressable,
   ScrollView,
   StatusBar,
   StyleSheet,
@@ -24,6 +22,7 @@ import {
   CustomSelectForm,
   CustomTextInputForm,
   EMAIL_MAX_LENGTH,
+  FormFooter,
   NAME_MAX_LENGTH,
   PasswordToggle,
 } from "../../components/form";
@@ -162,20 +161,13 @@ export function SignUp() {
           </View>
         </ScrollView>
 
-        {/* The scroll area hides the keyboard by itself; a press around the buttons does too. */}
-        <Pressable
-          style={styles.footer}
-          onPress={() => Keyboard.dismiss()}
-          accessible={false}
-          tabIndex={-1}
-          testID="signup-footer"
-        >
+        <FormFooter testID="signup-footer">
           <ButtonText
             title="Entrar"
             variant="outlined"
             onPress={() => navigation.popTo("SignIn")}
           />
-        </Pressable>
+        </FormFooter>
       </KeyboardAvoidingView>
       {running ? <LoadingPage /> : null}
     </View>
@@ -206,10 +198,4 @@ const styles = StyleSheet.create({
   section: { fontFamily: theme.fonts.medium, fontSize: 14, color: neutral.gray_500 },
   divider: { marginVertical: 4 },
   submit: { marginTop: 8 },
-  footer: {
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    paddingBottom: 24,
-    backgroundColor: neutral.white,
-  },
 });

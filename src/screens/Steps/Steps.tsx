@@ -4,10 +4,10 @@ import { useCallback, useState } from "react";
 import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
 import { Carrousel } from "../../components/Carrousel";
 import { CustomGraphic } from "../../components/charts";
-import { ButtonText, PeriodText } from "../../components/form";
+import { PeriodText } from "../../components/form";
 import { images } from "../../components/images";
 import { Loading } from "../../components/Loading";
-import { InfoVerticalItem, SemiCircleProgess, SubHeader } from "../../components/widgets";
+import { InfoVerticalItem, Invitation, SemiCircleProgess, SubHeader } from "../../components/widgets";
 import { type TabParamList } from "../../app/navigation";
 import { ServiceError } from "../../services/api";
 import { GoogleFitService, type StepsSummary } from "../../services/GoogleFitService";
@@ -96,13 +96,13 @@ export function Steps() {
 
   if (!installed) {
     return (
-      <View style={styles.invitation} testID="steps-invitation">
-        <Text style={styles.invitationText}>
-          O aplicativo <Text style={styles.bold}>Google Fit</Text> deve ser instalado para receber atualizações de seus
-          passos
-        </Text>
-        <ButtonText title="Instalar Google Fit" onPress={abrirPlayStore} />
-      </View>
+      <Invitation
+        before="O aplicativo "
+        bold="Google Fit"
+        after=" deve ser instalado para receber atualizações de seus passos"
+        button={{ title: "Instalar Google Fit", onPress: abrirPlayStore }}
+        testID="steps-invitation"
+      />
     );
   }
 
@@ -182,15 +182,6 @@ const { neutral } = theme.colors;
 const styles = StyleSheet.create({
   loading: { flex: 1, paddingTop: 30, alignItems: "center", backgroundColor: neutral.white },
   screen: { flex: 1, backgroundColor: neutral.white },
-  invitation: { flex: 1, padding: 20, gap: 20, justifyContent: "center", backgroundColor: neutral.white },
-  invitationText: {
-    fontFamily: theme.fonts.regular,
-    fontSize: 16,
-    lineHeight: 24,
-    textAlign: "center",
-    color: neutral.gray_900,
-  },
-  bold: { fontFamily: theme.fonts.bold },
   figures: { flexDirection: "row", paddingHorizontal: 20, marginTop: 24 },
   section: { paddingHorizontal: 20, marginTop: 24, gap: 12 },
   tips: { marginTop: 12, marginBottom: 24 },

@@ -12,11 +12,11 @@ function range(start: string, end: string, bucketUnit: FitnessQuery["bucketUnit"
   return { startDate: at(start), endDate: at(end), bucketUnit, bucketInterval: 1 };
 }
 
-const fit = () => simulatedPhone.fitness;
+const phoneFitness = () => simulatedPhone.fitness;
 
 beforeEach(() => {
   simulatedPhone.reset();
-  fit().setAuthorized(true);
+  phoneFitness().setAuthorized(true);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -24,7 +24,7 @@ describe("simulated Google Fit readings of a scenario", () => {
   beforeEach(() => jest.useFakeTimers().setSystemTime(new Date("2024-02-03T18:00")));
 
   it("cuts samples into one-minute buckets; a window holds what starts inside it", () => {
-    fit().load({
+    phoneFitness().load({
       stepSeries: [
         { source: ESTIMATED_STEPS_SOURCE, samples: [sample("2024-02-03T12:00:30", 40, 30), sample("2024-02-03T12:01:00", 70)] },
       ],
@@ -33,19 +33,19 @@ describe("simulated Google Fit readings of a scenario", () => {
     const firstHalf = range("2024-02-03T00:00", "2024-02-03T12:01", "MINUTE");
     const secondHalf = range("2024-02-03T12:01", "2024-02-03T23:59:59.999", "MINUTE");
 
-    expect(fit().readStepCount(firstHalf)[0].rawSteps).toEqual([
+    expect(phoneFitness().readStepCount(firstHalf)[0].rawSteps).toEqual([
       { steps: 40, startDate: at("2024-02-03T12:00:30"), endDate: at("2024-02-03T12:01:00") },
     ]);
-    expect(fit().readStepCount(secondHalf)[0].rawSteps).toEqual([
+    expect(phoneFitness().readStepCount(secondHalf)[0].rawSteps).toEqual([
       { steps: 70, startDate: at("2024-02-03T12:01:00"), endDate: at("2024-02-03T12:02:00") },
     ]);
-    expect(fit().readMoveMinutes(secondHalf)).toEqual([
+    expect(phoneFitness().readMoveMinutes(secondHalf)).toEqual([
       { duration: 1, startDate: at("2024-02-03T12:01"), endDate: at("2024-02-03T12:02") },
     ]);
   });
 
   it("makes one step bucket per local day, totals by the day of each sample's end, and skips the future", () => {
-    fit().load({
+    phoneFitness().load({
       stepSeries: [
         {
           source: ESTIMATED_STEPS_SOURCE,
@@ -61,7 +61,7 @@ describe("simulated Google Fit readings of a scenario", () => {
       ],
     });
 
-    expect(fit().readStepCount(range("2024-02-01T00:00", "2024-02-03T18:00"))).toEqual([
+    expect(phoneFitness().readStepCount(range("2024-02-01T00:00", "2024-02-03T18:00"))).toEqual([
       {
         source: ESTIMATED_STEPS_SOURCE,
         rawSteps: [
@@ -74,46 +74,46 @@ describe("simulated Google Fit readings of a scenario", () => {
         ],
       },
     ]);
-    expect(fit().readStepCount(range("2024-01-25T00:00", "2024-01-31T00:00"))).toEqual([]);
+    expect(phoneFitness().readStepCount(range("2024-01-25T00:00", "2024-01-31T00:00"))).toEqual([]);
   });
 
   it("adds the resting calories of every bucket up to now when asked", () => {
-    fit().load({ activeCalories: [sample("2024-02-03T08:00", 50)], basalCaloriesPerDay: 1440 });
+    phoneFitness().load({ activeCalories: [sample("2024-02-03T08:00", 50)], basalCaloriesPerDay: 1440 });
     const twoDays = range("2024-02-02T00:00", "2024-02-03T18:00");
 
-    expect(fit().readCalories(twoDays, { basal: true }).map((entry) => entry.calorie)).toEqual([1440, 1080 + 50]);
-    expect(fit().readCalories(twoDays, { basal: false }).map((entry) => entry.calorie)).toEqual([50]);
-    expect(fit().readDistance(twoDays)).toEqual([]);
+    expect(phoneFitness().readCalories(twoDays, { basal: true }).map((entry) => entry.calorie)).toEqual([1440, 1080 + 50]);
+    expect(phoneFitness().readCalories(twoDays, { basal: false }).map((entry) => entry.calorie)).toEqual([50]);
+    expect(phoneFitness().readDistance(twoDays)).toEqual([]);
   });
 
   it("fails every reading until Google Fit has authorised the app", () => {
-    fit().setAuthorized(false);
-    fit().answerAuthorization("denied");
-    expect(fit().authorize(GOOGLE_FIT_SCOPES)).toEqual({ authorized: false, message: "Autorização recusada." });
-    expect(() => fit().readStepCount(range("2024-02-03T00:00", "2024-02-03T18:00"))).toThrow("não autorizou");
+    phoneFitness().setAuthorized(false);
+    phoneFitness().answerAuthorization("denied");
+    expect(phoneFitness().authorize(GOOGLE_FIT_SCOPES)).toEqual({ authorized: false, message: "Autorização recusada." });
+    expect(() => phoneFitness().readStepCount(range("2024-02-03T00:00", "2024-02-03T18:00"))).toThrow("não autorizou");
 
-    fit().answerAuthorization("granted");
-    expect(fit().authorize(GOOGLE_FIT_SCOPES)).toEqual({ authorized: true });
-    expect(fit().readStepCount(range("2024-02-03T00:00", "2024-02-03T18:00"))[0].source).toBe(ESTIMATED_STEPS_SOURCE);
-    expect(fit().requestedScopes).toEqual([GOOGLE_FIT_SCOPES, GOOGLE_FIT_SCOPES]);
+    phoneFitness().answerAuthorization("granted");
+    expect(phoneFitness().authorize(GOOGLE_FIT_SCOPES)).toEqual({ authorized: true });
+    expect(phoneFitness().readStepCount(range("2024-02-03T00:00", "2024-02-03T18:00"))[0].source).toBe(ESTIMATED_STEPS_SOURCE);
+    expect(phoneFitness().requestedScopes).toEqual([GOOGLE_FIT_SCOPES, GOOGLE_FIT_SCOPES]);
   });
 });
 
 describe("generated fitness history", () => {
   const week = () => range("2024-05-06T00:00", "2024-05-12T22:00");
-  const dailySteps = () => fit().readStepCount(week())[0].steps;
+  const dailySteps = () => phoneFitness().readStepCount(week())[0].steps;
 
   beforeEach(() => jest.useFakeTimers().setSystemTime(new Date("2024-05-12T22:00")));
 
   it("is the same for the same seed and day, whatever range asks for the day", () => {
     const first = dailySteps();
-    const alone = fit().readStepCount(range("2024-05-08T00:00", "2024-05-09T00:00"))[0].steps;
+    const alone = phoneFitness().readStepCount(range("2024-05-08T00:00", "2024-05-09T00:00"))[0].steps;
     simulatedPhone.reset();
-    fit().setAuthorized(true);
+    phoneFitness().setAuthorized(true);
     expect(dailySteps()).toEqual(first);
     expect(alone).toEqual([first[2]]);
 
-    fit().generate(7);
+    phoneFitness().generate(7);
     expect(dailySteps()).not.toEqual(first);
   });
 
@@ -132,15 +132,15 @@ describe("generated fitness history", () => {
       expect(day.value).toBeGreaterThan(1000);
       expect(day.value).toBeLessThan(30_000);
     }
-    const minutes = fit().readStepCount(range("2024-05-10T00:00", "2024-05-11T00:00", "MINUTE"))[0].rawSteps;
+    const minutes = phoneFitness().readStepCount(range("2024-05-10T00:00", "2024-05-11T00:00", "MINUTE"))[0].rawSteps;
     for (const minute of minutes) {
       const hour = new Date(minute.startDate).getHours();
       expect(hour).toBeGreaterThanOrEqual(6);
       expect(minute.steps).toBeLessThan(150);
     }
-    const moved = fit().readMoveMinutes(week()).map((entry) => entry.duration);
-    const metres = fit().readDistance(week()).map((entry) => entry.distance);
-    const kcal = fit().readCalories(week(), { basal: true }).map((entry) => entry.calorie);
+    const moved = phoneFitness().readMoveMinutes(week()).map((entry) => entry.duration);
+    const metres = phoneFitness().readDistance(week()).map((entry) => entry.distance);
+    const kcal = phoneFitness().readCalories(week(), { basal: true }).map((entry) => entry.calorie);
     expect(moved).toHaveLength(7);
     days.forEach((day, index) => {
       expect(metres[index] / day.value).toBeGreaterThan(0.7);
@@ -152,10 +152,10 @@ describe("generated fitness history", () => {
   it("knows today only up to now", () => {
     const today = range("2024-05-12T00:00", "2024-05-12T23:59:59.999");
     jest.setSystemTime(new Date("2024-05-12T06:00"));
-    expect(fit().readStepCount(today)).toEqual([]);
+    expect(phoneFitness().readStepCount(today)).toEqual([]);
     jest.setSystemTime(new Date("2024-05-12T13:00"));
-    const midday = fit().readStepCount(today)[0].steps[0].value;
+    const midday = phoneFitness().readStepCount(today)[0].steps[0].value;
     jest.setSystemTime(new Date("2024-05-12T23:59"));
-    expect(fit().readStepCount(today)[0].steps[0].value).toBeGreaterThan(midday);
+    expect(phoneFitness().readStepCount(today)[0].steps[0].value).toBeGreaterThan(midday);
   });
 });
