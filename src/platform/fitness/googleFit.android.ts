@@ -1,0 +1,55 @@
+import GoogleFit, { BucketUnit, Scopes } from "react-native-google-fit";
+import { parseInstant } from "./instants";
+import { type Fitness, type FitnessQuery, type FitnessScope } from "./types";
+
+const SCOPES: Record<FitnessScope, Scopes> = {
+  "fitness.location.read": Scopes.FITNESS_LOCATION_READ,
+  "fitness.activity.read": Scopes.FITNESS_ACTIVITY_READ,
+  "fitness.activity.write": Scopes.FITNESS_ACTIVITY_WRITE,
+  "fitness.body.read": Scopes.FITNESS_BODY_READ,
+  "fitness.body.write": Scopes.FITNESS_BODY_WRITE,
+};
+
+function options(query: FitnessQuery) {
+  return {
+    startDate: new Date(query.startDate).toISOString(),
+    endDate: new Date(query.endDate).toISOString(),
+    bucketUnit: query.bucketUnit === "MINUTE" ? BucketUnit.MINUTE : BucketUnit.DAY,
+    bucketInterval: query.bucketInterval,
+  };
+}
+
+function span(entry: { startDate: unknown; endDate: unknown }) {
+  return { startDate: parseInstant(entry.startDate), endDate: parseInstant(entry.endDate) };
+}
+
+export const googleFit: Fitness = {
+  async isAuthorized() {
+    await GoogleFit.checkIsAuthorized();
+    return GoogleFit.isAuthorized;
+  },
+  async authorize(scopes) {
+    const answer = await GoogleFit.authorize({ scopes: scopes.map((scope) => SCOPES[scope]) });
+    return answer.success ? { authorized: true } : { authorized: false, message: answer.message };
+  },
+  async getStepCount(query) {
+    const series = await GoogleFit.getDailyStepCountSamples(options(query));
+    return series.map((entry) => ({
+      source: entry.source,
+      rawSteps: entry.rawSteps.map((sample) => ({ steps: sample.steps, ...span(sample) })),
+      steps: entry.steps.map((day) => ({ date: day.date, value: day.value })),
+    }));
+  },
+  async getMoveMinutes(query) {
+    const entries = await GoogleFit.getMoveMinutes(options(query));
+    return entries.map((entry) => ({ duration: entry.duration, ...span(entry) }));
+  },
+  async getDistance(query) {
+    const entries = await GoogleFit.getDailyDistanceSamples(options(query));
+    return entries.map((entry) => ({ distance: entry.distance, ...span(entry) }));
+  },
+  async getCalories(query, { basal }) {
+    const entries = await GoogleFit.getDailyCalorieSamples({ ...options(query), basalCalculation: basal });
+    return entries.map((entry) => ({ calorie: entry.calorie, ...span(entry) }));
+  },
+};
