@@ -132,7 +132,7 @@ export function createGoogleFitReadings(fitness: Fitness) {
         const [moveReading, distanceReading, calorieReading, stepReading] = await Promise.allSettled([
           fitness.getMoveMinutes(range),
           fitness.getDistance(range),
-          fitness.getCalories(range, { basal: true }),
+          fitness.getCalories(range),
           fitness.getStepCount(range),
         ]);
         if (stepReading.status === "rejected") return deviceFailure(stepReading.reason, DAILY_STEPS_ERROR);

@@ -84,7 +84,7 @@ export async function getStepsSaveApi(onMoveMinutes?: (result: SyncResult) => vo
 /** Reads the calories of the four windows, resting calories included, and starts their upload. */
 export async function getCaloriesHistory(): Promise<SyncResult> {
   try {
-    const entries = await readWindows((window) => fitness.getCalories(window, { basal: true }));
+    const entries = await readWindows((window) => fitness.getCalories(window));
     void CaloriesService.save(
       entries.map((entry) => ({
         value: entry.calorie,

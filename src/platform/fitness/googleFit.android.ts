@@ -48,8 +48,10 @@ export const googleFit: Fitness = {
     const entries = await GoogleFit.getDailyDistanceSamples(options(query));
     return entries.map((entry) => ({ distance: entry.distance, ...span(entry) }));
   },
-  async getCalories(query, { basal }) {
-    const entries = await GoogleFit.getDailyCalorieSamples({ ...options(query), basalCalculation: basal });
+  async getCalories(query) {
+    // Expended calories already hold the resting ones; the library's basal option subtracts a
+    // week's average daily BMR from every bucket, with one blocking read per bucket.
+    const entries = await GoogleFit.getDailyCalorieSamples({ ...options(query), basalCalculation: false });
     return entries.map((entry) => ({ calorie: entry.calorie, ...span(entry) }));
   },
 };

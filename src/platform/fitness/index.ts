@@ -20,7 +20,7 @@ export const fitness: Fitness = {
   async getDistance(query) {
     return simulatedPhone.fitness.readDistance(query);
   },
-  async getCalories(query, options) {
-    return simulatedPhone.fitness.readCalories(query, options);
+  async getCalories(query) {
+    return simulatedPhone.fitness.readCalories(query);
   },
 };

@@ -55,8 +55,8 @@ export type Fitness = {
   getMoveMinutes(query: FitnessQuery): Promise<MoveMinutesEntry[]>;
   /** One entry per bucket that has a distance, in metres. */
   getDistance(query: FitnessQuery): Promise<DistanceEntry[]>;
-  /** One entry per bucket that has a figure, in kilocalories; `basal` adds resting calories. */
-  getCalories(query: FitnessQuery, options: { basal: boolean }): Promise<CalorieEntry[]>;
+  /** One entry per bucket that has a figure: every kilocalorie burnt, resting ones included. */
+  getCalories(query: FitnessQuery): Promise<CalorieEntry[]>;
 };
 
 /** The one step series the app reads: Google's estimated steps. */

@@ -307,10 +307,11 @@ export function createFitnessSimulation(clock: () => number) {
         .filter((bucket) => bucket.sum > 0)
         .map((bucket) => ({ distance: bucket.sum, startDate: bucket.startDate, endDate: bucket.endDate }));
     },
-    readCalories(query: FitnessQuery, options: { basal: boolean }): CalorieEntry[] {
+    /** Google Fit's expended calories: the active ones and the resting ones of every bucket up to now. */
+    readCalories(query: FitnessQuery): CalorieEntry[] {
       const data = begin("calories", query);
       const now = clock();
-      const basalPerMs = options.basal ? history.basalCaloriesPerDay / MS_PER_DAY : 0;
+      const basalPerMs = history.basalCaloriesPerDay / MS_PER_DAY;
       const entries: CalorieEntry[] = [];
       for (const bucket of bucketize(data.activeCalories, query, now, now)) {
         const resting = basalPerMs * Math.max(0, Math.min(bucket.endDate, now) - bucket.startDate);

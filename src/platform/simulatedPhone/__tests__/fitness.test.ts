@@ -77,12 +77,11 @@ describe("simulated Google Fit readings of a scenario", () => {
     expect(phoneFitness().readStepCount(range("2024-01-25T00:00", "2024-01-31T00:00"))).toEqual([]);
   });
 
-  it("adds the resting calories of every bucket up to now when asked", () => {
+  it("counts the resting calories of every bucket up to now, as Google Fit's expended calories do", () => {
     phoneFitness().load({ activeCalories: [sample("2024-02-03T08:00", 50)], basalCaloriesPerDay: 1440 });
     const twoDays = range("2024-02-02T00:00", "2024-02-03T18:00");
 
-    expect(phoneFitness().readCalories(twoDays, { basal: true }).map((entry) => entry.calorie)).toEqual([1440, 1080 + 50]);
-    expect(phoneFitness().readCalories(twoDays, { basal: false }).map((entry) => entry.calorie)).toEqual([50]);
+    expect(phoneFitness().readCalories(twoDays).map((entry) => entry.calorie)).toEqual([1440, 1080 + 50]);
     expect(phoneFitness().readDistance(twoDays)).toEqual([]);
   });
 
@@ -140,7 +139,7 @@ describe("generated fitness history", () => {
     }
     const moved = phoneFitness().readMoveMinutes(week()).map((entry) => entry.duration);
     const metres = phoneFitness().readDistance(week()).map((entry) => entry.distance);
-    const kcal = phoneFitness().readCalories(week(), { basal: true }).map((entry) => entry.calorie);
+    const kcal = phoneFitness().readCalories(week()).map((entry) => entry.calorie);
     expect(moved).toHaveLength(7);
     days.forEach((day, index) => {
       expect(metres[index] / day.value).toBeGreaterThan(0.7);
