@@ -10,6 +10,12 @@ const KEY_NAME = "ridovi_storage_key";
 
 let keyPromise: Promise<AESEncryptionKey> | null = null;
 
+// The native fromCombined takes a ByteArray, which only a Uint8Array converts to; a base64
+// text would make every read throw.
+function base64Bytes(text: string): Uint8Array {
+  return Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
+}
+
 async function loadOrCreateKey(): Promise<AESEncryptionKey> {
   const stored = await SecureStore.getItemAsync(KEY_NAME);
   if (stored) return AESEncryptionKey.import(stored, "base64");
@@ -30,7 +36,7 @@ export const secureStorage: SecureStorage = {
   async getItem(key) {
     const sealed = await AsyncStorage.getItem(key);
     if (sealed === null) return null;
-    const data = AESSealedData.fromCombined(sealed);
+    const data = AESSealedData.fromCombined(base64Bytes(sealed));
     const bytes = await aesDecryptAsync(data, await encryptionKey(), { output: "bytes" });
     return new TextDecoder().decode(bytes);
   },
