@@ -1,5 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { type NavigationProp, useNavigation } from "@react-navigation/native";
+import { type NavigationProp, StackActions, useNavigation } from "@react-navigation/native";
 import { Image, Pressable, StatusBar, StyleSheet, View } from "react-native";
 import { type PrivateStackParamList } from "../app/navigation";
 import { type AuthState, selectAuth } from "../store/auth";
@@ -17,6 +17,9 @@ export function Header() {
   // Drawn outside the stack: this is the container's navigation, which finds either route.
   const navigation = useNavigation<NavigationProp<PrivateStackParamList>>();
   const pictureUrl = user?.avatar?.file?.url ?? "";
+  // Back down to the tabs already there: navigate would stack new ones above the profile, whose
+  // tab screens would start afresh and leave the old ones to the back button.
+  const goHome = () => navigation.dispatch(StackActions.popTo("Home", { screen: "HomeBottom" }));
 
   return (
     <View style={styles.header}>
@@ -31,7 +34,7 @@ export function Header() {
           <Ionicons name="help-circle-outline" size={30} color="gray" />
         </Pressable>
         <Pressable
-          onPress={() => navigation.navigate("Home", { screen: "HomeBottom" })}
+          onPress={goHome}
           accessibilityRole="button"
           accessibilityLabel="Início"
           testID="header-logo"

@@ -26,7 +26,7 @@ async function renderArea(preloadedState = signedIn(null)) {
     </NavigationContainer>,
     { withNavigation: false, preloadedState },
   );
-  return { ...rendered, currentRoute: () => navigation.getCurrentRoute()?.name };
+  return { ...rendered, navigation, currentRoute: () => navigation.getCurrentRoute()?.name };
 }
 
 const visibleLabels = () => LABELS.filter((label) => screen.queryByText(label) !== null);
@@ -90,6 +90,24 @@ describe("header", () => {
     await fireEvent.press(screen.getByTestId("header-logo"));
     expect(currentRoute()).toBe("HomeBottom");
     expect(visibleLabels()).toEqual(["INÍCIO"]);
+  });
+
+  it("returns from the profile to the same tabs however many trips are made", async () => {
+    const { navigation } = await renderArea();
+    await fireEvent.press(screen.getByTestId("tab-Reports"));
+    const tabs = () => navigation.getRootState().routes[0]?.state;
+    const tabsBefore = tabs();
+
+    for (let trip = 1; trip <= 3; trip += 1) {
+      await fireEvent.press(screen.getByTestId("header-avatar"));
+      await fireEvent.press(screen.getByTestId("header-logo"));
+      expect(navigation.getRootState().routes.map((route) => route.name)).toEqual(["Home"]);
+    }
+
+    expect(tabs()?.key).toBe(tabsBefore?.key);
+    expect(tabs()?.routes.map((route) => route.key)).toEqual(tabsBefore?.routes.map((route) => route.key));
+    expect(navigation.getCurrentRoute()?.name).toBe("HomeBottom");
+    expect(screen.getAllByText("Home", { includeHiddenElements: true })).toHaveLength(1);
   });
 
   it("opens the permissions sheet from any tab without changing the tab", async () => {
