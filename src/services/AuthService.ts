@@ -1,3 +1,4 @@
+import axios from "axios";
 import { type SignInResponse } from "../store/auth";
 import { Api, bodyOf, completionOf } from "./api";
 
@@ -44,6 +45,17 @@ export const AuthService = {
     completionOf(() => Api.post("/user/update-password", request), {
       fallback: "Erro ao realizar alteração de senha.",
     }),
+
+  /**
+   * Revokes the session of `token` on the server. It goes past the client's hooks: the user has
+   * already left by the time it fails, offline or with a token the server no longer knows, and
+   * no alert may follow them to the sign-in screen.
+   */
+  signOut: (token: string) =>
+    completionOf(
+      () => axios.delete("/auth", { baseURL: Api.defaults.baseURL, headers: { Authorization: `Bearer ${token}` } }),
+      { fallback: "Erro ao encerrar a sessão." },
+    ),
 
   forgotPassword: ({ email }: ForgotPasswordRequest) =>
     completionOf(() => Api.post("/forgot-password", { email: email.trim() }), {

@@ -24,6 +24,8 @@ export type ProfileUpdateRequest = {
   confirmPassword?: string;
 };
 
+export type AccountDeletionRequest = { password: string };
+
 /** "" gives 0; no value, or a text that is not a number (such as "1,75"), gives null. */
 export function toNumberOrNull(text: string | null | undefined): number | null {
   if (text === null || text === undefined) return null;
@@ -42,6 +44,13 @@ export const ProfileService = {
   update: (request: ProfileUpdateRequest) =>
     completionOf(() => Api.put(customerPath(), request), {
       fallback: "Erro ao salvar alterações.",
+      showServerErrors: true,
+    }),
+
+  /** Deletes the account and everything the server keeps of it; the server asks for the current password. */
+  deleteAccount: (request: AccountDeletionRequest) =>
+    completionOf(() => Api.delete(customerPath(), { data: request }), {
+      fallback: "Erro ao excluir a conta.",
       showServerErrors: true,
     }),
 };

@@ -1,0 +1,84 @@
+import { fixed } from "../components/widgets/geometry";
+import { type DateKey, localDateKey, localDayKeyer, startOfLocalDay } from "../utils/calendar";
+import { type DataExport } from "./ExportService";
+
+type Figure = "steps" | "moveMinutes" | "calories";
+type DayTotals = Partial<Record<Figure, number>> & { apps: Map<string, number> };
+
+const MS_PER_MINUTE = 60_000;
+
+/** Quoted only when it has to be, as RFC 4180 says: a comma, a quote or a line break inside. */
+function cell(text: string): string {
+  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+}
+
+function dateOfKey(key: DateKey): Date {
+  return new Date(Number(key.slice(0, 4)), Number(key.slice(5, 7)) - 1, Number(key.slice(8, 10)));
+}
+
+const figure = (value: number | undefined, decimals: number) => (value === undefined ? "" : fixed(value, decimals));
+
+/**
+ * One row per local day from the first day with a figure to the last: steps, move minutes,
+ * calories, then one column of screen time per app, most used first. What nothing was measured
+ * for stays empty; a measured 0 is written.
+ */
+export function dailyTotalsCsv(
+  data: Pick<DataExport, "steps" | "moviment_minutes" | "calories" | "screen_time_auto">,
+): string {
+  const days = new Map<DateKey, DayTotals>();
+  const totalsOf = (day: DateKey) => {
+    const totals = days.get(day) ?? { apps: new Map<string, number>() };
+    days.set(day, totals);
+    return totals;
+  };
+  const dayOf = localDayKeyer();
+  const add = (startDate: string, field: Figure, value: number) => {
+    const totals = totalsOf(dayOf(Date.parse(startDate)));
+    totals[field] = (totals[field] ?? 0) + value;
+  };
+  for (const { startDate, value } of data.steps) add(startDate, "steps", value);
+  for (const { startDate, duration } of data.moviment_minutes) add(startDate, "moveMinutes", duration);
+  for (const { startDate, value } of data.calories) add(startDate, "calories", value);
+
+  const appTotals = new Map<string, number>();
+  for (const { date, name, totalTime } of data.screen_time_auto) {
+    const { apps } = totalsOf(date);
+    apps.set(name, (apps.get(name) ?? 0) + totalTime);
+    appTotals.set(name, (appTotals.get(name) ?? 0) + totalTime);
+  }
+  const apps = [...appTotals]
+    .sort(([nameA, timeA], [nameB, timeB]) => timeB - timeA || (nameA < nameB ? -1 : nameA > nameB ? 1 : 0))
+    .map(([name]) => name);
+
+  const header = [
+    "Data",
+    "Passos",
+    "Minutos em movimento",
+    "Calorias (kcal)",
+    ...apps.map((name) => `Tempo de tela (min): ${name}`),
+  ];
+  const lines = [header.map(cell).join(",")];
+  const keys = [...days.keys()].sort();
+  if (keys.length > 0) {
+    const last = keys[keys.length - 1];
+    for (let day = dateOfKey(keys[0]); localDateKey(day) <= last; day = startOfLocalDay(day, 1)) {
+      const totals = days.get(localDateKey(day));
+      const usage = apps.map((name) => {
+        const time = totals?.apps.get(name);
+        return time === undefined ? "" : fixed(time / MS_PER_MINUTE, 1);
+      });
+      lines.push(
+        [
+          localDateKey(day),
+          figure(totals?.steps, 0),
+          figure(totals?.moveMinutes, 0),
+          figure(totals?.calories, 1),
+          ...usage,
+        ].join(","),
+      );
+    }
+  }
+  // The mark lets spreadsheets read the accents of the app names as UTF-8.
+  return `\uFEFF${lines.join("\r\n")}\r\n`;
+}
