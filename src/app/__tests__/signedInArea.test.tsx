@@ -95,13 +95,13 @@ describe("header", () => {
   it("returns from the profile to the same tabs however many trips are made", async () => {
     const { navigation } = await renderArea();
     await fireEvent.press(screen.getByTestId("tab-Reports"));
-    const tabs = () => navigation.getRootState().routes[0]?.state;
+    const tabs = () => navigation.getRootState()?.routes[0]?.state;
     const tabsBefore = tabs();
 
     for (let trip = 1; trip <= 3; trip += 1) {
       await fireEvent.press(screen.getByTestId("header-avatar"));
       await fireEvent.press(screen.getByTestId("header-logo"));
-      expect(navigation.getRootState().routes.map((route) => route.name)).toEqual(["Home"]);
+      expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(["Home"]);
     }
 
     expect(tabs()?.key).toBe(tabsBefore?.key);
