@@ -16,10 +16,10 @@ import os from "node:os";
 import path from "node:path";
 import { promisify } from "node:util";
 import zlib from "node:zlib";
-import { chromium, type Browser } from "playwright-core";
+import { type Browser } from "playwright-core";
 import { buildApp } from "../server/src/app.ts";
 import { defaultConfig } from "../server/src/config.ts";
-import { findChromium } from "../e2e/harness.ts";
+import { CHROMIUM_ARGS, findChromium, launchChromium } from "../e2e/browser.ts";
 import { median, serveDir, type Served } from "./serve.mts";
 
 const RUNS = Number(process.env.RUNS ?? 7);
@@ -133,9 +133,9 @@ const METRICS = ["first-contentful-paint", "largest-contentful-paint", "total-bl
 async function lighthouseScore(url: string): Promise<LighthouseResult> {
   const { default: lighthouse } = await import("lighthouse");
   const chromeLauncher = await import("chrome-launcher");
-  const flags = ["--headless=new", "--disable-gpu", "--disable-dev-shm-usage"];
+  const flags = ["--headless=new", ...CHROMIUM_ARGS];
   if (process.getuid?.() === 0) flags.push("--no-sandbox");
-  const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags });
+  const chrome = await chromeLauncher.launch({ chromePath: await findChromium(), chromeFlags: flags });
   try {
     const result = await lighthouse(url, { port: chrome.port, output: "json", onlyCategories: ["performance"], logLevel: "error" });
     const score = result?.lhr.categories.performance?.score;
@@ -163,11 +163,7 @@ async function main() {
   const apiPort = (api.server.address() as AddressInfo).port;
   const app: Target = { name: "app", served: await serveDir(appDist, apiPort), marker: "Entrar na É ZOLVI" };
   const peer: Target = { name: "peer", served: await serveDir(baselineDist), marker: "Linha de base" };
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ["--disable-gpu", "--disable-dev-shm-usage"],
-  });
+  const browser = await launchChromium();
   try {
     const times: Record<string, number[]> = { app: [], peer: [] };
     const firstFetch: Record<string, Fetched[]> = {};

@@ -1,13 +1,14 @@
-import { execFileSync, spawnSync } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import fs from "node:fs";
 import http from "node:http";
 import { type AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from "playwright-core";
+import { type BrowserContext, type ConsoleMessage, type Page } from "playwright-core";
 import { buildApp } from "../server/src/app.ts";
 import { DEFAULT_LIMITS, defaultConfig, scaleLimits } from "../server/src/config.ts";
+import { launchChromium } from "./browser.ts";
 
 const root = path.resolve(import.meta.dirname, "..");
 const buildsDir = path.join(root, "dist-e2e");
@@ -37,17 +38,6 @@ export async function shoot(page: Page, name: string): Promise<void> {
     previous = current;
   }
   fs.writeFileSync(path.join(screenshotDir, `${name}.png`), previous);
-}
-
-/** The browser is the machine's own: CHROMIUM_PATH, or chromium found on PATH. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    const found = spawnSync("which", [name], { encoding: "utf8" }).stdout.trim();
-    if (found) return found;
-  }
-  throw new Error("No chromium found: install it or set CHROMIUM_PATH");
 }
 
 // What the web build is made of; a change to any of it calls for a new export.
@@ -280,8 +270,8 @@ function serveBuild(distDir: string, apiPort: () => number | null, secrets: Set<
     res.writeHead(200, { "content-type": contentTypes[path.extname(file)] ?? "application/octet-stream", connection: "close" });
     fs.createReadStream(file).pipe(res);
   });
-  return new Promise((resolve) =>
-    server.listen(0, "127.0.0.1", () =>
+  return new Promise((resolve, reject) =>
+    server.once("error", reject).listen(0, "127.0.0.1", () =>
       resolve({
         server,
         requests,
@@ -377,13 +367,41 @@ async function problemsOf(watched: Watched, secrets: ReadonlySet<string>): Promi
   ].map((problem) => `${watched.label}: ${problem}`);
 }
 
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 /** The real server on a fresh data folder, the web build beside it, and a phone-sized browser. */
 export async function startStack(): Promise<Stack> {
   const distDir = exportWebBuild();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ezolvi-e2e-"));
+  // What is running, stopped last first when the journey ends or cannot start: an open server
+  // would keep the journey's process, and the whole run, alive.
+  const running: { name: string; stop: () => Promise<unknown> }[] = [];
+  async function stopAll(): Promise<string[]> {
+    const failures: string[] = [];
+    for (const { name, stop } of running.splice(0).reverse()) {
+      await stop().catch((error: unknown) => failures.push(`${name} did not stop: ${messageOf(error)}`));
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    return failures;
+  }
+  async function start<T>(name: string, begin: () => Promise<T>, stop: (started: T) => Promise<unknown>): Promise<T> {
+    try {
+      const started = await begin();
+      running.push({ name, stop: () => stop(started) });
+      return started;
+    } catch (error) {
+      await stopAll();
+      throw new Error(`The journey could not start ${name}: ${messageOf(error)}`, { cause: error });
+    }
+  }
+
   const secrets = new Set<string>();
   let apiPort: number | null = null;
-  const proxy = await serveBuild(distDir, () => apiPort, secrets);
+  const proxy = await start(
+    "the static host",
+    () => serveBuild(distDir, () => apiPort, secrets),
+    ({ server }) => new Promise((resolve) => server.close(resolve)),
+  );
   const appUrl = `http://127.0.0.1:${(proxy.server.address() as AddressInfo).port}`;
   const config = defaultConfig({
     dataDir,
@@ -393,16 +411,19 @@ export async function startStack(): Promise<Stack> {
     // every journey signs up and in from this one address
     limits: scaleLimits(DEFAULT_LIMITS, 100),
   });
-  let api = await buildApp(config);
-  await api.listen({ port: 0, host: "127.0.0.1" });
+  async function listen(port: number) {
+    const app = await buildApp(config);
+    await app.listen({ port, host: "127.0.0.1" }).catch(async (error: unknown) => {
+      await app.close();
+      throw error;
+    });
+    return app;
+  }
+  let api: Awaited<ReturnType<typeof listen>> = await start("the server", () => listen(0), () => (apiPort === null ? Promise.resolve() : api.close()));
   const port = (api.server.address() as AddressInfo).port;
   apiPort = port;
 
-  const browser: Browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ["--disable-gpu", "--disable-dev-shm-usage"],
-  });
+  const browser = await start("the browser", launchChromium, (started) => started.close());
   const pages: Watched[] = [];
   const problems: string[] = [];
   let opened = 0;
@@ -452,16 +473,15 @@ export async function startStack(): Promise<Stack> {
       await api.close();
     },
     async startServer() {
-      api = await buildApp(config);
-      await api.listen({ port, host: "127.0.0.1" });
+      api = await listen(port);
       apiPort = port;
     },
     async stop() {
-      for (const watched of [...pages]) problems.push(...(await close(watched)));
-      await browser.close();
-      if (apiPort !== null) await api.close();
-      await new Promise((resolve) => proxy.server.close(resolve));
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      try {
+        for (const watched of [...pages]) problems.push(...(await close(watched)));
+      } finally {
+        problems.push(...(await stopAll()));
+      }
       for (const file of proxy.missing) problems.push(`the page asked for ${file}, which the build does not hold`);
       for (const request of proxy.requests) {
         if (request.status !== null && request.status >= 500) problems.push(`the server answered ${request.method} ${request.path} with ${request.status}`);
