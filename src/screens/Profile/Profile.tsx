@@ -10,13 +10,17 @@ import { Avatar } from "../../components/Avatar";
 import { Divider } from "../../components/Divider";
 import { ButtonText, CustomTextInputForm } from "../../components/form";
 import { alertFacility } from "../../platform/alert";
+import { fileShare } from "../../platform/fileShare";
 import { imagePicker } from "../../platform/imagePicker";
 import { ServiceError } from "../../services/api";
+import { AuthService } from "../../services/AuthService";
 import { AvatarService } from "../../services/AvatarService";
+import { exportFiles, ExportService } from "../../services/ExportService";
 import { ProfileService } from "../../services/ProfileService";
 import { changeAvatar, logout, selectAuth } from "../../store/auth";
 import { useAppDispatch, useAppSelector } from "../../store/store";
 import { theme } from "../../theme";
+import { DeleteAccountDialog } from "./DeleteAccountDialog";
 import { buildProfileUpdate, fileNameOf, formFromCustomer, profileSchema, type ProfileValues } from "./schema";
 
 // The resolver hands on the checked values, name and phone trimmed.
@@ -27,7 +31,7 @@ function Unit({ text }: { text: string }) {
 }
 
 export function Profile() {
-  const { user } = useAppSelector(selectAuth);
+  const { user, token } = useAppSelector(selectAuth);
   const dispatch = useAppDispatch();
   // Taken from the store once; afterwards changed only by a successful upload.
   const [pictureUrl, setPictureUrl] = useState(user?.avatar?.file?.url ?? "");
@@ -72,6 +76,47 @@ export function Profile() {
     saving.current = false;
   };
 
+  // The session ends here at once, online or not; the server is told on the side.
+  const signOut = () => {
+    if (token?.token) void AuthService.signOut(token.token);
+    dispatch(logout());
+  };
+
+  const exporting = useRef(false);
+  const [preparingExport, setPreparingExport] = useState(false);
+  const exportData = async () => {
+    if (exporting.current) return;
+    exporting.current = true;
+    setPreparingExport(true);
+    const downloaded = await ExportService.download();
+    setPreparingExport(false);
+    if (downloaded instanceof ServiceError) {
+      log("Falha ao exportar os dados", downloaded.message);
+    } else {
+      await fileShare.share(exportFiles(downloaded, new Date())).catch((error: unknown) => {
+        log("Falha ao compartilhar os dados", error);
+        alertFacility.alert("Erro", "Não foi possível compartilhar seus dados.");
+      });
+    }
+    exporting.current = false;
+  };
+
+  const [confirmingDeletion, setConfirmingDeletion] = useState(false);
+  const deleting = useRef(false);
+  const deleteAccount = async (password: string) => {
+    if (deleting.current) return;
+    deleting.current = true;
+    const result = await ProfileService.deleteAccount({ password });
+    deleting.current = false;
+    if (result instanceof ServiceError) {
+      // the service has shown the server's reason, such as a wrong password
+      log("Falha ao excluir a conta", result.message);
+      return;
+    }
+    alertFacility.alert("", "Sua conta foi excluída");
+    dispatch(logout());
+  };
+
   const changePicture = async () => {
     const picked = await imagePicker.pickImage().catch((error: unknown) => {
       log("Erro ao abrir a galeria", error);
@@ -96,7 +141,7 @@ export function Profile() {
       {/* A press on a control acts at once, even while the keyboard is open. */}
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <Pressable
-          onPress={() => dispatch(logout())}
+          onPress={signOut}
           accessibilityRole="button"
           accessibilityLabel="Sair"
           hitSlop={8}
@@ -194,12 +239,32 @@ export function Profile() {
         />
 
         <ButtonText title="Confirmar Alterações" variant="outlined" onPress={() => void handleSubmit(save)()} style={styles.save} />
+
+        <Divider style={styles.divider} />
+        <Text style={styles.section}>Seus Dados</Text>
+        <ButtonText
+          title={preparingExport ? "Preparando seus dados..." : "Exportar meus dados"}
+          variant="outlined"
+          onPress={() => void exportData()}
+          disabled={preparingExport}
+        />
+        <Pressable
+          onPress={() => setConfirmingDeletion(true)}
+          accessibilityRole="button"
+          style={styles.deleteAccount}
+          testID="profile-delete-account"
+        >
+          <Text style={styles.deleteAccountText}>Excluir conta</Text>
+        </Pressable>
       </ScrollView>
+      {confirmingDeletion && (
+        <DeleteAccountDialog onConfirm={(password) => void deleteAccount(password)} onCancel={() => setConfirmingDeletion(false)} />
+      )}
     </KeyboardAvoidingView>
   );
 }
 
-const { neutral } = theme.colors;
+const { neutral, support } = theme.colors;
 const FRAME = 3;
 
 const styles = StyleSheet.create({
@@ -228,4 +293,6 @@ const styles = StyleSheet.create({
   unit: { fontFamily: theme.fonts.regular, fontSize: 14, color: neutral.gray_500 },
   divider: { marginVertical: 8 },
   save: { marginTop: 12 },
+  deleteAccount: { alignSelf: "center", paddingVertical: 8 },
+  deleteAccountText: { fontFamily: theme.fonts.medium, fontSize: 14, color: support.red_800 },
 });

@@ -2,20 +2,23 @@
 import { NavigationContainer, useNavigation } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
-import { type InternalAxiosRequestConfig } from "axios";
+import axios, { type InternalAxiosRequestConfig } from "axios";
 import { Pressable, Text } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { Provider } from "react-redux";
 import { persistStore } from "redux-persist";
 import { Header } from "../../../components/Header";
 import { AlertHost, alertQueue } from "../../../platform/alert";
+import { simulatedDownloads } from "../../../platform/fileShare";
 import { simulatedPictureLibrary } from "../../../platform/imagePicker";
 import { Api, ServiceError } from "../../../services/api";
 import { AuthService } from "../../../services/AuthService";
 import { ProfileService } from "../../../services/ProfileService";
+import { StepsService } from "../../../services/StepsService";
 import { logout, sigIn } from "../../../store/auth";
 import { makeStore, persistor, store } from "../../../store/store";
 import { type RunningServer, startServer } from "../../../testing/startServer";
+import { localDateKey } from "../../../utils/calendar";
 import { Profile } from "../Profile";
 
 jest.setTimeout(30_000);
@@ -86,6 +89,7 @@ beforeEach(async () => {
   sent = [];
   alertQueue.clear();
   simulatedPictureLibrary.reset();
+  simulatedDownloads.reset();
 });
 
 afterEach(() => {
@@ -312,7 +316,7 @@ describe("profile", () => {
     expect(store.getState().auth).toBe(before);
   });
 
-  it("signs out at once, without asking the server, and the next start is still signed out", async () => {
+  it("signs out at once, the server refuses the old token after, and the next start is still signed out", async () => {
     /** The signed-in user as a new start restores it from the persisted entry. */
     const restartedToken = async () => {
       await persistor.flush();
@@ -323,11 +327,130 @@ describe("profile", () => {
     };
     await openProfile();
     expect(await restartedToken()).not.toBeNull();
-    sent = [];
+    const { token, user } = store.getState().auth;
 
     await press("profile-logout");
     expect(store.getState().auth).toEqual({ user: null, token: null });
-    expect(sent).toEqual([]);
     expect(await restartedToken()).toBeNull();
+    // The revoke is not waited for: the sign-in screen comes first, the server follows.
+    await untilTrue(async () => (await statusWith(token?.token ?? "", user?.id)) === 401);
+  });
+
+  it("signs out without an alert when the server cannot be reached", async () => {
+    await openProfile();
+    await server.pause();
+    try {
+      await press("profile-logout");
+      expect(store.getState().auth).toEqual({ user: null, token: null });
+      await untilTrue(async () => loggedFailure("Erro ao encerrar a sessão."));
+      expect(alertQueue.pending()).toEqual([]);
+    } finally {
+      await server.resume();
+    }
+  });
+});
+
+/** The status the server answers to a token, asked past the app's client and its alerts. */
+async function statusWith(token: string, id: unknown): Promise<number> {
+  const answer = await axios.get(`${server.url}/customer/${String(id)}`, {
+    headers: { Authorization: `Bearer ${token}` },
+    validateStatus: () => true,
+  });
+  return answer.status;
+}
+
+/** Waits in real time, a few milliseconds at a time, for work the screen does not wait for. */
+async function untilTrue(check: () => Promise<boolean>) {
+  for (let tries = 0; !(await check()); tries += 1) {
+    if (tries > 200) throw new Error("the check never held");
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+  }
+}
+
+const loggedFailure = (message: string) =>
+  jest.mocked(console.log).mock.calls.some(([first]) => first === message);
+
+describe("account deletion", () => {
+  const deletions = () => sent.filter((request) => request.method === "DELETE");
+  const typePassword = (text: string) => fireEvent.changeText(screen.getByLabelText("Sua senha"), text);
+  const pressConfirm = () => inAct(() => fireEvent.press(screen.getByText("Excluir minha conta")));
+
+  async function openConfirmation() {
+    await openProfile();
+    await press("profile-delete-account");
+    expect(screen.getByTestId("delete-account-dialog")).toBeOnTheScreen();
+  }
+
+  it("asks for the password and sends nothing without one", async () => {
+    await openConfirmation();
+    await pressConfirm();
+    expect(screen.getByText("Senha obrigatória")).toBeOnTheScreen();
+    expect(deletions()).toEqual([]);
+  });
+
+  it("shows the server's refusal of a wrong password and keeps the user signed in", async () => {
+    await openConfirmation();
+    await typePassword("errada1");
+    await pressConfirm();
+    expect(alertQueue.pending()).toEqual([expect.objectContaining({ title: "Erro", message: "Senha atual incorreta." })]);
+    expect(store.getState().auth.token).not.toBeNull();
+    expect(screen.getByTestId("delete-account-dialog")).toBeOnTheScreen();
+  });
+
+  it("deletes the account with the password, signs out, and the password signs in no more", async () => {
+    await openConfirmation();
+    const { user } = store.getState().auth;
+    await typePassword(PASSWORD);
+    await pressConfirm();
+
+    expect(deletions()).toEqual([{ method: "DELETE", url: `/customer/${String(user?.id)}`, body: { password: PASSWORD } }]);
+    expect(store.getState().auth).toEqual({ user: null, token: null });
+    expect(alertQueue.pending()).toEqual([expect.objectContaining({ title: "", message: "Sua conta foi excluída" })]);
+    // its refusal shows an alert, which the host draws
+    await act(async () => {
+      expect(await AuthService.signIn({ email, password: PASSWORD })).toBeInstanceOf(ServiceError);
+    });
+  });
+
+  it("closes the confirmation on Cancelar and sends nothing", async () => {
+    await openConfirmation();
+    await typePassword(PASSWORD);
+    await inAct(() => fireEvent.press(screen.getByText("Cancelar")));
+    expect(screen.queryByTestId("delete-account-dialog")).toBeNull();
+    expect(deletions()).toEqual([]);
+    expect(store.getState().auth.token).not.toBeNull();
+  });
+});
+
+describe("data export", () => {
+  it("hands over everything as JSON and the daily totals as CSV", async () => {
+    const nine = new Date();
+    nine.setHours(9, 0, 0, 0);
+    const minuteLater = new Date(nine.getTime() + 60_000);
+    unwrap(await StepsService.save([{ value: 42, startDate: nine, endDate: minuteLater }]));
+    await openProfile();
+    await inAct(() => fireEvent.press(screen.getByText("Exportar meus dados")));
+
+    const day = localDateKey(nine);
+    const [json, csv] = simulatedDownloads.files();
+    expect([json?.name, csv?.name]).toEqual([`ezolvi-meus-dados-${day}.json`, `ezolvi-totais-por-dia-${day}.csv`]);
+    expect(JSON.parse(json.text)).toMatchObject({
+      customer: { email },
+      steps: [{ value: 42, startDate: nine.toISOString(), endDate: minuteLater.toISOString() }],
+    });
+    expect(csv.text.split("\r\n").slice(1, 2)).toEqual([`${day},42,,`]);
+    expect(screen.getByText("Exportar meus dados")).toBeOnTheScreen();
+  });
+
+  it("hands over nothing when the export fails", async () => {
+    await openProfile();
+    await server.pause();
+    try {
+      await inAct(() => fireEvent.press(screen.getByText("Exportar meus dados")));
+      expect(alertQueue.pending()).toEqual([expect.objectContaining({ title: "Erro de conexão..." })]);
+      expect(simulatedDownloads.files()).toEqual([]);
+    } finally {
+      await server.resume();
+    }
   });
 });
