@@ -19,6 +19,12 @@ function options(query: FitnessQuery) {
   };
 }
 
+/**
+ * The library answers an authorisation only through events, and sends none when a failed
+ * attempt left its in-progress flag set; past this wait the connection is asked for instead.
+ */
+export const AUTHORIZATION_WAIT_MS = 60_000;
+
 function span(entry: { startDate: unknown; endDate: unknown }) {
   return { startDate: parseInstant(entry.startDate), endDate: parseInstant(entry.endDate) };
 }
@@ -29,12 +35,26 @@ export const googleFit: Fitness = {
     return GoogleFit.isAuthorized;
   },
   async authorize(scopes) {
-    const answer = await GoogleFit.authorize({ scopes: scopes.map((scope) => SCOPES[scope]) });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const unanswered = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), AUTHORIZATION_WAIT_MS);
+    });
+    const answer = await Promise.race([
+      GoogleFit.authorize({ scopes: scopes.map((scope) => SCOPES[scope]) }),
+      unanswered,
+    ]).finally(() => clearTimeout(timer));
+    if (answer === null) {
+      await GoogleFit.checkIsAuthorized();
+      return GoogleFit.isAuthorized
+        ? { authorized: true }
+        : { authorized: false, message: "O Google Fit não respondeu à autorização." };
+    }
     return answer.success ? { authorized: true } : { authorized: false, message: answer.message };
   },
   async getStepCount(query) {
     const series = await GoogleFit.getDailyStepCountSamples(options(query));
-    return series.map((entry) => ({
+    // The library answers each of its fixed sources, with no samples where it has none.
+    return series.filter((entry) => entry.rawSteps.length > 0).map((entry) => ({
       source: entry.source,
       rawSteps: entry.rawSteps.map((sample) => ({ steps: sample.steps, ...span(sample) })),
       steps: entry.steps.map((day) => ({ date: day.date, value: day.value })),
