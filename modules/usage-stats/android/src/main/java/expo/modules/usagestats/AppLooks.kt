@@ -1,5 +1,6 @@
 package expo.modules.usagestats
 
+import android.content.Intent
 import android.content.pm.PackageManager
 import android.graphics.Bitmap
 import android.graphics.Canvas
@@ -27,6 +28,18 @@ internal class AppLooks(private val packageManager: PackageManager) {
       // An app uninstalled since: its statistics remain, its name and icon do not.
       AppLook(packageName, FALLBACK_COLOR, "")
     }
+  }
+
+  /**
+   * The phone's home screens, which count as no app's use. The settings' fallback home, shown
+   * only until the real one starts, declares a negative priority and is not one of them.
+   */
+  fun homePackages(): List<String> {
+    val home = Intent(Intent.ACTION_MAIN).addCategory(Intent.CATEGORY_HOME)
+    return packageManager.queryIntentActivities(home, PackageManager.MATCH_DEFAULT_ONLY)
+      .filter { it.priority >= 0 }
+      .map { it.activityInfo.packageName }
+      .distinct()
   }
 
   private fun pngBase64(bitmap: Bitmap): String {

@@ -14,6 +14,9 @@ import expo.modules.kotlin.modules.ModuleDefinition
 class UsageAccessNotGrantedException :
   CodedException("ERR_USAGE_ACCESS", "Usage access is not granted to the app.", null)
 
+class UsageStatsLockedException :
+  CodedException("ERR_USAGE_LOCKED", "Usage statistics can be read once the phone is unlocked.", null)
+
 class PackageNotInstalledException(packageName: String) :
   CodedException("ERR_PACKAGE_NOT_INSTALLED", "Package not installed: $packageName", null)
 
@@ -28,7 +31,7 @@ class UsageStatsModule : Module() {
       // Without usage access Android answers empty statistics; say so instead.
       if (!hasUsageAccess()) throw UsageAccessNotGrantedException()
       val until = minOf(end.toLong(), System.currentTimeMillis())
-      UsageDays(context).records(start.toLong(), until)
+      UsageDays(context).read(start.toLong(), until)
     }
 
     AsyncFunction("checkInstalled") { packageName: String ->

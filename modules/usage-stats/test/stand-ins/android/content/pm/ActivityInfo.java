@@ -1,0 +1,7 @@
+// Stand-in for the JVM test, as documented; not Android.
+package android.content.pm;
+
+public class ActivityInfo {
+    public String packageName;
+    public String name;
+}

@@ -1,0 +1,6 @@
+// Stand-in for the JVM test, as documented; not Android.
+package android.content.pm;
+
+public class ApplicationInfo {
+    public String packageName;
+}

@@ -1,0 +1,13 @@
+// Stand-in for the JVM test, as documented; not Android.
+package android.os;
+
+public class Build {
+    public static class VERSION {
+        public static final int SDK_INT = 34;
+    }
+
+    public static class VERSION_CODES {
+        public static final int Q = 29;
+        public static final int R = 30;
+    }
+}
