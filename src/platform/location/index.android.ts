@@ -19,8 +19,9 @@ export const location: Location = {
     return ExpoLocation.hasServicesEnabledAsync();
   },
   async getCurrentPosition() {
-    // Rejects by itself without the permission or with location switched off.
-    const { coords, timestamp } = await ExpoLocation.getCurrentPositionAsync();
+    // Rejects by itself without the permission or with location switched off. The library would
+    // otherwise open the system's "turn on location" dialog and wait for it.
+    const { coords, timestamp } = await ExpoLocation.getCurrentPositionAsync({ mayShowUserSettingsDialog: false });
     return {
       coords: { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy },
       timestamp,
