@@ -2,6 +2,7 @@ import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig,
 import { log } from "../app/log";
 import { alertFacility } from "../platform/alert";
 import { store } from "../store/store";
+import { withFieldLabels } from "./serverMessages";
 import { settings } from "./settings";
 
 export const URL_BASE = settings.urlBase;
@@ -10,7 +11,11 @@ export const LINE_LIMIT = 10;
 
 /** What an operation yields in place of its result; operations never throw. */
 export class ServiceError {
-  constructor(readonly message: string) {}
+  constructor(
+    readonly message: string,
+    /** The server's own words for a refusal (its `errors`), its field names given as the forms label them. */
+    readonly serverMessages?: readonly string[],
+  ) {}
 }
 
 export function requestInterceptor(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
@@ -70,17 +75,19 @@ function serverErrors(error: unknown): (string | undefined)[] {
   if (!Array.isArray(errors)) return [];
   return errors.map((entry: unknown) => {
     const message = typeof entry === "object" && entry !== null ? (entry as { message?: unknown }).message : undefined;
-    return typeof message === "string" ? message : undefined;
+    return typeof message === "string" ? withFieldLabels(message) : undefined;
   });
 }
 
 function toServiceError(error: unknown, { fallback = "", showServerErrors }: CompletionOptions): ServiceError {
   log(fallback || "Falha na requisição", error);
+  const fromServer = serverErrors(error);
   if (showServerErrors) {
-    for (const message of serverErrors(error)) alertFacility.alert("Erro", message);
+    for (const message of fromServer) alertFacility.alert("Erro", message);
   }
   const message = error instanceof Error ? error.message : "";
-  return new ServiceError(message || fallback);
+  const texts = fromServer.filter((text) => text !== undefined);
+  return new ServiceError(message || fallback, texts.length > 0 ? texts : undefined);
 }
 
 /** Sends one request and yields its body, or a ServiceError when it fails or comes back empty. */

@@ -9,6 +9,7 @@ import { ButtonText, CustomTextInputForm } from "../../components/form";
 import { alertFacility } from "../../platform/alert";
 import { ServiceError } from "../../services/api";
 import { AuthService } from "../../services/AuthService";
+import { alertServerMessages } from "../../services/serverMessages";
 import { theme } from "../../theme";
 import { emptyForgotPassword, forgotPasswordSchema, type ForgotPasswordValues } from "./schema";
 
@@ -34,7 +35,8 @@ export function ForgotPassword() {
   const submit = handleSubmit(async (values) => {
     const result = await AuthService.forgotPassword(values);
     if (result instanceof ServiceError) {
-      alertFacility.alert("Erro", "Usuário não encontrado.");
+      // The server's own reason (too many requests) rather than a wrong one.
+      if (!alertServerMessages(result)) alertFacility.alert("Erro", "Usuário não encontrado.");
       return;
     }
     alertFacility.alert(

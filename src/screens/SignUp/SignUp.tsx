@@ -31,6 +31,7 @@ import { LoadingPage } from "../../components/LoadingPage";
 import { alertFacility } from "../../platform/alert";
 import { ServiceError } from "../../services/api";
 import { AuthService } from "../../services/AuthService";
+import { alertServerMessages } from "../../services/serverMessages";
 import { theme } from "../../theme";
 import { GENDER_ITEMS, type SignUpForm, signUpSchema, type SignUpValues } from "./schema";
 
@@ -63,6 +64,8 @@ export function SignUp() {
     const result = await AuthService.signUp(values);
     if (result instanceof ServiceError) {
       log("Falha ao cadastrar", result.message);
+      // Without them a refusal (an address already registered) left the button seemingly dead.
+      alertServerMessages(result);
     } else {
       alertFacility.alert("", "Cadastro realizado!");
       navigation.popTo("SignIn");

@@ -67,10 +67,10 @@ describe("bearer header", () => {
 });
 
 describe("failures", () => {
-  type Row = [string, number, string | undefined, { title: string; message?: string }[], string];
+  type Row = [string, number, string | undefined, { title: string; message?: string }[], string, string[] | undefined];
   it.each<Row>([
-    ["a 500 with errors shows only the server alert", 500, errors("a", "b"), [{ title: "Erro no servidor" }], "Erro no servidor"],
-    ["a 401 shows the authentication alert", 401, errors("expirado"), [{ title: "Você não está autenticado!" }], "Você não está autenticado"],
+    ["a 500 with errors shows only the server alert", 500, errors("a", "b"), [{ title: "Erro no servidor" }], "Erro no servidor", undefined],
+    ["a 401 shows the authentication alert", 401, errors("expirado"), [{ title: "Você não está autenticado!" }], "Você não está autenticado", undefined],
     [
       "a 422 with two errors shows one Erro alert each, and no client alert",
       422,
@@ -80,14 +80,15 @@ describe("failures", () => {
         { title: "Erro", message: "Senha curta" },
       ],
       "Request failed with status code 422",
+      ["E-mail inválido", "Senha curta"],
     ],
-    ["an entry without a text still shows its Erro alert", 422, JSON.stringify({ errors: [{}] }), [{ title: "Erro" }], "Request failed with status code 422"],
-    ["a 404 without a body shows nothing", 404, undefined, [], "Request failed with status code 404"],
-  ])("%s", async (_case, status, body, alerts, message) => {
+    ["an entry without a text still shows its Erro alert", 422, JSON.stringify({ errors: [{}] }), [{ title: "Erro" }], "Request failed with status code 422", undefined],
+    ["a 404 without a body shows nothing", 404, undefined, [], "Request failed with status code 404", undefined],
+  ])("%s", async (_case, status, body, alerts, message, serverMessages) => {
     store.dispatch(sigIn({ user: signedIn.user!, token: signedIn.token! }));
     server.answer({ status, body });
     const result = await AuthService.signIn(signInRequest);
-    expect(result).toStrictEqual(new ServiceError(message));
+    expect(result).toStrictEqual(new ServiceError(message, serverMessages));
     expect(alertQueue.pending()).toEqual(alerts);
     expect(store.getState().auth).toEqual(signedIn);
   });

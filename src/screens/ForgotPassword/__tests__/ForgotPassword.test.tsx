@@ -7,7 +7,7 @@ import { alertQueue } from "../../../platform/alert";
 import { type AccountServer, startAccountServer } from "../../../testing/accountServer";
 import { fakeDateAndFrames } from "../../../testing/clock";
 import { renderWithStore } from "../../../testing/renderWithStore";
-import { closedPortUrl } from "../../../testing/scriptedServer";
+import { closedPortUrl, startScriptedServer } from "../../../testing/scriptedServer";
 import { drawAnswersAsTheyCome } from "../../../testing/serverSession";
 
 jest.setTimeout(60_000);
@@ -99,6 +99,26 @@ describe("ForgotPassword", () => {
     ]);
     expect(screen.getByText("Recuperação de Senha")).toBeTruthy();
     expect(screen.getByLabelText("Email").props.value).toBe("esquecida@example.com");
+  });
+
+  it.each<[string, number, string | undefined, string]>([
+    ["over the limit of requests", 429, "Muitas tentativas. Tente novamente mais tarde.", "Muitas tentativas. Tente novamente mais tarde."],
+    ["an address the server does not take", 422, "Email inválido", "Email inválido"],
+    ["a refusal without a body", 404, undefined, "Usuário não encontrado."],
+  ])("a refusal (%s) shows the server's own message when it gives one", async (_case, status, reason, shown) => {
+    const refusing = await startScriptedServer();
+    try {
+      refusing.answer({ status, body: reason === undefined ? undefined : JSON.stringify({ errors: [{ message: reason }] }) });
+      api.disconnect(refusing.url);
+      await openRecovery();
+      await fireEvent.changeText(screen.getByLabelText("Email"), account.email);
+      await submit();
+
+      expect(alerts()).toEqual([{ title: "Erro", message: shown }]);
+      expect(screen.getByText("Recuperação de Senha")).toBeTruthy();
+    } finally {
+      await refusing.stop();
+    }
   });
 
   it("starts with its label raised over the example address", async () => {

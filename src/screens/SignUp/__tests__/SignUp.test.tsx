@@ -170,7 +170,7 @@ describe("SignUp", () => {
     ]);
   });
 
-  it("a refused registration shows no confirmation and keeps everything typed", async () => {
+  it("a refused registration shows the server's reason, no confirmation, and keeps everything typed", async () => {
     api.createAccount({
       email: "ja.existe@example.com",
       password: "segredo1",
@@ -181,7 +181,7 @@ describe("SignUp", () => {
     await submit();
 
     expect(api.sent).toHaveLength(1);
-    expect(alerts()).toEqual([]);
+    expect(alerts()).toEqual([{ title: "Erro", message: "Este email já está cadastrado." }]);
     expect(screen.queryByTestId("loading-page")).toBeNull();
     expect(screen.getByText("Cadastrar-se na É ZOLVI!")).toBeTruthy();
     expect(entry("Email").props.value).toBe("ja.existe@example.com");
