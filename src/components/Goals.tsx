@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { ServiceError } from "../services/api";
 import { GoalsService } from "../services/GoalsService";
+import { alertServerMessages } from "../services/serverMessages";
 import { hadleGoals, handleClose } from "../store/goals";
 import { useAppDispatch } from "../store/store";
 import { theme } from "../theme";
@@ -10,18 +11,20 @@ import { Divider } from "./Divider";
 import { ButtonText, CustomTextInput } from "./form";
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-const GROUPED_THOUSANDS = /^\d{1,3}(\.\d{3})+$/;
+// One mark throughout: "1.500" or "1,500", never "1.500,5" nor "1,500.5".
+const GROUPED_THOUSANDS = /^\d{1,3}([.,])\d{3}(\1\d{3})*$/;
 const DECIMAL_COMMA = /^[^.,]*,[^.,]*$/;
 
 /**
  * A typed goal as it goes to the server: empty is 0, anything but a decimal number is null. As
- * people write numbers here, a comma is the decimal mark, and in the steps goal dots grouping
- * thousands are left out: "10.000" is the advice's ten thousand steps, not ten.
+ * people write numbers here, a comma is the decimal mark; but steps are whole, so in the steps goal
+ * dots or commas grouping thousands are left out: "10.000" is the advice's ten thousand steps, not
+ * ten, and "1,500" fifteen hundred, not one and a half.
  */
 export function goalNumber(text: string, groupsThousands = false): number | null {
   let trimmed = text.trim();
   if (trimmed === "") return 0;
-  if (groupsThousands && GROUPED_THOUSANDS.test(trimmed)) trimmed = trimmed.replace(/\./g, "");
+  if (groupsThousands && GROUPED_THOUSANDS.test(trimmed)) trimmed = trimmed.replace(/[.,]/g, "");
   else if (DECIMAL_COMMA.test(trimmed)) trimmed = trimmed.replace(",", ".");
   return DECIMAL.test(trimmed) ? Number(trimmed) : null;
 }
@@ -85,7 +88,11 @@ export function Goals() {
       screenTime: goalNumber(screen),
       sleepTime: goalNumber(sleep),
     });
-    if (saved instanceof ServiceError) return;
+    if (saved instanceof ServiceError) {
+      // A goal the server refuses ("abc", -5) would otherwise leave the sheet open without a word.
+      alertServerMessages(saved);
+      return;
+    }
     dispatch(hadleGoals({ screenTime: saved.screen_time, sleepTime: saved.sleep_time, steps: saved.steps }));
     // closed meanwhile: the sheet open now is another one, which the user has not saved
     if (shown.current) dispatch(handleClose());

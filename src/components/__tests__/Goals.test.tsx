@@ -85,6 +85,13 @@ describe("goalNumber", () => {
     ["10.000", true, 10000],
     ["1.234.567", true, 1234567],
     ["10.000", false, 10],
+    // steps are whole: a comma there groups thousands too, while in hours it stays the decimal mark
+    ["1,500", true, 1500],
+    ["1.500", true, 1500],
+    ["12,345,678", true, 12345678],
+    ["1,500", false, 1.5],
+    ["1.500,000", true, null],
+    ["1,500.000", true, null],
     ["1.5", true, 1.5],
     ["10.00", true, 10],
     ["10.000,5", true, null],
@@ -137,8 +144,19 @@ describe("goals sheet", () => {
     expect(screen.getByTestId("goals-sheet")).toBeTruthy();
     expect(values()).toEqual(["1500", "30", "2"]);
     expect(store.getState().goals).toEqual({ ...goalsInitial, isActive: true });
-    // A refused body is not one of the failures the client announces.
-    expect(alertQueue.pending()).toEqual([]);
+  });
+
+  it.each<[string, string, string]>([
+    ["Passos por dia", "abc", 'O campo "Passos por dia" deve ser número.'],
+    ["Passos por dia", "-5", 'O campo "Passos por dia" deve ser maior ou igual a 0.'],
+    ["Passos por dia", "99999999999", 'O campo "Passos por dia" deve ser menor ou igual a 1000000.'],
+    ["Tempo de tela", "25", 'O campo "Tempo de tela" deve ser menor ou igual a 24.'],
+  ])("a refused %s of %j shows the server's reason, naming the field by its label", async (label, text, reason) => {
+    await openSheet();
+    await fireEvent.changeText(field(label), text);
+    await pressSave();
+    expect(alertQueue.pending().map(({ title, message }) => ({ title, message }))).toEqual([{ title: "Erro", message: reason }]);
+    expect(screen.getByTestId("goals-sheet")).toBeTruthy();
   });
 
   it("discards typed texts on closing and loads the goals again when opened anew", async () => {
