@@ -32,7 +32,7 @@ const IDLE_TINT = theme.colors.neutral.gray_900;
 // put each tab's label in the tree; this bar draws each tab once, in its current state.
 function TabBar({ state, navigation }: BottomTabBarProps) {
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} role="tablist">
       {state.routes.map((route, index) => {
         const row = rowOf.get(route.name);
         if (!row) return null;
@@ -48,7 +48,8 @@ function TabBar({ state, navigation }: BottomTabBarProps) {
             style={styles.tab}
             accessibilityRole="tab"
             accessibilityLabel={row.label}
-            accessibilityState={{ selected: focused }}
+            // The aria- form reaches both TalkBack and the browser, where accessibilityState is not written out.
+            aria-selected={focused}
             testID={`tab-${route.name}`}
           >
             <CustomTabBottomItem

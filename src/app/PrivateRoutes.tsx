@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { StyleSheet, View } from "react-native";
+import { BehindHosts } from "../components/BehindHosts";
 import { Header } from "../components/Header";
 import { ProviderBottomSheets } from "../components/ProviderBottomSheets";
 import { ProviderModal } from "../components/ProviderModal";
@@ -13,11 +14,13 @@ const Stack = createNativeStackNavigator<PrivateStackParamList>();
 export function PrivateRoutes() {
   return (
     <View style={styles.area}>
-      <Header />
-      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={CustomTabBottom} />
-        <Stack.Screen name="Profile" component={Profile} />
-      </Stack.Navigator>
+      <BehindHosts>
+        <Header />
+        <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={CustomTabBottom} />
+          <Stack.Screen name="Profile" component={Profile} />
+        </Stack.Navigator>
+      </BehindHosts>
       <ProviderBottomSheets />
       <ProviderModal />
     </View>

@@ -1,7 +1,15 @@
 import { LinearGradient } from "expo-linear-gradient";
-import { useState } from "react";
-import { ImageBackground, Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
-import { Carousel } from "react-native-reanimated-carousel";
+import { useRef, useState } from "react";
+import {
+  type AccessibilityActionEvent,
+  ImageBackground,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from "react-native";
+import { Carousel, type CarouselRef } from "react-native-reanimated-carousel";
 import { useAppDispatch } from "../store/store";
 import { handleOpen, type WikiTopic } from "../store/wiki";
 import { theme } from "../theme";
@@ -13,12 +21,38 @@ const CARD_WIDTH = 180;
 const CARD_HEIGHT = 110;
 const CARD_GAP = PAGE_WIDTH - CARD_WIDTH;
 
-export type SliderProps = { quantity: number; currentIndex: number };
+export type SliderProps = {
+  quantity: number;
+  currentIndex: number;
+  /** A screen reader's swipe up or down: the next page (1) or the one before (-1). */
+  onStep?: (step: 1 | -1) => void;
+};
 
-/** One dot per page; the current one is a wider, filled pill. */
-export function Slider({ quantity, currentIndex }: SliderProps) {
+const SLIDER_ACTIONS = [
+  { name: "increment", label: "Próxima dica" },
+  { name: "decrement", label: "Dica anterior" },
+];
+
+/** One dot per page; the current one is a wider, filled pill. To a screen reader, the pager's adjustable position. */
+export function Slider({ quantity, currentIndex, onStep }: SliderProps) {
+  const act = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === "increment") onStep?.(1);
+    if (event.nativeEvent.actionName === "decrement") onStep?.(-1);
+  };
   return (
-    <View style={styles.slider} accessibilityRole="adjustable" accessibilityValue={{ now: currentIndex + 1, max: quantity }}>
+    <View
+      style={styles.slider}
+      role="slider"
+      accessible
+      aria-label="Dicas"
+      aria-valuemin={1}
+      aria-valuemax={quantity}
+      aria-valuenow={currentIndex + 1}
+      aria-valuetext={`${currentIndex + 1} de ${quantity}`}
+      accessibilityActions={SLIDER_ACTIONS}
+      onAccessibilityAction={act}
+      testID="carrousel-slider"
+    >
       {Array.from({ length: quantity }, (_, index) => (
         <View
           key={index}
@@ -76,12 +110,19 @@ export function Carrousel() {
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
   const [currentIndex, setCurrentIndex] = useState(0);
+  const pager = useRef<CarouselRef>(null);
 
   const open = (topic: WikiTopic) => dispatch(handleOpen(topic));
+  const step = (by: 1 | -1) => {
+    const index = Math.min(mockedWikiData.length - 1, Math.max(0, currentIndex + by));
+    pager.current?.scrollTo({ index, animated: true });
+    setCurrentIndex(index);
+  };
 
   return (
     <View testID="carrousel">
       <Carousel
+        ref={pager}
         data={mockedWikiData}
         itemSize={PAGE_WIDTH}
         style={[styles.pager, { width: width - CARD_GAP }]}
@@ -93,7 +134,7 @@ export function Carrousel() {
           <WrapperItem uri={item.uri} label={item.title} index={index} onPress={() => open(item)} />
         )}
       />
-      <Slider quantity={mockedWikiData.length} currentIndex={currentIndex} />
+      <Slider quantity={mockedWikiData.length} currentIndex={currentIndex} onStep={step} />
     </View>
   );
 }

@@ -1,9 +1,10 @@
 import AntDesign from "@expo/vector-icons/AntDesign";
-import BottomSheet, { BottomSheetFlatList, BottomSheetScrollView } from "@gorhom/bottom-sheet";
-import { type ReactNode, useEffect, useRef, useState } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import BottomSheet, { type BottomSheetBackgroundProps, BottomSheetFlatList, BottomSheetScrollView } from "@gorhom/bottom-sheet";
+import { createContext, type ReactNode, type RefObject, useContext, useEffect, useId, useRef, useState } from "react";
+import { Pressable, StyleSheet, Text, type TextStyle, View, type StyleProp } from "react-native";
 import { log } from "../app/log";
 import { theme } from "../theme";
+import { useDialogFocus } from "./dialogFocus";
 
 /** Scrolling containers that scroll inside a sheet without moving it. */
 export { BottomSheetFlatList as SheetFlatList, BottomSheetScrollView as SheetScrollView };
@@ -16,6 +17,25 @@ type CustomBottomSheetProps = {
   children?: ReactNode;
 };
 
+type SheetTitleTarget = { ref: RefObject<View | null>; id: string };
+
+const SheetTitleContext = createContext<SheetTitleTarget | null>(null);
+
+/** A sheet's heading: what a screen reader names the sheet by, and where its focus lands when the sheet opens. */
+export function SheetTitle({ style, children }: { style?: StyleProp<TextStyle>; children: ReactNode }) {
+  const target = useContext(SheetTitleContext);
+  return (
+    <View ref={target?.ref} nativeID={target?.id} tabIndex={-1} role="heading" accessible>
+      <Text style={style}>{children}</Text>
+    </View>
+  );
+}
+
+// The library's own background is one accessible slider named "Bottom Sheet"; this one is a plain surface.
+function SheetBackground({ style }: BottomSheetBackgroundProps) {
+  return <View style={style} pointerEvents="none" />;
+}
+
 /** The frame of every bottom sheet: a dimmed backdrop, the sheet at its first snap point and a close mark. */
 export function CustomBottomSheet({ points, handleClose, children }: CustomBottomSheetProps) {
   const sheetRef = useRef<BottomSheet>(null);
@@ -25,6 +45,9 @@ export function CustomBottomSheet({ points, handleClose, children }: CustomBotto
   // The closing animation reports its end after the host has already removed the sheet; by then
   // the slice's flag may belong to the same sheet opened again, which that late report must not close.
   const closed = useRef(false);
+  const titleRef = useRef<View>(null);
+  const titleId = useId();
+  const [titleTarget] = useState<SheetTitleTarget>(() => ({ ref: titleRef, id: titleId }));
   useEffect(() => {
     closed.current = false;
     return () => {
@@ -48,12 +71,17 @@ export function CustomBottomSheet({ points, handleClose, children }: CustomBotto
     if (index < 0) closeOnce();
   };
 
+  useDialogFocus(titleRef, handleCloseMark);
+
   return (
     <View style={styles.container} pointerEvents="box-none">
+      {/* The close mark and Escape close the sheet for screen readers and keyboards; the backdrop is for touch. */}
       <Pressable
         style={styles.backdrop}
         onPress={handleCloseMark}
-        accessibilityLabel="Fechar"
+        accessible={false}
+        focusable={false}
+        aria-hidden
         testID="sheet-backdrop"
       />
       <BottomSheet
@@ -64,22 +92,27 @@ export function CustomBottomSheet({ points, handleClose, children }: CustomBotto
         enablePanDownToClose
         enableDynamicSizing={false}
         handleComponent={null}
+        backgroundComponent={SheetBackground}
         backgroundStyle={styles.background}
+        // By default the library makes the whole sheet one element, which hides everything in it.
+        accessible={false}
+        accessibilityRole={null}
+        accessibilityLabel={null}
       >
         {/* A plain view fills the sheet's height, so a long list inside scrolls; the library's own
             content view sits at the top at the height of its content and lets it run past the sheet. */}
-        <View style={styles.content}>
+        <View style={styles.content} role="dialog" aria-modal aria-labelledby={titleId}>
           <Pressable
             onPress={handleCloseMark}
             style={styles.closeMark}
             accessibilityRole="button"
             accessibilityLabel="Fechar"
             testID="sheet-close"
-            hitSlop={8}
+            hitSlop={12}
           >
             <AntDesign name="close" size={24} color={theme.colors.neutral.gray_400} />
           </Pressable>
-          {children}
+          <SheetTitleContext.Provider value={titleTarget}>{children}</SheetTitleContext.Provider>
         </View>
       </BottomSheet>
     </View>

@@ -1,7 +1,8 @@
 import AntDesign from "@expo/vector-icons/AntDesign";
-import { type ReactNode } from "react";
+import { type ReactNode, useId, useRef } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { theme } from "../theme";
+import { useDialogFocus } from "./dialogFocus";
 
 type CustomModalProps = {
   title: string;
@@ -14,20 +15,24 @@ type CustomModalProps = {
  * takes touches without closing: only the close mark (or the content) closes the modal.
  */
 export function CustomModal({ title, handleClose, children }: CustomModalProps) {
+  const titleRef = useRef<View>(null);
+  const titleId = useId();
+  useDialogFocus(titleRef, handleClose);
+
   return (
-    <View style={styles.layer} testID="modal-layer" accessibilityViewIsModal>
-      <View style={styles.card}>
+    <View style={styles.layer} testID="modal-layer">
+      <View style={styles.card} role="dialog" aria-modal aria-labelledby={titleId}>
         <View style={styles.titleRow}>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
+          <View ref={titleRef} nativeID={titleId} tabIndex={-1} role="heading" accessible style={styles.titleBox}>
+            <Text style={styles.title}>{title}</Text>
+          </View>
           <Pressable
             onPress={handleClose}
             style={styles.close}
             accessibilityRole="button"
             accessibilityLabel="Fechar"
             testID="modal-close"
-            hitSlop={8}
+            hitSlop={12}
           >
             <AntDesign name="close" size={24} color={theme.colors.neutral.gray_400} />
           </Pressable>
@@ -54,8 +59,8 @@ const styles = StyleSheet.create({
     maxWidth: "92%",
   },
   titleRow: { flexDirection: "row", alignItems: "center", justifyContent: "center", marginBottom: 12 },
+  titleBox: { flex: 1 },
   title: {
-    flex: 1,
     textAlign: "center",
     fontSize: 18,
     fontFamily: theme.fonts.semibold,

@@ -7,7 +7,7 @@ import {
 } from "../store/avatar";
 import { useAppDispatch, useAppSelector } from "../store/store";
 import { CustomModal } from "./CustomModal";
-import { avatarsOf } from "./images";
+import { avatarsOf, mascotLabel } from "./images";
 
 /** The mascot chooser: a press picks a mascot at once; only the close mark closes it. */
 export function ModalSelectAvatar() {
@@ -23,17 +23,22 @@ export function ModalSelectAvatar() {
 
   return (
     <CustomModal title="Selecione seu avatar" handleClose={() => dispatch(handleClose())}>
-      <ScrollView style={styles.grid} contentContainerStyle={styles.gridContent}>
+      <ScrollView
+        style={styles.grid}
+        contentContainerStyle={styles.gridContent}
+        role="radiogroup"
+        aria-label="Selecione seu avatar"
+      >
         {avatarsOf(isSteps ? "steps" : "sleep").map(({ name, image }) => {
           const selected = name === current;
           return (
             <Pressable
               key={name}
               testID={`avatar-${name}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              // aria-selected also reaches the browser, where accessibilityState is not written out.
-              aria-selected={selected}
+              // One mascot of the grid is the chosen one, as one option of a radio group is.
+              role="radio"
+              aria-checked={selected}
+              aria-label={mascotLabel(name)}
               onPress={() => choose(name)}
               style={[styles.cell, selected ? styles.selected : styles.idle]}
             >

@@ -1,6 +1,7 @@
 import { Goals } from "./Goals";
 import { HostSlots, type HostEntry } from "./hostSlots";
 import { Permissions } from "./Permissions";
+import { modals } from "./ProviderModal";
 import { SelfReport } from "./SelfReport";
 import { Wiki } from "./Wiki";
 
@@ -17,5 +18,5 @@ export const bottomSheets: readonly HostEntry[] = [
 ];
 
 export function ProviderBottomSheets() {
-  return <HostSlots entries={bottomSheets} testID="bottom-sheets-host" />;
+  return <HostSlots entries={bottomSheets} above={modals} testID="bottom-sheets-host" />;
 }

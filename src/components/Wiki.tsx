@@ -5,7 +5,7 @@ import { settings } from "../services/settings";
 import { useAppDispatch, useAppSelector } from "../store/store";
 import { handleClose, selectWiki, type WikiState } from "../store/wiki";
 import { theme } from "../theme";
-import { CustomBottomSheet, SheetScrollView } from "./CustomBottomSheet";
+import { CustomBottomSheet, SheetScrollView, SheetTitle } from "./CustomBottomSheet";
 import { ButtonText } from "./form";
 
 function openBlog() {
@@ -23,7 +23,7 @@ export function Wiki() {
 
   return (
     <CustomBottomSheet points={["93%"]} handleClose={() => dispatch(handleClose())}>
-      <Text style={styles.heading}>{item.title}</Text>
+      <SheetTitle style={styles.heading}>{item.title}</SheetTitle>
       {/* A new topic starts a new list, read from the top. */}
       <SheetScrollView key={item.uri} contentContainerStyle={styles.list} testID="wiki-list">
         {item.items.map((tip, index) => (

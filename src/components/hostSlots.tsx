@@ -1,6 +1,7 @@
 import { type ComponentType } from "react";
 import { StyleSheet, View } from "react-native";
 import { type RootState, useAppSelector } from "../store/store";
+import { coveredLayerProps } from "./a11yProps";
 
 /** One sheet or modal of a host: it exists exactly while `isShown` holds. */
 export type HostEntry = {
@@ -9,17 +10,35 @@ export type HostEntry = {
   Component: ComponentType;
 };
 
-function HostSlot({ entry }: { entry: HostEntry }) {
+/** An entry, out of reach of assistive technology while one drawn above it is shown. */
+function HostSlot({ entry, above }: { entry: HostEntry; above: readonly HostEntry[] }) {
   const shown = useAppSelector(entry.isShown);
-  return shown ? <entry.Component /> : null;
+  const covered = useAppSelector((state) => above.some((other) => other.isShown(state)));
+  if (!shown) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" collapsable={false} {...coveredLayerProps(covered)}>
+      <entry.Component />
+    </View>
+  );
 }
 
-/** Draws the entries in order, so a later entry lies above an earlier one. */
-export function HostSlots({ entries, testID }: { entries: readonly HostEntry[]; testID: string }) {
+/**
+ * Draws the entries in order, so a later entry lies above an earlier one; `above` are the
+ * entries of the hosts drawn over this one.
+ */
+export function HostSlots({
+  entries,
+  above = [],
+  testID,
+}: {
+  entries: readonly HostEntry[];
+  above?: readonly HostEntry[];
+  testID: string;
+}) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID={testID}>
-      {entries.map((entry) => (
-        <HostSlot key={entry.name} entry={entry} />
+      {entries.map((entry, index) => (
+        <HostSlot key={entry.name} entry={entry} above={[...entries.slice(index + 1), ...above]} />
       ))}
     </View>
   );

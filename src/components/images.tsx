@@ -81,6 +81,25 @@ export function getAvatarImage(name: string, type: string): ImageSourcePropType 
   return avatarsOf(type).find((entry) => entry.name === name)?.image;
 }
 
+const mascotNames: Record<string, string> = {
+  snail: "caracol",
+  turtle: "tartaruga",
+  crab: "caranguejo",
+  dog: "cachorro",
+  rabbit: "coelho",
+  fox: "raposa",
+  monkey: "macaco",
+  cat: "gato",
+  owl: "coruja",
+  sheep: "ovelha",
+  bear: "urso",
+};
+
+/** What a screen reader calls a mascot: "Mascote raposa". */
+export function mascotLabel(name: string): string {
+  return `Mascote ${mascotNames[name] ?? name}`;
+}
+
 const carrouselImages: Record<string, ImageSourcePropType> = {
   healthy_eating: healthyEating,
   abs,

@@ -8,9 +8,23 @@ const openFor = (isActive: AvatarState["isActive"], chosen: Partial<AvatarState>
 });
 
 const cells = () => screen.getAllByTestId(/^avatar-/).map((cell) => cell.props.testID.replace("avatar-", ""));
-const selected = () => screen.getAllByTestId(/^avatar-/).filter((cell) => cell.props.accessibilityState?.selected);
+const selected = () => screen.getAllByRole("radio", { checked: true });
 
 describe("ModalSelectAvatar", () => {
+  it.each<["steps" | "sleep", string[]]>([
+    ["steps", ["caracol", "tartaruga", "caranguejo", "cachorro", "coelho", "raposa"]],
+    ["sleep", ["cachorro", "macaco", "gato", "coruja", "ovelha", "urso"]],
+  ])("names each %s mascot in Portuguese for a screen reader", async (type, names) => {
+    await renderWithStore(<ModalSelectAvatar />, openFor(type));
+    expect(screen.getAllByRole("radio").map((cell) => cell.props.accessibilityLabel)).toEqual(names.map((name) => `Mascote ${name}`));
+  });
+
+  it("reads which mascot is chosen", async () => {
+    await renderWithStore(<ModalSelectAvatar />, openFor("steps", { imageStepsName: "fox" }));
+    expect(screen.getByRole("radio", { name: "Mascote raposa" })).toBeChecked();
+    expect(screen.getByRole("radio", { name: "Mascote cachorro" })).not.toBeChecked();
+  });
+
   it.each<["steps" | "sleep", string[]]>([
     ["steps", ["snail", "turtle", "crab", "dog", "rabbit", "fox"]],
     ["sleep", ["dog", "monkey", "cat", "owl", "sheep", "bear"]],

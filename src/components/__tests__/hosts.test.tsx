@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+import { act, fireEvent, isHiddenFromAccessibility, render, screen, within } from "@testing-library/react-native";
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { handleOpen as openAvatar } from "../../store/avatar";
@@ -9,6 +9,7 @@ import { renderWithStore } from "../../testing/renderWithStore";
 import { theme } from "../../theme";
 import { CustomBottomSheet } from "../CustomBottomSheet";
 import { CustomModal } from "../CustomModal";
+import { BehindHosts } from "../BehindHosts";
 import { type HostEntry, HostSlots } from "../hostSlots";
 import { Loading } from "../Loading";
 import { ProviderModal } from "../ProviderModal";
@@ -43,7 +44,8 @@ describe("CustomBottomSheet", () => {
   ])("pressing %s logs, animates the sheet closed and removes it at once", async (_case, testID) => {
     const handleClose = jest.fn();
     await render(<CustomBottomSheet points={["75%"]} handleClose={handleClose} />);
-    await fireEvent.press(screen.getByTestId(testID));
+    // The backdrop is for touch only: screen readers close the sheet at its close mark.
+    await fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
     expect(handleClose).toHaveBeenCalledTimes(1);
     expect(mockSheetClose).toHaveBeenCalledTimes(1);
     expect(logged).toHaveBeenCalledWith("close");
@@ -51,7 +53,7 @@ describe("CustomBottomSheet", () => {
 
   it("dims the screen behind the sheet with the dark grey at 70 %", async () => {
     await render(<CustomBottomSheet points={["75%"]} handleClose={jest.fn()} />);
-    expect(StyleSheet.flatten(screen.getByTestId("sheet-backdrop").props.style)).toMatchObject({
+    expect(StyleSheet.flatten(screen.getByTestId("sheet-backdrop", { includeHiddenElements: true }).props.style)).toMatchObject({
       backgroundColor: theme.colors.neutral.gray_900,
       opacity: 0.7,
     });
@@ -140,11 +142,14 @@ describe("a host shows each sheet exactly while its flag is set", () => {
     await act(() => store.dispatch(openGoals()));
 
     const drawn = within(screen.getByTestId("host"))
-      .getAllByTestId(/^stub-/)
+      .getAllByTestId(/^stub-/, { includeHiddenElements: true })
       .map((sheet) => sheet.props.testID);
     expect(drawn).toEqual(["stub-selfReport", "stub-goals"]);
+    // The covered sheet stays drawn, out of a screen reader's reach.
+    expect(isHiddenFromAccessibility(screen.getByTestId("stub-selfReport", { includeHiddenElements: true }))).toBe(true);
+    expect(isHiddenFromAccessibility(screen.getByTestId("stub-goals"))).toBe(false);
 
-    const goalsBackdrop = screen.getAllByTestId("sheet-backdrop")[1];
+    const goalsBackdrop = screen.getAllByTestId("sheet-backdrop", { includeHiddenElements: true })[1];
     await fireEvent.press(goalsBackdrop);
     expect(store.getState().goals.isActive).toBe(false);
     expect(screen.queryByTestId("stub-goals")).toBeNull();
@@ -161,6 +166,31 @@ describe("a host shows each sheet exactly while its flag is set", () => {
     await fireEvent.press(screen.getByTestId("sheet-close"));
     await act(() => store.dispatch(openGoals()));
     expect(screen.getByText("goals: 0")).toBeOnTheScreen();
+  });
+});
+
+describe("what lies under a sheet or modal is out of a screen reader's reach", () => {
+  it("the screens behind while any is shown, and a sheet while a modal covers it", async () => {
+    const { store } = await renderWithStore(
+      <>
+        <BehindHosts>
+          <Text>Passos de hoje</Text>
+        </BehindHosts>
+        <HostSlots entries={entries} above={[{ name: "avatar", isShown: (state) => state.avatar.isActive !== "", Component: () => null }]} testID="host" />
+      </>,
+    );
+    const screens = () => screen.getByText("Passos de hoje", { includeHiddenElements: true });
+    expect(isHiddenFromAccessibility(screens())).toBe(false);
+
+    await act(() => store.dispatch(openSelfReport()));
+    expect(isHiddenFromAccessibility(screens())).toBe(true);
+    expect(isHiddenFromAccessibility(screen.getByTestId("stub-selfReport"))).toBe(false);
+
+    await act(() => store.dispatch(openAvatar({ type: "steps" })));
+    expect(isHiddenFromAccessibility(screen.getByTestId("stub-selfReport", { includeHiddenElements: true }))).toBe(true);
+
+    await act(() => store.dispatch(closeSelfReport()));
+    expect(isHiddenFromAccessibility(screens())).toBe(true);
   });
 });
 

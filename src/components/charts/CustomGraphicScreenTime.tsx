@@ -5,6 +5,7 @@ import { useAppSelector } from "../../store/store";
 import { theme } from "../../theme";
 import { type ChartBar } from "../../utils/chart";
 import { type ScreenTimeSegment, screenTimeLayout } from "./geometry";
+import { screenTimeChartLabel } from "./labels";
 
 export type CustomGraphicScreenTimeProps = { data: readonly ChartBar[] };
 
@@ -33,13 +34,15 @@ export const CustomGraphicScreenTime = memo(function CustomGraphicScreenTime({ d
   const { screenTime } = useAppSelector(selectGoals);
   const { width } = useWindowDimensions();
   const layout = useMemo(() => screenTimeLayout(data, screenTime), [data, screenTime]);
+  const label = useMemo(() => screenTimeChartLabel(data, screenTime), [data, screenTime]);
   const columns = useMemo(
     () => layout.columns.map((column) => ({ ...column, drawn: drawnSegments(column.segments) })),
     [layout],
   );
 
   return (
-    <View style={[styles.box, { width }]} testID="screen-time-chart">
+    // One picture to a screen reader, read from the figures rather than from the scale and the day labels.
+    <View style={[styles.box, { width }]} testID="screen-time-chart" role="img" accessible aria-label={label}>
       <View style={styles.verticalAxis} />
       <View style={styles.horizontalAxis} />
       <Text style={[styles.scaleText, styles.zero]}>0</Text>

@@ -19,8 +19,9 @@ export type CheckboxProps = Omit<PressableProps, "style"> & {
 export function Checkbox({ title, isFocused = false, style, ...pressableProps }: CheckboxProps) {
   return (
     <Pressable
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: isFocused }}
+      role="checkbox"
+      // The aria- form reaches both TalkBack and the browser, where accessibilityState is not written out.
+      aria-checked={isFocused}
       {...pressableProps}
       style={[styles.row, style]}
     >

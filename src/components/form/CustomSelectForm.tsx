@@ -77,6 +77,8 @@ export function CustomSelectForm<T extends FieldValues>({
       error={error}
       itemRight={itemRight}
       onPress={open}
+      valueText={isFilledValue(chosen) ? String(chosen) : undefined}
+      expanded={focused}
       below={list}
       testID={testID}
     >

@@ -43,6 +43,7 @@ export function DateTimeField<T extends FieldValues>({
   const [startAt, setStartAt] = useState<Date | null>(() => new Date());
   const [request, setRequest] = useState<DateTimeDialogRequest | null>(null);
   const value = asDate(field.value);
+  const shown = mode === "time" ? formatHour(value) : formatShortDate(value);
 
   const open = () => {
     raise();
@@ -72,13 +73,14 @@ export function DateTimeField<T extends FieldValues>({
         error={error}
         itemRight={showClockIcon ? icon : undefined}
         onPress={open}
+        valueText={value ? shown : undefined}
         testID={testID}
       >
         <Text
           style={[styles.text, mode === "time" ? styles.hour : styles.date]}
           testID={testID ? `${testID}-value` : undefined}
         >
-          {mode === "time" ? formatHour(value) : formatShortDate(value)}
+          {shown}
         </Text>
       </FieldBox>
       <DateTimeDialog request={request} onReport={report} />

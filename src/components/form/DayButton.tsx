@@ -19,10 +19,9 @@ export type DayButtonProps = Omit<PressableProps, "style"> & {
 export function DayButton({ title, isFocused = false, style, ...pressableProps }: DayButtonProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: isFocused }}
-      // aria-selected also reaches the browser, where accessibilityState is not written out.
-      aria-selected={isFocused}
+      // Several days may be chosen: each cell is ticked or not, as a check box is.
+      role="checkbox"
+      aria-checked={isFocused}
       {...pressableProps}
       style={[styles.cell, isFocused && styles.selected, style]}
     >

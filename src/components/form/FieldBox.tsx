@@ -1,6 +1,7 @@
-import { type ReactNode } from "react";
+import { type ReactNode, useId } from "react";
 import { Animated, Pressable, StyleSheet, Text, View } from "react-native";
 import { theme } from "../../theme";
+import { errorOfFieldProps } from "../a11yProps";
 
 type FieldBoxProps = {
   label: string;
@@ -12,6 +13,12 @@ type FieldBoxProps = {
   itemRight?: ReactNode;
   /** Makes the whole box pressable (selects and pickers). */
   onPress?: () => void;
+  /** What a pressable box holds, spoken after its label: the chosen item, the date. */
+  valueText?: string;
+  /** Whether a pressable box has its list open. */
+  expanded?: boolean;
+  /** The id of the error line, for a field inside the box that ties itself to it. */
+  errorId?: string;
   /** Drawn right under the box, such as a select's drop-down list. */
   below?: ReactNode;
   testID?: string;
@@ -27,10 +34,15 @@ export function FieldBox({
   error,
   itemRight,
   onPress,
+  valueText,
+  expanded,
+  errorId: givenErrorId,
   below,
   testID,
   children,
 }: FieldBoxProps) {
+  const ownErrorId = useId();
+  const errorId = givenErrorId ?? ownErrorId;
   const content = (
     <>
       <View style={styles.labelLayer} pointerEvents="none">
@@ -58,7 +70,9 @@ export function FieldBox({
           style={boxStyle}
           onPress={onPress}
           accessibilityRole="button"
-          accessibilityLabel={label}
+          accessibilityLabel={valueText ? `${label}, ${valueText}` : label}
+          aria-expanded={expanded}
+          {...errorOfFieldProps(errorId, error)}
           testID={testID}
         >
           {content}
@@ -69,7 +83,14 @@ export function FieldBox({
         </View>
       )}
       {below}
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {/* Always there, so that a message appearing in it is announced. */}
+      <View aria-live="polite">
+        {error ? (
+          <Text style={styles.error} nativeID={errorId}>
+            {error}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 }

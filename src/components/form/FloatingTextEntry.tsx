@@ -1,6 +1,7 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useId, useState } from "react";
 import { Keyboard, StyleSheet, TextInput, type TextInputProps } from "react-native";
 import { theme } from "../../theme";
+import { errorOfFieldProps } from "../a11yProps";
 import { FieldBox } from "./FieldBox";
 import { isFilledValue, useFloatingLabel } from "./useFloatingLabel";
 
@@ -33,6 +34,7 @@ export function FloatingTextEntry({
   const [focused, setFocused] = useState(false);
   const [filled, setFilled] = useState(false);
   const { offset, raise, drop } = useFloatingLabel(startRaised);
+  const errorId = useId();
 
   useEffect(() => {
     if (isFilledValue(riseWith)) raise();
@@ -48,6 +50,7 @@ export function FloatingTextEntry({
       focused={focused}
       error={error}
       itemRight={itemRight}
+      errorId={errorId}
       testID={testID}
     >
       <TextInput
@@ -55,6 +58,7 @@ export function FloatingTextEntry({
         placeholder={showPlaceholder ? placeholder : undefined}
         placeholderTextColor={theme.colors.neutral.gray_400}
         accessibilityLabel={label}
+        {...errorOfFieldProps(errorId, error)}
         style={styles.entry}
         onFocus={() => {
           setFocused(true);

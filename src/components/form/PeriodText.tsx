@@ -25,10 +25,11 @@ export function PeriodText({
 }: PeriodTextProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: isFocused }}
-      // aria-selected also reaches the browser, where accessibilityState is not written out.
-      aria-selected={isFocused}
+      // One pill of its row is chosen at a time, as one option of a radio group is.
+      role="radio"
+      aria-checked={isFocused}
+      // The pill is about 31 high; the touch reaches 48.
+      hitSlop={{ top: 9, bottom: 9 }}
       {...pressableProps}
       style={[styles.pill, isFocused ? styles.selected : styles.idle, style]}
     >

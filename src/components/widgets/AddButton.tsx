@@ -10,6 +10,8 @@ export function AddButton({ isDisabled = false, ...buttonProps }: AddButtonProps
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Adicionar"
+      // Announced as unavailable; the press still reaches the caller, which decides what it does then.
+      aria-disabled={isDisabled}
       testID="add-button"
       {...buttonProps}
       style={[styles.button, { backgroundColor: isDisabled ? theme.colors.neutral.gray_500 : theme.colors.neutral.gray_900 }]}

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 import { AnimatedCircularProgress } from "react-native-circular-progress";
 import { theme } from "../../theme";
-import { clampPercentage, wholePercentText } from "./geometry";
+import { clampPercentage, progressValueProps, wholePercentText } from "./geometry";
 
 const SIZE = 90;
 
@@ -15,7 +15,8 @@ export type CircleProgressProps = {
 /** A small full ring filled clockwise from the top; the text reads the share unlimited. */
 export function CircleProgress({ percentage, label, leftPosition }: CircleProgressProps) {
   return (
-    <View style={styles.ring}>
+    // The ring and its figure are one progress bar to a screen reader, named by the label.
+    <View style={styles.ring} {...progressValueProps(label, percentage)}>
       <AnimatedCircularProgress
         size={SIZE}
         width={10}

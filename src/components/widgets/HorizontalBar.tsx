@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 import { theme } from "../../theme";
-import { clampPercentage } from "./geometry";
+import { clampPercentage, progressValueProps, wholePercentText } from "./geometry";
 
 export type HorizontalBarProps = {
   value: string | number;
@@ -9,13 +9,29 @@ export type HorizontalBarProps = {
   labelRight: string;
   bgColor: string;
   percentage: number;
+  /** The bar's name for a screen reader, such as its section title "Tempo de Tela". */
+  accessibilityLabel?: string;
 };
 
 /** A proportion bar on a clipping track; its value and label ride inside the bar's right end. */
-export function HorizontalBar({ value, label, labelLeft, labelRight, bgColor, percentage }: HorizontalBarProps) {
+export function HorizontalBar({
+  value,
+  label,
+  labelLeft,
+  labelRight,
+  bgColor,
+  percentage,
+  accessibilityLabel = label,
+}: HorizontalBarProps) {
+  // The texts inside the bar are small white print on a light colour; the value reads them out.
+  const spoken = `${value} ${label}, ${wholePercentText(clampPercentage(percentage))}`;
   return (
     <View>
-      <View style={styles.track} testID="horizontal-bar-track">
+      <View
+        style={styles.track}
+        testID="horizontal-bar-track"
+        {...progressValueProps(accessibilityLabel, percentage, spoken)}
+      >
         <View
           style={[styles.bar, { width: `${clampPercentage(percentage)}%`, backgroundColor: bgColor }]}
           testID="horizontal-bar-fill"

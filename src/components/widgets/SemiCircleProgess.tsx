@@ -4,8 +4,8 @@ import { AnimatedCircularProgress } from "react-native-circular-progress";
 import { type AvatarKind, handleOpen, selectAvatar } from "../../store/avatar";
 import { useAppDispatch, useAppSelector } from "../../store/store";
 import { theme } from "../../theme";
-import { getAvatarImage } from "../images";
-import { clampPercentage, GAUGE_ARC } from "./geometry";
+import { getAvatarImage, mascotLabel } from "../images";
+import { clampPercentage, GAUGE_ARC, progressValueProps } from "./geometry";
 
 const SIZE = 250;
 
@@ -20,7 +20,11 @@ export type SemiCircleProgessProps = Omit<PressableProps, "children" | "style"> 
   isIconShare?: boolean;
   /** Accepted for the callers' sake; the gauge draws `percentage`. */
   goal?: number;
+  /** What a screen reader says of the arc, such as "9389 de 1500 passos"; the share in percent when not given. */
+  progressText?: string;
 };
+
+const gaugeNames: Record<AvatarKind, string> = { steps: "Meta de passos", sleep: "Meta de sono" };
 
 /** The goal gauge: an open arc, the goal text (pressable), the chosen mascot and a pill. */
 export function SemiCircleProgess({
@@ -30,32 +34,37 @@ export function SemiCircleProgess({
   avatarType,
   isIconShare = false,
   goal: _goal,
+  progressText,
   ...goalTextProps
 }: SemiCircleProgessProps) {
   const { imageStepsName, imageSleepName } = useAppSelector(selectAvatar);
   const dispatch = useAppDispatch();
-  const mascot = getAvatarImage(avatarType === "steps" ? imageStepsName : imageSleepName, avatarType);
+  const mascotName = avatarType === "steps" ? imageStepsName : imageSleepName;
+  const mascot = getAvatarImage(mascotName, avatarType);
 
   return (
     <View style={styles.line}>
       <View style={styles.gauge} testID="semicircle-gauge">
-        <AnimatedCircularProgress
-          size={SIZE}
-          width={15}
-          fill={clampPercentage(percentage)}
-          tintColor={theme.colors.neutral.gray_900}
-          backgroundColor={theme.colors.neutral.gray_100}
-          arcSweepAngle={GAUGE_ARC.sweep}
-          rotation={GAUGE_ARC.rotation}
-          lineCap="round"
-        />
+        <View {...progressValueProps(gaugeNames[avatarType], percentage, progressText)}>
+          <AnimatedCircularProgress
+            size={SIZE}
+            width={15}
+            fill={clampPercentage(percentage)}
+            tintColor={theme.colors.neutral.gray_900}
+            backgroundColor={theme.colors.neutral.gray_100}
+            arcSweepAngle={GAUGE_ARC.sweep}
+            rotation={GAUGE_ARC.rotation}
+            lineCap="round"
+          />
+        </View>
         <View style={styles.inside} pointerEvents="box-none">
-          <Pressable accessibilityRole="button" testID="semicircle-goal" {...goalTextProps}>
+          {/* "Meta: 1500 passos" is 20 high; the touch reaches 48. */}
+          <Pressable accessibilityRole="button" testID="semicircle-goal" hitSlop={{ top: 14, bottom: 14 }} {...goalTextProps}>
             <Text style={styles.goalText}>{textGoal || "Defina sua meta"}</Text>
           </Pressable>
           <Pressable
-            accessibilityRole="imagebutton"
-            accessibilityLabel="Escolher mascote"
+            accessibilityRole="button"
+            accessibilityLabel={`${mascotLabel(mascotName)}, escolher mascote`}
             testID="semicircle-avatar"
             onPress={() => dispatch(handleOpen({ type: avatarType }))}
           >

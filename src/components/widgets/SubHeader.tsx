@@ -17,7 +17,14 @@ export function SubHeader({ title, subtitle = "", isNavigation = true, handleGoR
         {title}
       </Text>
       {isNavigation ? (
-        <Pressable style={styles.link} onPress={() => handleGoRoute?.()} accessibilityRole="link" testID="sub-header-link">
+        <Pressable
+          style={styles.link}
+          onPress={() => handleGoRoute?.()}
+          accessibilityRole="link"
+          testID="sub-header-link"
+          // The link is 24 high; the touch reaches 48.
+          hitSlop={{ top: 12, bottom: 12, left: 8, right: 8 }}
+        >
           <Text style={styles.subtitle}>{subtitle}</Text>
           <MaterialIcons name="keyboard-arrow-right" size={24} color={theme.colors.neutral.gray_400} />
         </Pressable>

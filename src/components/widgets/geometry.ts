@@ -1,3 +1,5 @@
+import { type ViewProps } from "react-native";
+
 /** Rounds halves away from zero, as every figure of the app is rounded. */
 export function roundHalfAway(value: number, decimals = 0): number {
   const factor = 10 ** decimals;
@@ -19,6 +21,22 @@ export function clampPercentage(value: number): number {
 /** The share as people read it: whole, unlimited, with "%". */
 export function wholePercentText(value: number): string {
   return `${fixed(Number.isNaN(value) ? 0 : value, 0)}%`;
+}
+
+/**
+ * A ring, arc or bar as a screen reader's progress bar: named, filled 0 to 100, and read as
+ * `text` (the figures it stands for) or else as the share, which may pass 100.
+ */
+export function progressValueProps(name: string, percentage: number, text?: string): ViewProps {
+  return {
+    role: "progressbar",
+    accessible: true,
+    "aria-label": name,
+    "aria-valuemin": 0,
+    "aria-valuemax": 100,
+    "aria-valuenow": roundHalfAway(clampPercentage(percentage)),
+    "aria-valuetext": text ?? wholePercentText(percentage),
+  };
 }
 
 /** The gauge's arc: 270 degrees from the lower left, clockwise over the top, to the lower right. */

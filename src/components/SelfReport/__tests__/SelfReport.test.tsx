@@ -162,7 +162,7 @@ async function chooseHours(hours: string, minutes: string) {
 }
 
 async function chooseDays(...labels: string[]) {
-  for (const label of labels) await fireEvent.press(screen.getByRole("button", { name: label }));
+  for (const label of labels) await fireEvent.press(screen.getByRole("checkbox", { name: label }));
 }
 
 async function add(button: string) {
@@ -170,7 +170,7 @@ async function add(button: string) {
   await settle();
 }
 
-const dayIsChosen = (label: string) => screen.getByRole("button", { name: label }).props.accessibilityState?.selected;
+const dayIsChosen = (label: string) => screen.getByRole("checkbox", { name: label }).props.accessibilityState?.checked;
 
 /** The chips of each entry row: name, days, hours. */
 function entryRows(): string[][] {

@@ -34,7 +34,9 @@ describe("toggles show what the caller passes and report presses", () => {
   type Row = [
     string,
     (isFocused: boolean, onPress: () => void) => ReactElement,
-    "checked" | "selected",
+    "checkbox" | "radio",
+    /** The title changes colour when chosen. */
+    boolean,
   ];
   it.each<Row>([
     [
@@ -42,28 +44,30 @@ describe("toggles show what the caller passes and report presses", () => {
       (isFocused, onPress) => (
         <Checkbox title="Caminhada" isFocused={isFocused} onPress={onPress} />
       ),
-      "checked",
+      "checkbox",
+      false,
     ],
     [
       "DayButton",
       (isFocused, onPress) => (
         <DayButton title="Caminhada" isFocused={isFocused} onPress={onPress} />
       ),
-      "selected",
+      "checkbox",
+      true,
     ],
     [
       "PeriodText",
       (isFocused, onPress) => (
         <PeriodText period="Caminhada" isFocused={isFocused} onPress={onPress} />
       ),
-      "selected",
+      "radio",
+      true,
     ],
-  ])("%s", async (_, draw, state) => {
+  ])("%s", async (_, draw, role, recolours) => {
     const expectOn = (on: boolean) => {
-      const toggle = screen.getByRole(state === "checked" ? "checkbox" : "button");
-      const matcher = on ? expect(toggle) : expect(toggle).not;
-      if (state === "checked") matcher.toBeChecked();
-      else matcher.toBeSelected();
+      const toggle = screen.getByRole(role, { name: "Caminhada" });
+      if (on) expect(toggle).toBeChecked();
+      else expect(toggle).not.toBeChecked();
     };
     const onPress = jest.fn();
     await render(draw(false, onPress));
@@ -78,6 +82,6 @@ describe("toggles show what the caller passes and report presses", () => {
 
     await screen.rerender(draw(true, onPress));
     expectOn(true);
-    if (state === "selected") expect(colour("Caminhada")).not.toBe(idle);
+    if (recolours) expect(colour("Caminhada")).not.toBe(idle);
   });
 });

@@ -1,0 +1,9 @@
+import { type RefObject, useEffect } from "react";
+import { AccessibilityInfo, type View } from "react-native";
+
+/** On the phone the screen reader's focus moves to the title of a sheet or modal when it shows. */
+export function useDialogFocus(title: RefObject<View | null>, _close: () => void): void {
+  useEffect(() => {
+    if (title.current) AccessibilityInfo.sendAccessibilityEvent(title.current, "focus");
+  }, [title]);
+}

@@ -1,0 +1,42 @@
+import { type RefObject, useEffect, useRef, useState } from "react";
+import { type View } from "react-native";
+
+type OpenDialog = { close: () => void };
+
+// Sheets and modals lie one above the other; Escape closes the one on top only.
+const openDialogs: OpenDialog[] = [];
+
+function closeTopOnEscape(event: KeyboardEvent) {
+  const top = openDialogs.at(-1);
+  if (event.key !== "Escape" || !top) return;
+  event.preventDefault();
+  top.close();
+}
+
+/**
+ * While a sheet or modal is shown in the browser: its title takes the keyboard's focus, Escape
+ * closes it, and once it is gone the focus returns to what held it before, such as its opener.
+ */
+export function useDialogFocus(title: RefObject<View | null>, close: () => void): void {
+  // Read while rendering, before the layer behind turns inert and the browser lets go of its focus.
+  const [opener] = useState(() => document.activeElement);
+  const latestClose = useRef(close);
+  useEffect(() => {
+    latestClose.current = close;
+  }, [close]);
+
+  useEffect(() => {
+    const dialog: OpenDialog = { close: () => latestClose.current() };
+    if (openDialogs.length === 0) document.addEventListener("keydown", closeTopOnEscape);
+    openDialogs.push(dialog);
+    title.current?.focus();
+    return () => {
+      openDialogs.splice(openDialogs.indexOf(dialog), 1);
+      if (openDialogs.length === 0) document.removeEventListener("keydown", closeTopOnEscape);
+      // The layer behind stops being inert in the same commit that removes this one; a task later it takes focus again.
+      setTimeout(() => {
+        if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+      });
+    };
+  }, [title, opener]);
+}
