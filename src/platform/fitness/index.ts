@@ -1,26 +1,28 @@
-import { simulatedPhone } from "../simulatedPhone";
-import { type Fitness } from "./types";
+import { GOOGLE_FIT_PACKAGE, simulatedPhone } from "../simulatedPhone";
+import { createFitnessPort } from "./source";
 
 export * from "./types";
 
-// Async wrappers: a refusal of the simulated Google Fit arrives as a rejection, as on a phone.
-export const fitness: Fitness = {
-  async isAuthorized() {
-    return simulatedPhone.fitness.isAuthorized();
+const { fitness: googleFit, healthConnect } = simulatedPhone;
+
+// Async wrappers: a refusal of the simulated source arrives as a rejection, as on a phone.
+export const fitness = createFitnessPort({
+  healthConnectStatus: async () => healthConnect.status,
+  googleFitInstalled: async () => simulatedPhone.isInstalled(GOOGLE_FIT_PACKAGE),
+  healthConnect: {
+    isAuthorized: async () => healthConnect.isAuthorized(),
+    authorize: () => healthConnect.authorize(),
+    getStepCount: async (query) => healthConnect.readStepCount(query),
+    getMoveMinutes: async (query) => healthConnect.readMoveMinutes(query),
+    getDistance: async (query) => healthConnect.readDistance(query),
+    getCalories: async (query) => healthConnect.readCalories(query),
   },
-  async authorize(scopes) {
-    return simulatedPhone.fitness.authorize(scopes);
+  googleFit: {
+    isAuthorized: async () => googleFit.isAuthorized(),
+    authorize: async (scopes) => googleFit.authorize(scopes),
+    getStepCount: async (query) => googleFit.readStepCount(query),
+    getMoveMinutes: async (query) => googleFit.readMoveMinutes(query),
+    getDistance: async (query) => googleFit.readDistance(query),
+    getCalories: async (query) => googleFit.readCalories(query),
   },
-  async getStepCount(query) {
-    return simulatedPhone.fitness.readStepCount(query);
-  },
-  async getMoveMinutes(query) {
-    return simulatedPhone.fitness.readMoveMinutes(query);
-  },
-  async getDistance(query) {
-    return simulatedPhone.fitness.readDistance(query);
-  },
-  async getCalories(query) {
-    return simulatedPhone.fitness.readCalories(query);
-  },
-};
+});

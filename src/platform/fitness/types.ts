@@ -1,7 +1,8 @@
 /**
- * Google Fit as the app reads it. Instants are milliseconds since the epoch; each reading
- * answers an empty list when Google Fit holds nothing for the range, and fails (rejects)
- * when Google Fit is not authorised, not reachable or refuses the request.
+ * The phone's fitness history as the app reads it, from Health Connect or, as the fallback,
+ * Google Fit. Instants are milliseconds since the epoch; each reading answers an empty list
+ * when the source holds nothing for the range, and fails (rejects) when the source has not
+ * authorised the app, is not reachable or refuses the request.
  */
 
 /** Google's scope names, asked for in this order; each sits under Google's scope prefix. */
@@ -46,8 +47,26 @@ export type MoveMinutesEntry = { duration: number; startDate: number; endDate: n
 export type DistanceEntry = { distance: number; startDate: number; endDate: number };
 export type CalorieEntry = { calorie: number; startDate: number; endDate: number };
 
+export const GOOGLE_FIT_PACKAGE = "com.google.android.apps.fitness";
+
+/** Where the readings come from. */
+export type FitnessSource = "healthConnect" | "googleFit";
+
+/** Health Connect's state on the phone, as its SDK reports it. */
+export type HealthConnectStatus = "available" | "updateRequired" | "missing";
+
+/**
+ * What the screens show: the readings of a source, or the invitation to install (or update)
+ * Health Connect when neither source can answer.
+ */
+export type FitnessAvailability =
+  | { ready: true; source: FitnessSource }
+  | { ready: false; needs: "install" | "update" };
+
+/** One source's adapter. */
 export type Fitness = {
   isAuthorized(): Promise<boolean>;
+  /** Google Fit asks for these scopes; Health Connect for its own read permissions. */
   authorize(scopes: readonly FitnessScope[]): Promise<AuthorizationResult>;
   /** One entry per data source of steps. */
   getStepCount(query: FitnessQuery): Promise<StepSeries[]>;
@@ -59,5 +78,11 @@ export type Fitness = {
   getCalories(query: FitnessQuery): Promise<CalorieEntry[]>;
 };
 
-/** The one step series the app reads: Google's estimated steps. */
+/** What the app reads through: the source chosen at each call, and its availability. */
+export type FitnessPort = Fitness & {
+  /** Asked anew at every call: the user may install or update an app meanwhile. */
+  availability(): Promise<FitnessAvailability>;
+};
+
+/** The one step series the app reads: Google's estimated steps (Health Connect's steps carry it too). */
 export const ESTIMATED_STEPS_SOURCE = "com.google.android.gms:estimated_steps";

@@ -26,19 +26,23 @@ export type FitnessScenario = {
   activeCalories?: FitnessSampleInput[];
   /** Resting calories of a whole day, spread evenly over it; 0 when left out. */
   basalCaloriesPerDay?: number;
+  /** Workouts some app wrote to Health Connect; Google Fit's readings leave them out. */
+  exerciseSessions?: { startDate: Instant; endDate: Instant }[];
 };
 
 export type FitnessReading = "steps" | "moveMinutes" | "distance" | "calories";
 
 export type RecordedFitnessQuery = FitnessQuery & { reading: FitnessReading };
 
-type Sample = { startDate: number; endDate: number; value: number };
+export type Sample = { startDate: number; endDate: number; value: number };
 
-type Dataset = {
+/** What the phone recorded, each list in time order. */
+export type Dataset = {
   stepSeries: { source: string; samples: Sample[] }[];
   moveMinutes: Sample[];
   distance: Sample[];
   activeCalories: Sample[];
+  exerciseSessions: { startDate: number; endDate: number }[];
 };
 
 type History =
@@ -128,11 +132,12 @@ function generateDay(seed: number, dayStart: Date): Dataset {
     moveMinutes,
     distance,
     activeCalories,
+    exerciseSessions: [],
   };
 }
 
 function emptyDataset(): Dataset {
-  return { stepSeries: [], moveMinutes: [], distance: [], activeCalories: [] };
+  return { stepSeries: [], moveMinutes: [], distance: [], activeCalories: [], exerciseSessions: [] };
 }
 
 function nextBoundary(query: FitnessQuery, from: number): number {
@@ -267,9 +272,14 @@ export function createFitnessSimulation(clock: () => number) {
           moveMinutes: samplesOf(scenario.moveMinutes),
           distance: samplesOf(scenario.distance),
           activeCalories: samplesOf(scenario.activeCalories),
+          exerciseSessions: samplesOf(scenario.exerciseSessions?.map((session) => ({ ...session, value: 0 }))),
         },
         basalCaloriesPerDay: scenario.basalCaloriesPerDay ?? 0,
       };
+    },
+    /** The recorded history of the days a query touches, as Health Connect would hold it too. */
+    recorded(query: FitnessQuery): Dataset & { basalCaloriesPerDay: number } {
+      return { ...datasetFor(query), basalCaloriesPerDay: history.basalCaloriesPerDay };
     },
     /** Makes a reading fail with this message (empty: a failure without message). */
     failReading(reading: FitnessReading, message = "") {

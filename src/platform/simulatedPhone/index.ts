@@ -4,6 +4,7 @@
  */
 import { exposeToBrowserJourneys } from "./browserHook";
 import { createFitnessSimulation } from "./fitness";
+import { createHealthConnectSimulation } from "./healthConnect";
 import { createLauncherSimulation } from "./launcher";
 import { createLocationSimulation } from "./location";
 import { createUsageSimulation } from "./usage";
@@ -32,6 +33,7 @@ let state = initialState();
 
 const clock = () => state.now().getTime();
 const fitness = createFitnessSimulation(clock);
+const healthConnect = createHealthConnectSimulation(clock, fitness);
 const usage = createUsageSimulation(clock);
 const launcher = createLauncherSimulation();
 const location = createLocationSimulation(clock, (permission) => simulatedPhone.permissionAnswer(permission));
@@ -42,6 +44,8 @@ export const simulatedPhone = {
   },
   /** Google Fit: authorisation, the fitness history (generated or a scenario), failures. */
   fitness,
+  /** Health Connect (missing unless set): availability, permission answers, the history limit; it reads the same history. */
+  healthConnect,
   /** Android's usage statistics: access, the per-day records (generated or a scenario). */
   usage,
   /** Settings activities and links started, and when the user comes back. */
@@ -51,6 +55,7 @@ export const simulatedPhone = {
   reset() {
     state = initialState();
     fitness.reset();
+    healthConnect.reset();
     usage.reset();
     launcher.reset();
     location.reset();
