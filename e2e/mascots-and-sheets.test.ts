@@ -21,7 +21,7 @@ async function waitForMascot(screen: Locator, expected: string) {
 }
 
 const chooser = (page: Page) => page.getByTestId("modal-layer").filter({ hasText: "Selecione seu avatar" });
-const selectedMascot = (page: Page) => chooser(page).locator('[aria-selected="true"]');
+const selectedMascot = (page: Page) => chooser(page).locator('[role="radio"][aria-checked="true"]');
 
 /** What the simulated phone launched, as the web build exposes it. */
 function launches(page: Page): Promise<readonly { kind: string; action?: string }[]> {

@@ -74,7 +74,7 @@ function blockedApp(): string | null {
 }
 
 function selected(text: string): boolean | undefined {
-  return screen.getByRole("button", { name: text }).props.accessibilityState?.selected;
+  return screen.getByRole("radio", { name: text }).props.accessibilityState?.checked;
 }
 
 beforeEach(() => {

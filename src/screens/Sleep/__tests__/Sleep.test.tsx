@@ -43,7 +43,7 @@ describe("Sleep", () => {
       expect(screen.getByText(text, hidden)).toBeTruthy();
     }
     const periods = ["semana", "mês", "ano"].map(
-      (name) => screen.getByRole("button", { name, ...hidden }).props.accessibilityState?.selected,
+      (name) => screen.getByRole("radio", { name, ...hidden }).props.accessibilityState?.checked,
     );
     expect(periods).toEqual([true, false, false]);
     expect(screen.getByTestId("custom-graphic", hidden)).toBeTruthy();
@@ -54,10 +54,10 @@ describe("Sleep", () => {
     const before = store.getState();
     await fireEvent.press(screen.getByTestId("semicircle-avatar", hidden));
     await fireEvent.press(screen.getByTestId("carrousel-item-0", hidden));
-    await fireEvent.press(screen.getByRole("button", { name: "mês", ...hidden }));
+    await fireEvent.press(screen.getByRole("radio", { name: "mês", ...hidden }));
 
     expect(store.getState()).toEqual(before);
-    expect(screen.getByRole("button", { name: "semana", ...hidden }).props.accessibilityState?.selected).toBe(true);
+    expect(screen.getByRole("radio", { name: "semana", ...hidden }).props.accessibilityState?.checked).toBe(true);
   });
 
   it.each<[string]>([["owl"], ["sheep"]])("shows the chosen sleep mascot %s, not the steps mascot", async (name) => {

@@ -104,7 +104,7 @@ function figureRows(): string[][] {
 }
 
 function selected(text: string): boolean | undefined {
-  return screen.getByRole("button", { name: text }).props.accessibilityState?.selected;
+  return screen.getByRole("radio", { name: text }).props.accessibilityState?.checked;
 }
 
 beforeEach(() => {
