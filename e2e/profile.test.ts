@@ -146,7 +146,7 @@ describe("the profile in the browser, against the real server", () => {
     const page = await stack.newPage({ now: NOW });
     await signIn(page, account);
     await page.getByTestId("header-help").click();
-    await page.getByText("Próximo lembrete: 10/03/2026 às 12:00").waitFor();
+    await page.getByText("Próximo lembrete: 10/03/2026 por volta das 12:00").waitFor();
 
     for (const name of ["Acesso à localização", "Notificações"]) {
       const toggle = page.getByRole("switch", { name });

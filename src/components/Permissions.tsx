@@ -8,7 +8,7 @@ import { UsageStatsService } from "../services/UsageStatsService";
 import { handleClose } from "../store/permissions";
 import { useAppDispatch } from "../store/store";
 import { theme } from "../theme";
-import { openLocation, openPermissionsApp, openUsageAcessSettings } from "../utils/launchers";
+import { openLocation, openNotificationSettings, openPermissionsApp, openUsageAcessSettings } from "../utils/launchers";
 import { CustomBottomSheet, SheetScrollView } from "./CustomBottomSheet";
 import { CustomToggle } from "./CustomToggle";
 import { formatShortDate } from "./form";
@@ -16,10 +16,14 @@ import { Loading } from "./Loading";
 
 const twoDigits = (value: number) => String(value).padStart(2, "0");
 
-/** The line under the notifications row: when the daily reminder fires next, if one is pending. */
+/**
+ * The line under the notifications row: when the daily reminder fires next, if one is pending.
+ * "Por volta": without an exact-alarm permission (the store keeps USE_EXACT_ALARM for alarm and
+ * calendar apps; SCHEDULE_EXACT_ALARM is off by default from Android 14) it may come late.
+ */
 export function nextReminderText(next: Date | null): string {
   if (!next) return "Nenhum lembrete agendado.";
-  return `Próximo lembrete: ${formatShortDate(next)} às ${twoDigits(next.getHours())}:${twoDigits(next.getMinutes())}`;
+  return `Próximo lembrete: ${formatShortDate(next)} por volta das ${twoDigits(next.getHours())}:${twoDigits(next.getMinutes())}`;
 }
 
 type PermissionRowProps = {
@@ -110,6 +114,12 @@ export function Permissions() {
       return;
     }
     try {
+      // Refused twice, Android shows no dialog any more: only the settings can allow them.
+      if ((await notifications.getPermission()) === "blocked") {
+        openNotificationSettings();
+        close();
+        return;
+      }
       setNotificationsActive((await notifications.requestPermission()) === "granted");
     } catch (error) {
       log("Erro ao pedir a permissão de notificações:", error);

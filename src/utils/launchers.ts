@@ -1,4 +1,5 @@
 import { log } from "../app/log";
+import { HEALTH_CONNECT_PACKAGE } from "../platform/fitness/healthConnectRules";
 import { launcher } from "../platform/launcher";
 import { type SettingsAction } from "../platform/launcher/types";
 import { OWN_PACKAGENAME } from "../services/api";
@@ -32,6 +33,14 @@ export function openPermissionsApp(): void {
   openApp(OWN_PACKAGENAME);
 }
 
+/** The system page of the app's own notifications, where they are allowed once Android no longer asks. */
+export function openNotificationSettings(): void {
+  launcher.openNotificationSettings(OWN_PACKAGENAME).then(
+    () => log("Configurações de notificação abertas"),
+    (error: unknown) => log("Erro ao abrir as configurações de notificação:", error),
+  );
+}
+
 /** The usage-access settings; `onReturn` runs once the user has come back from them. */
 export function openUsageAcessSettings(onReturn: () => void): void {
   startSettings("android.settings.USAGE_ACCESS_SETTINGS", undefined, onReturn);
@@ -41,13 +50,22 @@ export function openLocation(): void {
   startSettings("android.settings.LOCATION_SOURCE_SETTINGS", undefined);
 }
 
-/** Google Fit's page in Google Play, through the system's link handler. */
-export function abrirPlayStore(): void {
-  const url = storePageOf(packageGoogleFit);
+function openStorePage(packageName: string): void {
+  const url = storePageOf(packageName);
   launcher.openUrl(url).then(
     () => log("Play Store aberta:", url),
     (error: unknown) => log("Erro ao abrir a Play Store:", error),
   );
+}
+
+/** Google Fit's page in Google Play, through the system's link handler. */
+export function abrirPlayStore(): void {
+  openStorePage(packageGoogleFit);
+}
+
+/** Health Connect's page in Google Play, where the phone lacks it or holds an old version. */
+export function openHealthConnectStore(): void {
+  openStorePage(HEALTH_CONNECT_PACKAGE);
 }
 
 /** Whether a package is installed; the reason of a failed check is not looked at. */

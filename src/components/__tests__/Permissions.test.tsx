@@ -198,7 +198,7 @@ describe("notifications row", () => {
 
     await openSheet();
     await settle();
-    expect(screen.getByText("Próximo lembrete: 10/03/2026 às 12:00")).toBeOnTheScreen();
+    expect(screen.getByText("Próximo lembrete: 10/03/2026 por volta das 12:00")).toBeOnTheScreen();
     expect(toggle(NOTIFICATIONS)).not.toBeChecked();
 
     await fireEvent.press(toggle(NOTIFICATIONS));
@@ -207,12 +207,24 @@ describe("notifications row", () => {
     expect(toggle(NOTIFICATIONS)).toBeChecked();
   });
 
-  it("stays off when the permission is refused", async () => {
+  it("stays off when the permission is refused, and once Android stops asking leads to the app's notification settings", async () => {
     simulatedPhone.answerPermission("android.permission.POST_NOTIFICATIONS", "denied");
-    await openSheet();
-    await fireEvent.press(toggle(NOTIFICATIONS));
-    await settle();
+    const { store } = await openSheet();
+    const press = async () => {
+      await fireEvent.press(toggle(NOTIFICATIONS));
+      await settle();
+    };
+    await press();
     expect(toggle(NOTIFICATIONS)).not.toBeChecked();
+    await press();
+    expect(toggle(NOTIFICATIONS)).not.toBeChecked();
+    expect(simulatedNotifications.permissionRequests()).toBe(2);
+    expect(simulatedPhone.launcher.launches).toEqual([]);
+
+    await press();
+    expect(simulatedNotifications.permissionRequests()).toBe(2);
+    expect(simulatedPhone.launcher.launches).toEqual([{ kind: "notificationSettings", packageName: "com.quorvelastin" }]);
+    expect(store.getState().permissions.isActive).toBe(false);
   });
 
   it("when on leaves for the app's settings page, where notifications are switched off, and closes", async () => {
@@ -231,8 +243,8 @@ describe("notifications row", () => {
 
   it.each<[string, Date | null, string]>([
     ["no reminder pending", null, "Nenhum lembrete agendado."],
-    ["noon tomorrow", new Date(2026, 2, 11, 12, 0), "Próximo lembrete: 11/03/2026 às 12:00"],
-    ["a single-digit hour and minute", new Date(2026, 0, 1, 8, 5), "Próximo lembrete: 01/01/2026 às 08:05"],
+    ["noon tomorrow", new Date(2026, 2, 11, 12, 0), "Próximo lembrete: 11/03/2026 por volta das 12:00"],
+    ["a single-digit hour and minute", new Date(2026, 0, 1, 8, 5), "Próximo lembrete: 01/01/2026 por volta das 08:05"],
   ])("writes %s", (_case, next, text) => {
     expect(nextReminderText(next)).toBe(text);
   });

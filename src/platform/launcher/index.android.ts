@@ -8,6 +8,12 @@ export const launcher: Launcher = {
     // The promise of startActivityAsync settles when the started activity finishes.
     await startActivityAsync(action, data === undefined ? {} : { data });
   },
+  async openNotificationSettings(packageName) {
+    // This page takes the app from an extra, not from a data URI.
+    await startActivityAsync("android.settings.APP_NOTIFICATION_SETTINGS", {
+      extra: { "android.provider.extra.APP_PACKAGE": packageName },
+    });
+  },
   async openUrl(url) {
     await Linking.openURL(url);
   },

@@ -5,6 +5,9 @@ export const launcher: Launcher = {
   startActivity(action, data) {
     return simulatedPhone.launcher.startActivity(action, data);
   },
+  openNotificationSettings(packageName) {
+    return simulatedPhone.launcher.openNotificationSettings(packageName);
+  },
   openUrl(url) {
     return simulatedPhone.launcher.openUrl(url);
   },

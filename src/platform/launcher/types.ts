@@ -7,6 +7,8 @@ export type SettingsAction =
 export type Launcher = {
   /** Starts a settings activity, with an optional data URI; settles once the user is back. */
   startActivity(action: SettingsAction, data?: string): Promise<void>;
+  /** Starts the system page of one app's notifications; settles once the user is back. */
+  openNotificationSettings(packageName: string): Promise<void>;
   /** Hands a web address to the system's link handler. */
   openUrl(url: string): Promise<void>;
   /** Settles when a package with this id is installed, fails when none is. */

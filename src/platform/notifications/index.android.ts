@@ -14,12 +14,10 @@ function ensureChannel() {
   });
 }
 
-function permissionOf({ status }: Notifications.NotificationPermissionsStatus): NotificationPermission {
-  return status === Notifications.PermissionStatus.GRANTED
-    ? "granted"
-    : status === Notifications.PermissionStatus.DENIED
-      ? "denied"
-      : "undetermined";
+function permissionOf({ status, canAskAgain }: Notifications.NotificationPermissionsStatus): NotificationPermission {
+  if (status === Notifications.PermissionStatus.GRANTED) return "granted";
+  if (status === Notifications.PermissionStatus.DENIED) return canAskAgain ? "denied" : "blocked";
+  return "undetermined";
 }
 
 /** The hour and minute of a scheduled daily trigger, as the scheduler reports it back. */

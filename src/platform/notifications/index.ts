@@ -15,6 +15,7 @@ let presentation: { alert: boolean; sound: boolean; badge: boolean } | null = nu
 let nextId = 1;
 let permission: NotificationPermission = "undetermined";
 let permissionRequests = 0;
+let refusals = 0;
 
 export const simulatedNotifications = {
   pending(): readonly ScheduledNotification[] {
@@ -32,7 +33,7 @@ export const simulatedNotifications = {
   setPermission(status: NotificationPermission) {
     permission = status;
   },
-  /** How many times the permission dialog was asked for. */
+  /** How many times the permission dialog was shown. */
   permissionRequests(): number {
     return permissionRequests;
   },
@@ -41,6 +42,7 @@ export const simulatedNotifications = {
     presentation = null;
     permission = "undetermined";
     permissionRequests = 0;
+    refusals = 0;
   },
 };
 
@@ -59,9 +61,15 @@ export const notifications: NotificationScheduler = {
   async getPermission() {
     return permission;
   },
+  // As Android 13+: a granted or blocked permission shows no dialog; the second refusal blocks.
   async requestPermission() {
+    if (permission === "granted" || permission === "blocked") return permission;
     permissionRequests += 1;
-    if (permission !== "granted") permission = simulatedPhone.permissionAnswer(NOTIFICATION_PERMISSION);
+    if (simulatedPhone.permissionAnswer(NOTIFICATION_PERMISSION) === "granted") permission = "granted";
+    else {
+      refusals += 1;
+      permission = refusals >= 2 ? "blocked" : "denied";
+    }
     return permission;
   },
   async nextFireTimes() {

@@ -10,8 +10,12 @@ export type ScheduledNotification = NotificationContent & {
   trigger: DailyTrigger;
 };
 
-/** Whether the phone lets the app show notifications; Android 13+ asks the user once. */
-export type NotificationPermission = "granted" | "denied" | "undetermined";
+/**
+ * Whether the phone lets the app show notifications. From Android 13 the user is asked; after
+ * a second refusal Android shows nothing more ("blocked") and only the app's notification
+ * settings can allow them.
+ */
+export type NotificationPermission = "granted" | "denied" | "blocked" | "undetermined";
 
 /** The runtime permission that the simulated phone answers for notification requests. */
 export const NOTIFICATION_PERMISSION = "android.permission.POST_NOTIFICATIONS";

@@ -1,12 +1,22 @@
 import { type SettingsAction } from "../launcher/types";
 
-export type Launch = { kind: "activity"; action: SettingsAction; data?: string } | { kind: "url"; url: string };
+export type Launch =
+  | { kind: "activity"; action: SettingsAction; data?: string }
+  | { kind: "notificationSettings"; packageName: string }
+  | { kind: "url"; url: string };
 
 export function createLauncherSimulation() {
   let launches: Launch[] = [];
   let holding = false;
   let waiting: (() => void)[] = [];
   let failure: string | undefined;
+
+  function start(launch: Launch): Promise<void> {
+    if (failure !== undefined) return Promise.reject(new Error(failure));
+    launches.push(launch);
+    if (!holding) return Promise.resolve();
+    return new Promise((resolve) => waiting.push(resolve));
+  }
 
   return {
     /** Everything started since the last reset, in order. */
@@ -28,10 +38,10 @@ export function createLauncherSimulation() {
       failure = message;
     },
     startActivity(action: SettingsAction, data?: string): Promise<void> {
-      if (failure !== undefined) return Promise.reject(new Error(failure));
-      launches.push(data === undefined ? { kind: "activity", action } : { kind: "activity", action, data });
-      if (!holding) return Promise.resolve();
-      return new Promise((resolve) => waiting.push(resolve));
+      return start(data === undefined ? { kind: "activity", action } : { kind: "activity", action, data });
+    },
+    openNotificationSettings(packageName: string): Promise<void> {
+      return start({ kind: "notificationSettings", packageName });
     },
     openUrl(url: string): Promise<void> {
       if (failure !== undefined) return Promise.reject(new Error(failure));
