@@ -106,15 +106,21 @@ const dayOf = (date: unknown): string | null => {
   return null;
 };
 
+type UsageRow = { date: string; name: string; color: string | null; totalTime: number };
+
+// Every day here is long over: an upload takes its own last figure of an app's day, and that
+// raises the stored total but never lowers it.
 function foldUsage(uploads: unknown[][]) {
-  const rows = new Map<string, { date: string; name: string; color: string | null; totalTime: number }>();
+  const rows = new Map<string, UsageRow>();
   for (const items of uploads) {
+    const sent = new Map<string, UsageRow>();
     for (const item of items as Record<string, unknown>[]) {
       const date = dayOf(item.date);
       const name = typeof item.name === "string" ? item.name.trim() : "";
       if (!date || !name || typeof item.totalTime !== "number") continue;
-      rows.set(`${date}|${name}`, { date, name, color: item.color as string | null, totalTime: Math.round(item.totalTime) });
+      sent.set(`${date}|${name}`, { date, name, color: item.color as string | null, totalTime: Math.round(item.totalTime) });
     }
+    for (const [key, row] of sent) rows.set(key, { ...row, totalTime: Math.max(row.totalTime, rows.get(key)?.totalTime ?? 0) });
   }
   return [...rows.values()].sort((a, b) => a.date.localeCompare(b.date) || a.name.localeCompare(b.name));
 }

@@ -43,9 +43,14 @@ const sampleUpsert = (kind: SampleKind, rows: string) => {
     WHERE ${table}.${column} IS DISTINCT FROM excluded.${column}`;
 };
 
+// A day before the settled day (its one parameter, given twice) is over on every phone: a later
+// upload may raise its total but never lower it, since a phone that sends an old day again may by
+// then hold only part of its events. Later days take the figure sent, lower or not.
+const keptTotal = `CASE WHEN excluded.day < ? AND excluded.total_time < screen_time_auto.total_time
+  THEN screen_time_auto.total_time ELSE excluded.total_time END`;
 const usageUpsert = (rows: string) => `INSERT INTO screen_time_auto (user_id, day, name, color, total_time) ${rows}
-  ON CONFLICT (user_id, day, name) DO UPDATE SET color = excluded.color, total_time = excluded.total_time
-  WHERE screen_time_auto.color IS DISTINCT FROM excluded.color OR screen_time_auto.total_time IS DISTINCT FROM excluded.total_time`;
+  ON CONFLICT (user_id, day, name) DO UPDATE SET color = excluded.color, total_time = ${keptTotal}
+  WHERE screen_time_auto.color IS DISTINCT FROM excluded.color OR screen_time_auto.total_time IS DISTINCT FROM ${keptTotal}`;
 
 const values = (rows: number, columns: number) =>
   `VALUES ${Array.from({ length: rows }, () => `(${Array(columns).fill("?").join(", ")})`).join(", ")}`;
@@ -114,18 +119,22 @@ export function samplesRepository(db: Queryable) {
     });
   }
 
-  async function storeUsage(userId: number, samples: UsageSample[]): Promise<number> {
+  /** Days before `settledDay` keep the largest total they were sent; see keptTotal. */
+  async function storeUsage(userId: number, samples: UsageSample[], settledDay: string): Promise<number> {
     const rows = lastOfEach(samples, (s) => `${s.day}|${s.name}`);
     if (rows.length === 0) return 0;
     if (db.engine === "postgres") {
       rows.sort((a, b) => (a.day === b.day ? (a.name < b.name ? -1 : a.name > b.name ? 1 : 0) : a.day < b.day ? -1 : 1));
       return db.run(BULK.usage, [
         userId, rows.map((s) => s.day), rows.map((s) => s.name), rows.map((s) => s.color), rows.map((s) => s.totalTime),
+        settledDay, settledDay,
       ]);
     }
     return db.transaction(async (tx) => {
       let changed = 0;
-      for (const s of rows) changed += await tx.run(SAMPLE_STATEMENTS.usage, [userId, s.day, s.name, s.color, s.totalTime]);
+      for (const s of rows) {
+        changed += await tx.run(SAMPLE_STATEMENTS.usage, [userId, s.day, s.name, s.color, s.totalTime, settledDay, settledDay]);
+      }
       return changed;
     });
   }

@@ -146,7 +146,9 @@ export async function sampleRoutes(app: FastifyInstance) {
       const color = typeof item.color === "string" ? item.color : null;
       samples.push({ day, name, color, totalTime: Math.round(item.totalTime) });
     }
-    const changed = await repos.samples.storeUsage(request.userId, samples);
+    // today on the phones furthest behind (UTC-12): every earlier day is over everywhere
+    const settledDay = new Date(config.now() - 12 * 3_600_000).toISOString().slice(0, 10);
+    const changed = await repos.samples.storeUsage(request.userId, samples, settledDay);
     return { received: items.length, stored: samples.length, changed, skipped: items.length - samples.length };
   });
 
