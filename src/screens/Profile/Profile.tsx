@@ -8,7 +8,7 @@ import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } f
 import { log } from "../../app/log";
 import { Avatar } from "../../components/Avatar";
 import { Divider } from "../../components/Divider";
-import { ButtonText, CustomTextInputForm } from "../../components/form";
+import { ButtonText, CustomTextInputForm, NAME_MAX_LENGTH } from "../../components/form";
 import { alertFacility } from "../../platform/alert";
 import { fileShare } from "../../platform/fileShare";
 import { imagePicker } from "../../platform/imagePicker";
@@ -192,6 +192,7 @@ export function Profile() {
           control={control}
           name="fullName"
           label="Nome Completo"
+          maxLength={NAME_MAX_LENGTH}
           currentValue={current.fullName}
           error={errors.fullName?.message}
         />

@@ -18,10 +18,25 @@ export type ProfileValues = {
 };
 
 const MISMATCH = "Nova senha e Confirmar nova senha não se correspondem";
+const DECIMAL_COMMA = /^\s*[+-]?\d*,\d+\s*$/;
+
+/** A measure as people write it here, with a comma as the decimal mark ("1,75"), read with a point. */
+function withDecimalPoint(text: string): string {
+  return DECIMAL_COMMA.test(text) ? text.replace(",", ".") : text;
+}
+
+/** A measure text's number: "" is 0; no value, or a text that is no number, is null. */
+function measureNumber(text: string | undefined): number | null {
+  return text === undefined ? null : toNumberOrNull(withDecimalPoint(text));
+}
+
+// A measure that is no number is refused here, rather than erased on the server while "success" shows.
+const measure = (message: string) =>
+  string().test("number", message, (text) => text === undefined || measureNumber(text) !== null);
 
 export const profileSchema = object({
-  height: string(),
-  weight: string(),
+  height: measure("Altura inválida"),
+  weight: measure("Peso inválido"),
   // A value loaded without text must be typed before saving.
   fullName: string().trim().nonNullable("Nome obrigatório"),
   email: string().trim().matches(EMAIL_PATTERN, "Email inválido"),
@@ -68,8 +83,8 @@ export function formFromCustomer(customer: Customer): ProfileValues {
  */
 export function buildProfileUpdate(values: ProfileValues): ProfileUpdateRequest {
   const body: ProfileUpdateRequest = {
-    height: toNumberOrNull(values.height),
-    wheight: toNumberOrNull(values.weight),
+    height: measureNumber(values.height),
+    wheight: measureNumber(values.weight),
   };
   if (typeof values.fullName === "string") body.fullName = values.fullName;
   if (typeof values.phone === "string") body.phone = values.phone;

@@ -195,21 +195,21 @@ describe("profile", () => {
     ]);
   });
 
-  it("saves typed values and reloads what the server holds", async () => {
+  it("saves typed values, a comma as the decimal mark, and reloads what the server holds", async () => {
     await openProfile();
     await type("Altura", "1.75");
-    await type("Peso", "1,75");
+    await type("Peso", "61,5");
     await type("Nome Completo", "  Ana S. Souza ");
     await type("Telefone", " 11987654321 ");
     await pressSave();
     expectSaved();
 
     expect(updates()).toEqual([
-      { fullName: "Ana S. Souza", phone: "11987654321", height: 1.75, weight: "1,75", wheight: null },
+      { fullName: "Ana S. Souza", phone: "11987654321", height: 1.75, weight: "61,5", wheight: 61.5 },
     ]);
     expect(valueOf("Nome Completo")).toBe("Ana S. Souza");
     expect(valueOf("Altura")).toBe("1.75");
-    expect(valueOf("Peso")).toBe("");
+    expect(valueOf("Peso")).toBe("61.5");
   });
 
   it("changes the password with the three fields, empties them after the save, and the new one signs in", async () => {
@@ -249,6 +249,29 @@ describe("profile", () => {
     await pressSave();
         expect(within(fieldOf(message)).getByLabelText(errorField)).toBeOnTheScreen();
     expect(updates()).toEqual([]);
+  });
+
+  it.each<[string, string, string]>([
+    ["Altura", "1,7,5", "Altura inválida"],
+    ["Peso", "setenta", "Peso inválido"],
+  ])("refuses a %s of %j, which is no number, and sends nothing", async (label, text, message) => {
+    await openProfile();
+    await type(label, text);
+    await pressSave();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(valueOf(label)).toBe(text);
+    expect(updates()).toEqual([]);
+    expect(alertQueue.pending()).toEqual([]);
+  });
+
+  // The server refuses a longer name, with a message that named the field by its code name.
+  it("'Nome Completo' takes no more than the server keeps", async () => {
+    await openProfile();
+    const limit: unknown = field("Nome Completo").props.maxLength;
+    if (typeof limit !== "number") throw new Error("'Nome Completo' takes a text of any length");
+    const saveName = (length: number) => ProfileService.update({ fullName: "ç".repeat(length), height: null, wheight: null });
+    expect(await saveName(limit)).toBeUndefined();
+    expect(await saveName(limit + 1)).toBeInstanceOf(ServiceError);
   });
 
   it("tests the fields again as they change once saving was refused", async () => {

@@ -58,6 +58,10 @@ describe("profile rules", () => {
     ["a name loaded without text", { fullName: null }, { fullName: "Nome obrigatório" }],
     ["an erased name", { fullName: "" }, {}],
     ["an e-mail without domain", { email: "ana@" }, { email: "Email inválido" }],
+    ["measures with a comma as the decimal mark", { height: "1,75", weight: " 61,5 " }, {}],
+    ["empty measures", { height: "", weight: "" }, {}],
+    ["measures that are no number", { height: "1,7,5", weight: "setenta" }, { height: "Altura inválida", weight: "Peso inválido" }],
+    ["a measure with both marks", { height: "1.000,5" }, { height: "Altura inválida" }],
     ["a new password typed and erased, its confirmation untouched", { password: "" }, { confirmPassword: MISMATCH }],
     ["both new passwords typed and erased", { password: "", confirmPassword: "" }, {}],
     ["two different new passwords", { password: "segredo2", confirmPassword: "segredo3" }, { confirmPassword: MISMATCH }],
@@ -91,9 +95,9 @@ describe("the update body", () => {
       { fullName: "Ana Souza", phone: "(11) 98765-4321", height: 0, weight: "", wheight: 0 },
     ],
     [
-      "measures with a comma or letters",
-      { height: "1,75", weight: "setenta" },
-      { fullName: "Ana Souza", phone: "(11) 98765-4321", height: null, weight: "setenta", wheight: null },
+      "measures with a comma as the decimal mark",
+      { height: "1,75", weight: "61,5" },
+      { fullName: "Ana Souza", phone: "(11) 98765-4321", height: 1.75, weight: "61,5", wheight: 61.5 },
     ],
     [
       "measures with spaces around",
