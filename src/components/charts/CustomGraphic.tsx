@@ -3,6 +3,7 @@ import { StackedBarChart } from "react-native-chart-kit";
 import { theme } from "../../theme";
 import { type ChartBar } from "../../utils/chart";
 import { Loading } from "../Loading";
+import { ListEmpty } from "../widgets/ListEmpty";
 import { customGraphicWidth, scaleLabel } from "./geometry";
 
 export type CustomGraphicProps = {
@@ -21,6 +22,15 @@ export function CustomGraphic({ data, isLoading = true }: CustomGraphicProps) {
     return (
       <View style={styles.loading} testID="custom-graphic-loading">
         <Loading />
+      </View>
+    );
+  }
+
+  // With no bars the chart would draw a scale of its own ("0 0 0 0 1") over nothing.
+  if (data.length === 0) {
+    return (
+      <View style={[styles.empty, { width: customGraphicWidth(windowWidth, 0) }]} testID="custom-graphic-empty">
+        <ListEmpty message="Nenhum registro neste período" />
       </View>
     );
   }
@@ -57,5 +67,6 @@ export function CustomGraphic({ data, isLoading = true }: CustomGraphicProps) {
 
 const styles = StyleSheet.create({
   loading: { height: 150, alignItems: "center", justifyContent: "center" },
+  empty: { height: 150, justifyContent: "center" },
   clip: { overflow: "hidden" },
 });

@@ -34,6 +34,15 @@ describe("CustomGraphic", () => {
     await render(<CustomGraphic data={days(count)} isLoading={false} />);
     expect(svgWidth(screen.toJSON())).toBe(Dimensions.get("window").width + extra);
   });
+
+  it.each<[string, ChartBar[], boolean]>([
+    ["no history", [], true],
+    ["one day", days(1), false],
+  ])("with %s shows the empty state in place of a scale: %p", async (_case, data, empty) => {
+    await render(<CustomGraphic data={data} isLoading={false} />);
+    expect(screen.queryByText("Nenhum registro neste período") !== null).toBe(empty);
+    expect(svgWidth(screen.toJSON()) === undefined).toBe(empty);
+  });
 });
 
 describe("CustomGraphicScreenTime", () => {
