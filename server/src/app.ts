@@ -16,6 +16,7 @@ import { errorsPlugin } from "./plugins/errors.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { avatarRoutes, picturesDir } from "./routes/avatar.ts";
 import { customerRoutes } from "./routes/customer.ts";
+import { deletionPageRoutes } from "./routes/deletion.ts";
 import { exportRoutes } from "./routes/export.ts";
 import { goalsRoutes } from "./routes/goals.ts";
 import { recoveryRoutes } from "./routes/recovery.ts";
@@ -41,8 +42,8 @@ function loggerOptions(logger: AppConfig["logger"]): FastifyServerOptions["logge
     },
     serializers: {
       req(req: { method: string; url: string; ip?: string }) {
-        // the reset link carries its token in the query string
-        return { method: req.method, url: req.url.replace(/([?&]token=)[^&]*/g, "$1[oculto]"), remoteAddress: req.ip };
+        // a query string may carry a reset token or a bearer token a client put there
+        return { method: req.method, url: req.url.split("?")[0], remoteAddress: req.ip };
       },
     },
   };
@@ -77,6 +78,13 @@ export function originMatchers(origins: string[]): (string | RegExp)[] {
   });
 }
 
+/** Fastify's own hop count trusts no one; this one believes the last `hops` forwarders, as Express does. */
+function trustProxyOption(trust: AppConfig["trustProxy"]): FastifyServerOptions["trustProxy"] {
+  if (trust === false) return false;
+  if (typeof trust === "number") return (_address: string, hop: number) => hop < trust;
+  return trust;
+}
+
 export async function buildApp(overrides: Partial<AppConfig> = {}): Promise<FastifyInstance> {
   const config = defaultConfig(overrides);
   // fail at start, not at the first screen-time upload
@@ -86,8 +94,9 @@ export async function buildApp(overrides: Partial<AppConfig> = {}): Promise<Fast
   const app = Fastify({
     logger: loggerOptions(config.logger),
     bodyLimit: config.jsonBodyLimit,
-    // wrong types are refused instead of being coerced into something else
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true } },
+    trustProxy: trustProxyOption(config.trustProxy),
+    // wrong types and unknown fields are refused instead of being coerced or dropped
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: true } },
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.connectionTimeoutMs,
     http: {
@@ -106,7 +115,8 @@ export async function buildApp(overrides: Partial<AppConfig> = {}): Promise<Fast
 
   app.decorate("config", config);
   app.decorate("hasher", createHasher(config.hash));
-  app.decorate("originOf", (request) => config.publicUrl ?? `${request.protocol}://${request.host}`);
+  // never the request's Host header, which the sender chooses
+  app.decorate("publicOrigin", config.publicUrl ?? "");
   const mailer = createMailer({
     smtpUrl: config.smtpUrl,
     from: config.mailFrom,
@@ -116,10 +126,18 @@ export async function buildApp(overrides: Partial<AppConfig> = {}): Promise<Fast
   app.decorate("mailer", mailer);
 
   await app.register(errorsPlugin);
+  // replies hold personal data: no cache keeps them, no browser reads them as another type
+  app.addHook("onSend", (_request, reply, _payload, done) => {
+    if (!reply.hasHeader("cache-control")) reply.header("cache-control", "no-store");
+    reply.header("x-content-type-options", "nosniff");
+    done();
+  });
   await app.register(cors, {
     origin: originMatchers(config.corsOrigins),
     methods: ["GET", "POST", "PUT", "DELETE"],
     allowedHeaders: ["Authorization", "Content-Type"],
+    // a browser's script may read where the next page starts and the export's file name
+    exposedHeaders: ["Next-Page", "Content-Disposition"],
     maxAge: 600,
   });
   await app.register(multipart, { limits: { fileSize: config.pictureLimit, files: 1, fields: 10, parts: 12 } });
@@ -147,6 +165,7 @@ export async function buildApp(overrides: Partial<AppConfig> = {}): Promise<Fast
   app.get("/health", async () => ({ ok: true }));
   await app.register(accountRoutes);
   await app.register(recoveryRoutes);
+  await app.register(deletionPageRoutes);
 
   await app.register(async (signedIn) => {
     signedIn.addHook("onRequest", requireUser);

@@ -7,12 +7,21 @@ export type HashParams = { memoryCost: number; timeCost: number; parallelism: nu
 export type Limit = { max: number; windowMs: number };
 
 export type RateLimits = {
+  /** Failed sign-ins of one account from one client. */
   signInPerClient: Limit;
+  /** Failed sign-ins of one account from every client; over it, only clients that have not failed on it get through. */
   signInPerAddress: Limit;
   recoveryPerClient: Limit;
+  /** Recovery requests for one address from one client. */
   recoveryPerAddress: Limit;
   signUpPerClient: Limit;
 };
+
+/** Which proxies' X-Forwarded-For to believe: how many hops in front, or their addresses; false believes none. */
+export type TrustProxy = false | number | string[];
+
+/** Sample instants the server takes, in days before and after its own clock. */
+export type SampleWindow = { daysBack: number; daysAhead: number };
 
 export type AppConfig = {
   /** SQLite's file, the pictures and the outbox; pictures must be shared when several processes serve. */
@@ -25,8 +34,10 @@ export type AppConfig = {
   databasePoolSize: number;
   /** Apply missing migrations at start; when false a database that lacks one is refused. */
   migrateOnStart: boolean;
-  /** Origin used to build absolute links (pictures, reset page); the request's own host when unset. */
+  /** Origin used to build absolute links (pictures, reset page); picture links are relative when unset. */
   publicUrl: string | null;
+  /** The proxies in front of the server, whose X-Forwarded-For names the real client. */
+  trustProxy: TrustProxy;
   /**
    * Origin of the links in e-mails when PUBLIC_URL is unset. Never taken from the
    * request's Host header, which a stranger could forge to harvest reset links.
@@ -42,6 +53,9 @@ export type AppConfig = {
   timeZone: string;
   hash: HashParams;
   limits: RateLimits;
+  sampleWindow: SampleWindow;
+  /** Live sign-ins a user keeps; a new one beyond this ends the oldest. */
+  maxSessions: number;
   jsonBodyLimit: number;
   ingestBodyLimit: number;
   pictureLimit: number;
@@ -60,7 +74,9 @@ export const OWASP_HASH: HashParams = { memoryCost: 19_456, timeCost: 2, paralle
 
 const MINUTE = 60_000;
 
-// sign-in limits count failed sign-ins only; the others count every request
+// sign-in limits count failed sign-ins only; the others count every request. A client is a
+// client address, and the limits of an account are counted per client, so strangers' failures
+// never keep its owner out.
 export const DEFAULT_LIMITS: RateLimits = {
   signInPerClient: { max: 10, windowMs: 15 * MINUTE },
   signInPerAddress: { max: 10, windowMs: 15 * MINUTE },
@@ -69,7 +85,8 @@ export const DEFAULT_LIMITS: RateLimits = {
   signUpPerClient: { max: 20, windowMs: 60 * MINUTE },
 };
 
-const MiB = 1024 * 1024;
+// screen time reaches 60 days back and minutes today and yesterday; a phone's clock may run ahead
+export const SAMPLE_WINDOW: SampleWindow = { daysBack: 90, daysAhead: 1 };
 
 export function defaultConfig(overrides: Partial<AppConfig> = {}): AppConfig {
   return {
@@ -79,6 +96,7 @@ export function defaultConfig(overrides: Partial<AppConfig> = {}): AppConfig {
     databasePoolSize: 10,
     migrateOnStart: true,
     publicUrl: null,
+    trustProxy: false,
     linkOrigin: "http://127.0.0.1:3333",
     corsOrigins: ["http://localhost:*", "http://127.0.0.1:*"],
     smtpUrl: null,
@@ -88,10 +106,12 @@ export function defaultConfig(overrides: Partial<AppConfig> = {}): AppConfig {
     timeZone: "America/Sao_Paulo",
     hash: OWASP_HASH,
     limits: DEFAULT_LIMITS,
+    sampleWindow: SAMPLE_WINDOW,
+    maxSessions: 10,
     jsonBodyLimit: 256 * 1024,
-    // two days of minute buckets is ~2,880 items of ~90 bytes; this leaves ample room
-    ingestBodyLimit: 5 * MiB,
-    pictureLimit: 5 * MiB,
+    // two days of minute buckets is 2,880 items, about 270 KB; this leaves room for twice that
+    ingestBodyLimit: 1024 * 1024,
+    pictureLimit: 5 * 1024 * 1024,
     // long enough for a 5 MiB picture over a slow mobile link, short enough to shed a dribbling client
     requestTimeoutMs: 120_000,
     connectionTimeoutMs: 30_000,
@@ -147,6 +167,16 @@ function flag(env: Env, name: string): boolean | undefined {
   throw new Error(`${name} must be true or false, got "${raw}"`);
 }
 
+/** A hop count ("1") or a list of proxy addresses and subnets ("10.0.0.0/8, 127.0.0.1"). */
+function trustProxy(env: Env): TrustProxy {
+  const raw = text(env, "TRUST_PROXY");
+  if (raw === undefined || ["0", "false", "no"].includes(raw.toLowerCase())) return false;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  // trusting every sender would let any client name its own address
+  if (["true", "yes", "*"].includes(raw.toLowerCase())) throw new Error("TRUST_PROXY must be a hop count or the proxies' addresses");
+  return raw.split(",").map((a) => a.trim()).filter(Boolean);
+}
+
 function schemaName(env: Env): string | null {
   const raw = text(env, "DATABASE_SCHEMA");
   if (raw === undefined) return null;
@@ -169,6 +199,7 @@ export function configFromEnv(env: Env): ServerSettings {
     databasePoolSize: Math.round(positiveNumber(env, "DATABASE_POOL_MAX") ?? defaults.databasePoolSize),
     migrateOnStart: flag(env, "MIGRATE_ON_START") ?? defaults.migrateOnStart,
     publicUrl: publicUrl ? publicUrl.replace(/\/+$/, "") : null,
+    trustProxy: trustProxy(env),
     linkOrigin: `http://${host.includes(":") ? `[${host}]` : host}:${port}`,
     corsOrigins: origins ? origins.split(",").map((o) => o.trim()).filter(Boolean) : defaults.corsOrigins,
     smtpUrl: text(env, "SMTP_URL") ?? null,
@@ -176,6 +207,7 @@ export function configFromEnv(env: Env): ServerSettings {
     tokenTtlDays: positiveNumber(env, "TOKEN_TTL_DAYS") ?? defaults.tokenTtlDays,
     timeZone: text(env, "TIME_ZONE") ?? defaults.timeZone,
     limits: scaleLimits(DEFAULT_LIMITS, positiveNumber(env, "RATE_LIMIT_FACTOR") ?? 1),
+    sampleWindow: { ...SAMPLE_WINDOW, daysBack: positiveNumber(env, "SAMPLE_DAYS_BACK") ?? SAMPLE_WINDOW.daysBack },
     logger: { level: text(env, "LOG_LEVEL") ?? "info" },
   });
   return { port, host, config };

@@ -11,8 +11,8 @@ declare module "fastify" {
     repos: Repositories;
     hasher: PasswordHasher;
     mailer: Mailer;
-    /** Origin for absolute links: PUBLIC_URL, else the host the request came to. */
-    originOf(request: FastifyRequest): string;
+    /** Origin of picture links: PUBLIC_URL, else "" so that the links are relative. */
+    publicOrigin: string;
   }
   interface FastifyRequest {
     /** The signed-in user; set by the bearer check on protected routes. */

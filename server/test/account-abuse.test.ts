@@ -4,8 +4,8 @@ import { after, before, describe, it } from "node:test";
 import { DEFAULT_LIMITS, OWASP_HASH } from "../src/config.ts";
 import { assertRefused, PASSWORD, signUpBody, TestServer, type Reply } from "./helpers.ts";
 
-// a wrong current password in a password change counts under the sign-in limit
-const MAX = DEFAULT_LIMITS.signInPerAddress.max;
+// the failures one client may make on one account; a wrong current password in a password change counts too
+const MAX = 10;
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -79,30 +79,45 @@ describe("failed sign-ins", () => {
   };
   const client = () => `10.0.${n >> 8}.${n++ & 255}`;
 
-  // ten failures counted one way; the eleventh try is refused even with the right password
-  const ways: [string, (email: string, i: number, ownClient: string) => [string, string]][] = [
-    ["for one address from one client", (email, _i, own) => [email, own]],
-    ["for one address from many clients", (email) => [email, client()]],
-    ["for one client over many addresses", (_email, i, own) => [`guess-${n}-${i}@example.com`, own]],
+  // Ten failures counted one way, then the right password from one client: refused only where that
+  // client has failed on that account, so strangers' failures never keep the owner out.
+  const ways: [string, (email: string, i: number, own: string, failed: string[]) => [string, string], (own: string, failed: string[]) => string, number][] = [
+    ["for one address from one client, from that client", (email, _i, own) => [email, own], (own) => own, 429],
+    ["for one address from many clients, from one of them", (email, _i, _own, failed) => [email, failed[failed.push(client()) - 1]!], (_own, failed) => failed[3]!, 429],
+    ["for one address from many clients, from another client", (email, _i, _own, failed) => [email, failed[failed.push(client()) - 1]!], (own) => own, 200],
+    ["for one client over many addresses, from that client", (_email, i, own) => [`guess-${n}-${i}@example.com`, own], (own) => own, 200],
   ];
-  for (const [name, attempt] of ways) {
-    it(`answers the eleventh within 15 minutes ${name} with a 429, and takes it again after`, async () => {
+  for (const [name, attempt, fromOf, status] of ways) {
+    it(`answers the right password after ten failures ${name} with a ${status}`, async () => {
       const email = await newAccount();
       const own = client();
-      for (let i = 0; i < MAX; i++) {
-        const [address, from] = attempt(email, i, own);
+      const failed: string[] = [];
+      for (let i = 0; i < 10; i++) {
+        const [address, from] = attempt(email, i, own, failed);
         assertRefused(await signIn(address, "wrong-password", from), 422);
       }
-      const [, from] = attempt(email, MAX, own);
-      const limited = await signIn(email, PASSWORD, from);
-      assertRefused(limited, 429);
-      const retry = Number(limited.headers["retry-after"]);
+      const from = fromOf(own, failed);
+      const reply = await signIn(email, PASSWORD, from);
+      if (status === 200) {
+        assert.equal(reply.status, 200, reply.raw);
+        return;
+      }
+      assertRefused(reply, 429);
+      const retry = Number(reply.headers["retry-after"]);
       assert.ok(retry > 0 && retry <= 15 * 60, `retry-after ${retry}`);
-
       server.advanceClock(15 * 60_000);
       assert.equal((await signIn(email, PASSWORD, from)).status, 200);
     });
   }
+
+  it("writes no counter for a client already over its limit", async () => {
+    const email = await newAccount();
+    const from = client();
+    for (let i = 0; i < 10; i++) assertRefused(await signIn(email, "wrong-password", from), 422);
+    const before = await server.writes();
+    for (let i = 0; i < 5; i++) assertRefused(await signIn(email, "wrong-password", from), 429);
+    assert.equal(await server.writes(), before);
+  });
 
   it("does not count sign-ins that succeed", async () => {
     const email = await newAccount();

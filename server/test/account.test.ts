@@ -218,15 +218,17 @@ describe("sign-in limits", () => {
   });
   after(() => server.stop());
 
-  it("slows guessing on one address, then on the client, with a 429 in the errors shape", async () => {
-    for (let i = 0; i < 3; i++) assert.equal((await server.signIn("ana@example.com", `guess-${i}`)).status, 422);
-    const limited = await server.signIn("ana@example.com", PASSWORD);
+  it("slows guessing on one account from one client with a 429 in the errors shape, and holds back no one else", async () => {
+    const from = (remoteAddress: string, email: string, password = "errada") =>
+      server.request({ method: "POST", url: "/auth", payload: { email, password }, remoteAddress });
+    for (let i = 0; i < 3; i++) assert.equal((await from("10.1.0.1", "ana@example.com")).status, 422);
+    const limited = await from("10.1.0.1", "ana@example.com", PASSWORD);
     assertRefused(limited, 429);
     assert.ok(Number(limited.headers["retry-after"]) > 0);
 
-    // other addresses from the same client still go through until the client's own limit
-    for (let i = 0; i < 2; i++) assert.equal((await server.signIn(`other-${i}@example.com`)).status, 422);
-    assertRefused(await server.signIn("third@example.com"), 429);
+    // the same client on other accounts, and the owner from another client, still go through
+    for (let i = 0; i < 5; i++) assert.equal((await from("10.1.0.1", `other-${i}@example.com`)).status, 422);
+    assert.equal((await from("10.1.0.2", "ana@example.com", PASSWORD)).status, 200);
   });
 });
 

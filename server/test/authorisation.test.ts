@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { InjectOptions, RouteOptions } from "fastify";
-import { assertRefused, type Customer, TestServer, type Reply } from "./helpers.ts";
+import { assertRefused, type Customer, PASSWORD, TestServer, type Reply } from "./helpers.ts";
 import { png } from "./images.ts";
 
 type Method = NonNullable<InjectOptions["method"]>;
@@ -20,9 +20,14 @@ const ACCESS: Record<string, "public" | "signed-in"> = {
   "GET /reset-password": "public",
   "HEAD /reset-password": "public",
   "POST /reset-password": "public",
+  "GET /delete-account": "public",
+  "HEAD /delete-account": "public",
+  "POST /delete-account": "public",
+  "DELETE /auth": "signed-in",
   "GET /customer/:id": "signed-in",
   "HEAD /customer/:id": "signed-in",
   "PUT /customer/:id": "signed-in",
+  "DELETE /customer/:id": "signed-in",
   "POST /user/update-password": "signed-in",
   "POST /avatar": "signed-in",
   "GET /activity": "signed-in",
@@ -87,6 +92,7 @@ const OWNED: Record<string, (owner: Customer) => Promise<number>> = {
 /** Bodies that a route would take from its owner; another user sends them naming the owner where a field can. */
 const BODIES: Record<string, (owner: Customer) => unknown> = {
   "PUT /customer/:id": () => ({ fullName: "Tomada", phone: "11911112222", height: 1, weight: "1", wheight: 1 }),
+  "DELETE /customer/:id": () => ({ password: PASSWORD }),
   "POST /my-activity": (owner) => report({ hour: 1, minutes: 0, activityId: 2, userId: owner.id }),
   "POST /screen-time": (owner) => report({ name: "Intrusa", totalTime: 5, type: "RELATED", userId: owner.id }),
   "POST /my-goals": () => ({ steps: 1, screenTime: 1, sleepTime: 1 }),
@@ -186,7 +192,7 @@ describe("object-level authorisation of every route", () => {
   async function call(key: string, headers: Record<string, string>, id?: number, body?: unknown): Promise<Reply> {
     const [method, pattern] = key.split(" ") as [Method, string];
     const url = id === undefined ? pattern : pattern.replace(":id", String(id));
-    const payload = method === "POST" || method === "PUT" ? (body ?? {}) : undefined;
+    const payload = method === "POST" || method === "PUT" ? (body ?? {}) : body;
     return server.request({ method, url, headers, ...(payload === undefined ? {} : { payload: payload as object }) });
   }
 
@@ -211,8 +217,10 @@ describe("object-level authorisation of every route", () => {
     const before = await exportOf(ana);
     let cells = 0;
     for (const key of signedInRoutes().filter((k) => k.includes("/:"))) {
-      const id = await OWNED[key.split(" ")[1]!]!(ana);
-      const body = BODIES[key]?.(ana);
+      // an account can be deleted only once: that route is tried on an account of its own
+      const owner = key === "DELETE /customer/:id" ? await server.customer("ana.descartavel@example.com") : ana;
+      const id = await OWNED[key.split(" ")[1]!]!(owner);
+      const body = BODIES[key]?.(owner);
       const theirs = await call(key, { authorization: `Bearer ${bia.token}` }, id, body);
       assert.ok([401, 403, 404].includes(theirs.status), `${key}: ${theirs.status} ${theirs.raw}`);
       assert.deepEqual(leaks(theirs), [], key);
@@ -220,7 +228,7 @@ describe("object-level authorisation of every route", () => {
       assert.deepEqual([theirs.status, theirs.raw], [missing.status, missing.raw], `${key} tells the owner's objects apart`);
 
       // the same request from the owner succeeds, so the refusal above was about the user and not the object
-      const own = await call(key, { authorization: `Bearer ${ana.token}` }, id, key.startsWith("PUT") ? {} : body);
+      const own = await call(key, { authorization: `Bearer ${owner.token}` }, id, key.startsWith("PUT") ? {} : body);
       assert.ok(own.status >= 200 && own.status < 300, `${key} as the owner: ${own.status} ${own.raw}`);
       cells++;
     }
@@ -231,14 +239,15 @@ describe("object-level authorisation of every route", () => {
 
   it("gives another user only their own data on the routes without an id, and changes nothing of the owner's", async (t) => {
     const before = await exportOf(ana);
-    const keys = signedInRoutes().filter((k) => !k.includes("/:"));
+    // signing out last, as it ends the session the others are sent with
+    const keys = signedInRoutes().filter((k) => !k.includes("/:") && k !== "DELETE /auth").concat("DELETE /auth");
+    // a report that names the owner is refused outright
+    assertRefused(await bia.api.post("/screen-time", BODIES["POST /screen-time"]!(ana)), 403);
     for (const key of keys) {
       const reply = await call(key, { authorization: `Bearer ${bia.token}` }, undefined, BODIES[key]?.(ana));
       assert.ok(reply.status < 500, `${key}: ${reply.raw}`);
       assert.deepEqual(leaks(reply), [], key);
     }
-    // a report that names the owner is refused outright
-    assertRefused(await bia.api.post("/screen-time", BODIES["POST /screen-time"]!(ana)), 403);
     assert.deepEqual(await exportOf(ana), before);
     t.diagnostic(`${keys.length} routes without an id, with another user's token`);
   });

@@ -130,7 +130,7 @@ describe("picture address without PUBLIC_URL", () => {
   });
   after(() => server.stop());
 
-  it("uses the host the app reached the server at", async () => {
+  it("gives a relative address, whatever host the request names", async () => {
     const ana = await server.customer("ana@example.com");
     const { payload, headers } = multipart([{ field: "file", filename: "a.png", type: "image/png", data: PNG }]);
     const reply = await server.request({
@@ -138,6 +138,6 @@ describe("picture address without PUBLIC_URL", () => {
       headers: { ...headers, authorization: `Bearer ${ana.token}`, host: "192.0.2.10:3333" },
     });
     assert.equal(reply.status, 201, reply.raw);
-    assert.match(reply.body.file.url, /^http:\/\/192\.0\.2\.10:3333\/files\/[0-9a-f]{32}\.png$/);
+    assert.match(reply.body.file.url, /^\/files\/[0-9a-f]{32}\.png$/);
   });
 });

@@ -108,10 +108,16 @@ describe("a server killed in the middle of uploads", () => {
     }
 
     running = await startServerProcess(env);
+    /** Every page of a list, following each reply's "next-page". */
     const read = async (url: string) => {
-      const reply = await call("GET", url);
-      assert.equal(reply.status, 200);
-      return (await reply.json()) as Record<string, number | string>[];
+      const rows: Record<string, number | string>[] = [];
+      for (let page: string | null = ""; page !== null;) {
+        const reply = await call("GET", page ? `${url}?page=${page}` : url);
+        assert.equal(reply.status, 200);
+        rows.push(...((await reply.json()) as Record<string, number | string>[]));
+        page = reply.headers.get("next-page");
+      }
+      return rows;
     };
     // rows per upload number, each checked to carry that upload's own figure
     const rowsOf = new Map<number, number>();

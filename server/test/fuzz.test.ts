@@ -85,7 +85,7 @@ const ERRORS: Schema = {
 function replyProblem(route: RouteOptions, status: number, contentType: string, raw: string): string | null {
   if (status >= 500) return `status ${status}`;
   if (!contentType.includes("json")) {
-    const isPage = contentType.startsWith("text/html") && route.url === "/reset-password";
+    const isPage = contentType.startsWith("text/html") && ["/reset-password", "/delete-account"].includes(route.url);
     return status === 204 || isPage ? null : `content type "${contentType}"`;
   }
   let body: unknown;
@@ -269,6 +269,8 @@ describe("generated requests on every route", () => {
       onRoute: (route) => void routes.push(route),
       // a sample or a report far from now must still be stored and read back
       now: () => Date.parse("2024-01-02T12:00:00.000Z"),
+      // the generated sign-ins that succeed would otherwise end the session every request is made with
+      maxSessions: 10_000,
     });
     await server.signUp({ email: "fuzz@example.com" });
     const signedIn = await server.signIn("fuzz@example.com");
@@ -319,10 +321,15 @@ describe("generated requests on every route", () => {
     assert.ok(routes.some((r) => r.schema?.body), "no route declares a body");
   });
 
+  // a generated body with the right password deletes the account every later request is made as;
+  // the deletion's refusals have their own suite
+  const deletesAccount = (route: RouteOptions, method: string) =>
+    route.url === "/delete-account" || (method === "DELETE" && route.url === "/customer/:id");
+
   // one test per route and part, made once the routes are known
   it("answers every generated body, query and id within what each route declares", async (t) => {
     for (const route of routes) {
-      for (const method of methodsOf(route)) {
+      for (const method of methodsOf(route).filter((m) => !deletesAccount(route, m))) {
         const schema = route.schema as { body?: Schema; querystring?: Schema; params?: Schema } | undefined;
         const parts: [string, fc.Arbitrary<InjectOptions>][] = [];
         if (schema?.body) {

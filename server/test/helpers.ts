@@ -25,6 +25,9 @@ export const ROOMY_LIMITS: RateLimits = {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Reply = { status: number; body: any; headers: Record<string, unknown>; raw: string };
 
+// the fixtures' samples are from 2024; suites that test the window of accepted instants set their own
+export const ANY_TIME = { daysBack: 36_500, daysAhead: 36_500 };
+
 /** Set by the suite's PostgreSQL run; without it every server is on its own SQLite file. */
 export const DATABASE_URL = process.env.DATABASE_URL || null;
 
@@ -63,7 +66,7 @@ export type ServerProcess = { child: ChildProcess; base: string };
 export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
   const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
     cwd: SERVER_DIR,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", LOG_LEVEL: "info", ...env },
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", LOG_LEVEL: "info", SAMPLE_DAYS_BACK: String(ANY_TIME.daysBack), ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
   let output = "";
@@ -131,6 +134,7 @@ export class TestServer {
       hash: LIGHT_HASH,
       publicUrl: PUBLIC_URL,
       limits: ROOMY_LIMITS,
+      sampleWindow: ANY_TIME,
       now: () => Date.now() + this.clockOffset,
       ...this.overrides,
     });

@@ -16,7 +16,7 @@ describe("holdsNul", () => {
     ["the six characters of the escape", "\\u0000", false],
     ["numbers, booleans and null", [0, -0, 1e308, true, false, null], false],
     ["a NUL in the last item of a long list", [...Array.from({ length: 2880 }, () => ({ a: "x" })), { a: "x", b: ["y", "\u0000"] }], true],
-    ["a NUL in a key only", { "a\u0000": "x" }, false],
+    ["a NUL in a key only", { "a\u0000": "x" }, true],
     ["an object without prototype", withoutPrototype, true],
     ["a NUL 33 lists down", nested(33, "\u0000"), true],
     ["a NUL 34 lists down, past the walk", nested(34, "\u0000"), false],
@@ -51,8 +51,7 @@ describe("NUL characters in requests", () => {
     ["a NUL escape in the last item's end", JSON.stringify({ steps: twoDays() }).replace(/Z"\}\]\}$/, 'Z\\u0000"}]}'), 400, null],
     ["an escaped backslash before u0000, which is no NUL", JSON.stringify({ steps: [...twoDays(), { value: 1, startDate: "\\u0000", endDate: "\\u0000" }] }), 200,
       { received: 2881, stored: 2880, skipped: 1 }],
-    ["a NUL in the name of a field the list does not know", JSON.stringify({ steps: [{ ...bucket(0, 3), "x\u0000": 1 }] }), 200,
-      { received: 1, stored: 1, skipped: 0 }],
+    ["a NUL in the name of a field the list does not know", JSON.stringify({ steps: [{ ...bucket(0, 3), "x\u0000": 1 }] }), 400, null],
   ];
   for (const [name, body, status, counts] of uploads) {
     it(`an upload with ${name}: ${status}`, async () => {

@@ -68,9 +68,11 @@ describe("logs", () => {
     await server.app.mailer.idle();
     const link = /reset-password\?token=([\w-]+)/.exec(server.outbox()[0]!.text)![1]!;
     await server.as(null).get(`/reset-password?token=${link}`);
+    // a client that puts its bearer token in the address
+    await server.as(null).get(`/export?access_token=${token}`);
 
     const log = lines.join("");
-    assert.ok(log.includes("/reset-password?token=[oculto]"), "requests are logged");
+    assert.ok(log.includes('"url":"/reset-password"') && log.includes('"url":"/export"'), "requests are logged");
     for (const secret of [PASSWORD, "nova-senha", token, link]) assert.ok(!log.includes(secret), `log holds ${secret}`);
   });
 });

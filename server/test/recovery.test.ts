@@ -146,15 +146,33 @@ describe("recovery limits", () => {
   });
   after(() => server.stop());
 
-  it("limits requests per address and per client with a 429, and mails no more", async () => {
-    const ask = (email: string) => server.as(null).post("/forgot-password", { email });
-    for (let i = 0; i < 2; i++) assert.equal((await ask("ana@example.com")).status, 200);
-    assertRefused(await ask("ANA@example.com"), 429);
-    await server.app.mailer.idle();
-    assert.equal(server.outbox().length, 2);
+  it("answers requests beyond the limits as any other, mails no more and counts nothing, and holds back no other client", async () => {
+    const ask = (email: string, remoteAddress = "10.2.0.1") =>
+      server.request({ method: "POST", url: "/forgot-password", payload: { email }, remoteAddress });
+    const mails = async () => {
+      await server.app.mailer.idle();
+      return server.outbox().length;
+    };
+    const first = await ask("ana@example.com");
+    assert.equal(first.status, 200);
+    assert.equal((await ask("ana@example.com")).status, 200);
+    assert.equal(await mails(), 2);
 
-    assert.equal((await ask("other@example.com")).status, 200);
-    assertRefused(await ask("third@example.com"), 429);
+    const before = await server.writes();
+    const beyond = await ask("ANA@example.com");
+    assert.deepEqual([beyond.status, beyond.raw], [first.status, first.raw]);
+    assert.equal(await mails(), 2);
+    assert.equal(await server.writes(), before, "a request beyond the limit writes nothing");
+
+    // strangers who asked for the owner's address do not keep the owner from asking
+    assert.equal((await ask("ana@example.com", "10.2.0.2")).status, 200);
+    assert.equal(await mails(), 3);
+
+    // the client's own limit over every address
+    for (const email of ["other@example.com", "third@example.com"]) assert.equal((await ask(email)).status, 200);
+    const atLimit = await server.writes();
+    assert.equal((await ask("fourth@example.com")).status, 200);
+    assert.equal(await server.writes(), atLimit, "the client's fifth request is beyond its limit");
   });
 });
 

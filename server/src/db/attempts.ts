@@ -30,6 +30,16 @@ export function attemptsRepository(db: Queryable) {
       const byKey = new Map(counted.map((r) => [r.key, { count: r.count, resetAt: r.reset_at }]));
       return counters.map((c) => byKey.get(keyOf(c.key))!);
     },
+    /** The live windows of these keys, in the order given, without counting; a key with none has 0. */
+    peek: async (keys: string[], now: number): Promise<AttemptWindow[]> => {
+      const hashes = keys.map(keyOf);
+      const rows = await db.all<{ key: string; count: number; reset_at: number }>(
+        `SELECT key, count, reset_at FROM attempt_counters WHERE key IN (${hashes.map(() => "?").join(", ")}) AND reset_at > ?`,
+        [...hashes, now],
+      );
+      const byKey = new Map(rows.map((r) => [r.key, { count: r.count, resetAt: r.reset_at }]));
+      return hashes.map((hash) => byKey.get(hash) ?? { count: 0, resetAt: now });
+    },
     /** Takes one attempt back, in the window it was counted in only. */
     async takeBack(key: string, resetAt: number) {
       await db.run(

@@ -79,13 +79,24 @@ export const SAMPLE_STATEMENTS = {
   usage: usageUpsert(values(1, 5)),
 };
 
+/** Where a page of samples starts: after this start and end. */
+export type SampleCursor = [start: number, end: number];
+/** Where a page of screen-time days starts: after this day and name. */
+export type UsageCursor = [day: string, name: string];
+
+// before any instant a Date can hold, so that the first page starts at the very first row
+export const FIRST_SAMPLE: SampleCursor = [-8.64e15 - 1, -8.64e15 - 1];
+export const FIRST_USAGE: UsageCursor = ["", ""];
+
 export function samplesRepository(db: Queryable) {
-  const range = (kind: SampleKind, userId: number, from: number, to: number) => {
+  /** At most `limit` samples with `from <= start < to`, in order of start and end, after `cursor`. */
+  const range = (kind: SampleKind, userId: number, from: number, to: number, cursor: SampleCursor, limit: number) => {
     const { table, column } = SAMPLE_TABLES[kind];
     return db.all<SampleRow>(
       `SELECT start_ms, end_ms, ${column} AS value FROM ${table}
-       WHERE user_id = ? AND start_ms >= ? AND start_ms < ? ORDER BY start_ms, end_ms`,
-      [userId, from, to],
+       WHERE user_id = ? AND start_ms >= ? AND start_ms < ? AND (start_ms, end_ms) > (?, ?)
+       ORDER BY start_ms, end_ms LIMIT ?`,
+      [userId, from, to, cursor[0], cursor[1], limit],
     );
   };
 
@@ -143,11 +154,12 @@ export function samplesRepository(db: Queryable) {
     store,
     range,
     storeUsage,
-    usageRange: (userId: number, fromDay: string, toDay: string) =>
+    /** At most `limit` days and apps with `fromDay <= day <= toDay`, in order of day and name, after `cursor`. */
+    usageRange: (userId: number, fromDay: string, toDay: string, cursor: UsageCursor, limit: number) =>
       db.all<{ day: string; name: string; color: string | null; total_time: number }>(
         `SELECT day, name, color, total_time FROM screen_time_auto
-         WHERE user_id = ? AND day >= ? AND day <= ? ORDER BY day, name`,
-        [userId, fromDay, toDay],
+         WHERE user_id = ? AND day >= ? AND day <= ? AND (day, name) > (?, ?) ORDER BY day, name LIMIT ?`,
+        [userId, fromDay, toDay, cursor[0], cursor[1], limit],
       ),
   };
 }

@@ -2,13 +2,23 @@ import type { Queryable } from "./engine.ts";
 
 export function sessionsRepository(db: Queryable) {
   return {
-    create: (tokenHash: string, userId: number, now: number, expiresAt: number) =>
+    /** A new session; beyond `max` live ones the oldest are ended. */
+    create: (tokenHash: string, userId: number, now: number, expiresAt: number, max: number) =>
       db.transaction(async (tx) => {
         await tx.run("DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?", [userId, now]);
         await tx.run("INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)", [
           tokenHash, userId, now, expiresAt,
         ]);
+        await tx.run(
+          `DELETE FROM sessions WHERE user_id = ? AND token_hash <> ? AND token_hash NOT IN (
+             SELECT token_hash FROM sessions WHERE user_id = ? AND token_hash <> ? ORDER BY created_at DESC, token_hash LIMIT ?)`,
+          [userId, tokenHash, userId, tokenHash, max - 1],
+        );
       }),
+    /** Signing out: the token stops working at once. */
+    async revoke(tokenHash: string) {
+      await db.run("DELETE FROM sessions WHERE token_hash = ?", [tokenHash]);
+    },
     userOf: async (tokenHash: string, now: number) =>
       (await db.get<{ user_id: number }>("SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?", [tokenHash, now]))
         ?.user_id,

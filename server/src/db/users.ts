@@ -63,4 +63,27 @@ export function usersRepository(db: Queryable) {
   };
 }
 
+
+// every table that holds a user's rows, children before the rows they point at
+const USER_TABLES = [
+  "sessions", "password_resets", "goals", "steps", "move_minutes", "calories", "screen_time_auto", "user_roles",
+];
+
+/**
+ * Deletes everything the database holds about a user, in the caller's transaction; returns the
+ * stored names of the user's pictures, whose files go once that transaction has committed.
+ */
+export async function deleteUser(tx: Queryable, userId: number): Promise<string[]> {
+  const pictures = await tx.all<{ stored_name: string }>("SELECT stored_name FROM files WHERE user_id = ?", [userId]);
+  await tx.run("UPDATE users SET avatar_id = NULL WHERE id = ?", [userId]);
+  for (const table of USER_TABLES) await tx.run(`DELETE FROM ${table} WHERE user_id = ?`, [userId]);
+  await tx.run("DELETE FROM report_days WHERE report_id IN (SELECT id FROM reports WHERE user_id = ?)", [userId]);
+  await tx.run("DELETE FROM reports WHERE user_id = ?", [userId]);
+  await tx.run("DELETE FROM sleep_report_days WHERE report_id IN (SELECT id FROM sleep_reports WHERE user_id = ?)", [userId]);
+  await tx.run("DELETE FROM sleep_reports WHERE user_id = ?", [userId]);
+  await tx.run("DELETE FROM files WHERE user_id = ?", [userId]);
+  await tx.run("DELETE FROM users WHERE id = ?", [userId]);
+  return pictures.map((p) => p.stored_name);
+}
+
 export type UsersRepository = ReturnType<typeof usersRepository>;

@@ -1,3 +1,5 @@
+import type { FastifyInstance, FastifyReply } from "fastify";
+
 const ENTITIES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
 
 export function escapeHtml(value: string): string {
@@ -20,6 +22,7 @@ export function page(title: string, body: string): string {
   input { width: 100%; box-sizing: border-box; padding: 12px; border: 1px solid #d1d5db; border-radius: 10px; font-size: 16px; }
   button { margin-top: 22px; width: 100%; padding: 13px; border: 0; border-radius: 10px; background: #1e3a8a; color: #fff; font-size: 16px; }
   .error { color: #b91c1c; font-size: 14px; }
+  .check input { width: auto; margin: 0 8px 0 0; }
 </style>
 </head>
 <body><main>
@@ -37,3 +40,13 @@ export const PAGE_HEADERS = {
   "cache-control": "no-store",
   "x-content-type-options": "nosniff",
 };
+
+export function sendPage(reply: FastifyReply, status: number, title: string, body: string) {
+  return reply.code(status).headers(PAGE_HEADERS).send(page(title, body));
+}
+
+/** The pages' forms post url-encoded; only the plugin that calls this accepts that. */
+export function acceptForms(app: FastifyInstance) {
+  app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string", bodyLimit: 16 * 1024 },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))));
+}

@@ -31,7 +31,8 @@ function fieldName(error: FastifySchemaValidationError): string {
     .map((part) => (/^\d+$/.test(part) ? `[${part}]` : `.${part}`))
     .join("")
     .replace(/^\./, "");
-  const missing = error.keyword === "required" ? String(error.params.missingProperty ?? "") : "";
+  const named = { required: error.params.missingProperty, additionalProperties: error.params.additionalProperty }[error.keyword];
+  const missing = named === undefined ? "" : String(named);
   return [path, missing].filter(Boolean).join(".");
 }
 
@@ -53,6 +54,8 @@ export function validationMessage(error: FastifySchemaValidationError, context: 
   switch (error.keyword) {
     case "required":
       return `${subject} é obrigatório.`;
+    case "additionalProperties":
+      return `${subject} não é aceito.`;
     case "type":
       return `${subject} deve ser ${typeList(p.type)}.`;
     case "minimum":
@@ -78,7 +81,7 @@ export function validationMessage(error: FastifySchemaValidationError, context: 
   }
 }
 
-/** True when some text in the value holds a NUL character, which PostgreSQL cannot store or compare. */
+/** True when some text or field name in the value holds a NUL character, which PostgreSQL cannot store or compare. */
 export function holdsNul(value: unknown, depth = 0): boolean {
   if (typeof value === "string") return value.includes("\u0000");
   if (typeof value !== "object" || value === null || depth > 32) return false;
@@ -88,7 +91,8 @@ export function holdsNul(value: unknown, depth = 0): boolean {
     return false;
   }
   for (const key in value) {
-    if (Object.hasOwn(value, key) && holdsNul((value as Record<string, unknown>)[key], depth + 1)) return true;
+    if (!Object.hasOwn(value, key)) continue;
+    if (key.includes("\u0000") || holdsNul((value as Record<string, unknown>)[key], depth + 1)) return true;
   }
   return false;
 }

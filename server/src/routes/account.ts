@@ -4,6 +4,7 @@ import { HttpError } from "../errors.ts";
 import { toIso, parseInstant, isDayKey } from "../lib/dates.ts";
 import { isEmail, isPhone, MAX_PASSWORD, normaliseEmail, passwordLengthProblem } from "../lib/rules.ts";
 import { hashToken, newToken } from "../lib/tokens.ts";
+import { requireUser } from "../plugins/auth.ts";
 import { attemptLimit, failureLimit } from "../plugins/limits.ts";
 import { userPayload, userSchema } from "./present.ts";
 
@@ -24,6 +25,7 @@ const signInSchema = {
   body: {
     type: "object",
     required: ["email", "password"],
+    additionalProperties: false,
     properties: { email: text(320), password: text(MAX_PASSWORD * 4) },
   },
   response: {
@@ -46,6 +48,7 @@ const signInSchema = {
 const signUpSchema = {
   body: {
     type: "object",
+    additionalProperties: false,
     properties: {
       fullName: text(200),
       birthDate: text(40),
@@ -125,11 +128,20 @@ export async function accountRoutes(app: FastifyInstance) {
     const token = newToken();
     const now = config.now();
     const expiresAt = now + config.tokenTtlDays * DAY_MS;
-    await repos.sessions.create(hashToken(token), user.id, now, expiresAt);
+    await repos.sessions.create(hashToken(token), user.id, now, expiresAt, config.maxSessions);
     return {
-      user: await userPayload(app, request, user),
+      user: await userPayload(app, user),
       token: { type: "bearer", token, expires_at: toIso(expiresAt) },
     };
+  });
+
+  // signing out needs a live token, which the signed-in routes check
+  await app.register(async (signedIn) => {
+    signedIn.addHook("onRequest", requireUser);
+    signedIn.delete("/auth", async (request, reply) => {
+      await app.repos.sessions.revoke(request.sessionHash);
+      return reply.code(204).send();
+    });
   });
 
   app.post<{ Body: SignUpBody }>("/register/customer", {
@@ -155,6 +167,6 @@ export async function accountRoutes(app: FastifyInstance) {
       throw err;
     }
     reply.code(201);
-    return { user: await userPayload(app, request, (await repos.users.byId(id))!) };
+    return { user: await userPayload(app, (await repos.users.byId(id))!) };
   });
 }

@@ -67,6 +67,6 @@ export async function avatarRoutes(app: FastifyInstance) {
     await Promise.all(replaced.old.map((file) => unlink(path.join(dir, file.stored_name)).catch(() => undefined)));
 
     reply.code(201);
-    return avatarPayload(app, request, replaced.fileId);
+    return avatarPayload(app, replaced.fileId);
   });
 }

@@ -4,6 +4,7 @@ import { HttpError, notFound } from "../errors.ts";
 import { toIso } from "../lib/dates.ts";
 import { isPhone, MAX_PASSWORD, passwordLengthProblem } from "../lib/rules.ts";
 import { failureLimit } from "../plugins/limits.ts";
+import { deleteAccount } from "./deletion.ts";
 import { customerPayload, customerSchema, idParams, parseId } from "./present.ts";
 
 type ProfileBody = {
@@ -29,6 +30,7 @@ const profileSchema = {
   params: idParams,
   body: {
     type: "object",
+    additionalProperties: false,
     properties: {
       fullName: { type: "string", maxLength: 200 },
       phone: { type: "string", maxLength: 40 },
@@ -47,9 +49,15 @@ const passwordSchema = {
   body: {
     type: "object",
     required: ["oldPassword", "password", "confirmPassword"],
+    additionalProperties: false,
     properties: { oldPassword: password, password, confirmPassword: password },
   },
   response: { 200: { type: "object", properties: { message: { type: "string" } } } },
+} as const;
+
+const deleteSchema = {
+  params: idParams,
+  body: { type: "object", required: ["password"], additionalProperties: false, properties: { password } },
 } as const;
 
 /** Only the signed-in customer's own id names a customer; any other id is simply not found. */
@@ -86,7 +94,7 @@ export async function customerRoutes(app: FastifyInstance) {
     async (request) => {
       const user = await repos.users.byId(ownId(request));
       if (!user) throw notFound(CUSTOMER_NOT_FOUND);
-      return customerPayload(app, request, user);
+      return customerPayload(app, user);
     });
 
   app.put<{ Params: { id?: string }; Body: ProfileBody }>("/customer/:id", { schema: profileSchema }, async (request) => {
@@ -101,7 +109,7 @@ export async function customerRoutes(app: FastifyInstance) {
     const current = (await repos.users.byId(id))!;
     const now = toIso(config.now());
     await db.transaction(async (tx) => {
-      const { users, sessions } = repositories(tx);
+      const { users, sessions, resets } = repositories(tx);
       await users.updateProfile(id, {
         full_name: body.fullName?.trim() ?? current.full_name,
         phone: phone ?? current.phone,
@@ -112,18 +120,35 @@ export async function customerRoutes(app: FastifyInstance) {
       if (passwordHash) {
         await users.setPassword(id, passwordHash, now);
         await sessions.dropOthers(id, request.sessionHash);
+        await resets.dropForUser(id);
       }
     });
-    return customerPayload(app, request, (await repos.users.byId(id))!);
+    return customerPayload(app, (await repos.users.byId(id))!);
   });
 
   app.post<{ Body: PasswordBody }>("/user/update-password", { schema: passwordSchema }, async (request) => {
     const passwordHash = await newPasswordHash(request, request.userId, request.body);
     await db.transaction(async (tx) => {
-      const { users, sessions } = repositories(tx);
+      const { users, sessions, resets } = repositories(tx);
       await users.setPassword(request.userId, passwordHash, toIso(config.now()));
       await sessions.dropOthers(request.userId, request.sessionHash);
+      // a link asked for before the change must not undo it
+      await resets.dropForUser(request.userId);
     });
     return { message: "Senha alterada com sucesso." };
+  });
+
+  app.delete<{ Params: { id?: string }; Body: { password: string } }>("/customer/:id", {
+    schema: deleteSchema,
+    // another user's id is not found, whatever the body, as on the other routes
+    preValidation: async (request) => void ownId(request),
+  }, async (request, reply) => {
+    const id = ownId(request);
+    const attempt = await wrongPasswords.begin(request);
+    const user = (await repos.users.byId(id))!;
+    if (!(await hasher.verify(user.password_hash, request.body.password))) throw new HttpError(400, WRONG_PASSWORD);
+    await attempt.succeeded();
+    await deleteAccount(app, id);
+    return reply.code(204).send();
   });
 }

@@ -1,63 +1,82 @@
+import { Readable } from "node:stream";
 import type { FastifyInstance } from "fastify";
-import { repositories } from "../db/index.ts";
-import type { SampleKind } from "../db/samples.ts";
+import { FIRST_SAMPLE, FIRST_USAGE, type SampleCursor, type UsageCursor } from "../db/samples.ts";
 import { toIso } from "../lib/dates.ts";
-import { activityEntry, activityPayload, appEntry, appPayload } from "./reports.ts";
-import { customerPayload, customerSchema } from "./present.ts";
-import { sampleItemSchema, sampleRow, UPLOADS, usageItemSchema, usageRow } from "./samples.ts";
-import { sleepEntry, sleepPayload } from "./sleep.ts";
+import { activityPayload, appPayload } from "./reports.ts";
+import { customerPayload } from "./present.ts";
+import { sampleRow, UPLOADS, usageRow } from "./samples.ts";
+import { sleepPayload } from "./sleep.ts";
 
-const list = (items: object) => ({ type: "array", items }) as const;
+// rows read per statement: small enough that other users' requests get their turn between pages
+const EXPORT_PAGE = 2_000;
 
-const exportSchema = {
-  type: "object",
-  properties: {
-    exported_at: { type: "string" },
-    customer: customerSchema,
-    goals: {
-      anyOf: [
-        { type: "null" },
-        { type: "object", properties: { steps: { type: "number" }, screen_time: { type: "number" }, sleep_time: { type: "number" }, updated_at: { type: "string" } } },
-      ],
-    },
-    activities: list(activityEntry),
-    screen_time: list(appEntry),
-    sleep: list(sleepEntry),
-    steps: list(sampleItemSchema("value")),
-    moviment_minutes: list(sampleItemSchema("duration")),
-    calories: list(sampleItemSchema("value")),
-    screen_time_auto: list(usageItemSchema),
-  },
-} as const;
+/** The rows of a list, page after page, as the comma-separated JSON of each item. */
+async function* listOf<R, C>(
+  name: string,
+  first: C,
+  page: (cursor: C) => Promise<R[]>,
+  cursorOf: (row: R) => C,
+  present: (row: R) => object,
+): AsyncGenerator<string> {
+  yield `,${JSON.stringify(name)}:[`;
+  let cursor = first;
+  let separator = "";
+  for (;;) {
+    const rows = await page(cursor);
+    if (rows.length > 0) {
+      yield separator + rows.map((row) => JSON.stringify(present(row))).join(",");
+      separator = ",";
+      cursor = cursorOf(rows[rows.length - 1]!);
+    }
+    if (rows.length < EXPORT_PAGE) break;
+  }
+  yield "]";
+}
+
+/**
+ * Everything the server holds about the user as one JSON document, written page by page: a
+ * history of any size neither holds the database for others nor sits whole in memory. Only the
+ * functions that present each row decide which columns leave the server.
+ */
+async function* exportDocument(app: FastifyInstance, userId: number): AsyncGenerator<string> {
+  const { repos, config } = app;
+  const user = (await repos.users.byId(userId))!;
+  const reports = await repos.reports.allOf(userId);
+  const head = JSON.stringify({
+    exported_at: toIso(config.now()),
+    customer: await customerPayload(app, user),
+    goals: (await repos.goals.get(userId)) ?? null,
+    activities: reports.filter((r) => r.kind === "activity").map(activityPayload),
+    screen_time: reports.filter((r) => r.kind === "app").map(appPayload),
+    sleep: (await repos.sleep.list(userId)).map(sleepPayload),
+  });
+  yield head.slice(0, -1);
+  const listNames = { steps: "steps", moveMinutes: "moviment_minutes", calories: "calories" } as const;
+  for (const { kind, valueField } of UPLOADS) {
+    yield* listOf(
+      listNames[kind],
+      FIRST_SAMPLE,
+      (cursor: SampleCursor) => repos.samples.range(kind, userId, FIRST_SAMPLE[0], Number.MAX_SAFE_INTEGER, cursor, EXPORT_PAGE),
+      (row): SampleCursor => [row.start_ms, row.end_ms],
+      sampleRow(valueField),
+    );
+  }
+  yield* listOf(
+    "screen_time_auto",
+    FIRST_USAGE,
+    (cursor: UsageCursor) => repos.samples.usageRange(userId, "0000-01-01", "9999-12-31", cursor, EXPORT_PAGE),
+    (row): UsageCursor => [row.day, row.name],
+    usageRow,
+  );
+  yield "}";
+}
 
 export async function exportRoutes(app: FastifyInstance) {
-  const { config, db } = app;
-
-  app.get("/export", { schema: { response: { 200: exportSchema } } }, async (request, reply) => {
+  app.get("/export", async (request, reply) => {
     const userId = request.userId;
-    // one read transaction, so the copy is a single consistent moment
-    const data = await db.transaction(async (tx) => {
-      const repos = repositories(tx);
-      const reports = await repos.reports.allOf(userId);
-      const samples = async (kind: SampleKind) => {
-        const upload = UPLOADS.find((u) => u.kind === kind)!;
-        return (await repos.samples.range(upload.kind, userId, 0, Number.MAX_SAFE_INTEGER)).map(sampleRow(upload.valueField));
-      };
-      const user = (await repos.users.byId(userId))!;
-      return {
-        exported_at: toIso(config.now()),
-        customer: await customerPayload(app, request, user, repos),
-        goals: (await repos.goals.get(userId)) ?? null,
-        activities: reports.filter((r) => r.kind === "activity").map(activityPayload),
-        screen_time: reports.filter((r) => r.kind === "app").map(appPayload),
-        sleep: (await repos.sleep.list(userId)).map(sleepPayload),
-        steps: await samples("steps"),
-        moviment_minutes: await samples("moveMinutes"),
-        calories: await samples("calories"),
-        screen_time_auto: (await repos.samples.usageRange(userId, "0000-01-01", "9999-12-31")).map(usageRow),
-      };
-    }, { readOnly: true });
-    reply.header("content-disposition", `attachment; filename="ezolvi-export-${userId}.json"`);
-    return data;
+    return reply
+      .type("application/json; charset=utf-8")
+      .header("content-disposition", `attachment; filename="ezolvi-export-${userId}.json"`)
+      .send(Readable.from(exportDocument(app, userId)));
   });
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import type { Repositories } from "../db/index.ts";
 import type { UserRow } from "../db/users.ts";
 
@@ -54,36 +54,35 @@ export const customerSchema = {
 
 export type AvatarPayload = { id: number; file: { url: string; mime: string; size: number } };
 
-export function pictureUrl(app: FastifyInstance, request: FastifyRequest, storedName: string): string {
-  return `${app.originOf(request)}/files/${encodeURIComponent(storedName)}`;
+export function pictureUrl(app: FastifyInstance, storedName: string): string {
+  return `${app.publicOrigin}/files/${encodeURIComponent(storedName)}`;
 }
 
 export async function avatarPayload(
   app: FastifyInstance,
-  request: FastifyRequest,
   fileId: number | null,
   repos: Repositories = app.repos,
 ): Promise<AvatarPayload | null> {
   const file = fileId === null ? undefined : await repos.files.byId(fileId);
   if (!file) return null;
-  return { id: file.id, file: { url: pictureUrl(app, request, file.stored_name), mime: file.mime, size: file.size } };
+  return { id: file.id, file: { url: pictureUrl(app, file.stored_name), mime: file.mime, size: file.size } };
 }
 
 /** `repos` is the open transaction's when called inside one. */
-export async function userPayload(app: FastifyInstance, request: FastifyRequest, user: UserRow, repos = app.repos) {
+export async function userPayload(app: FastifyInstance, user: UserRow, repos = app.repos) {
   return {
     id: user.id,
     email: user.email,
     full_name: user.full_name,
     roles: (await repos.users.roles(user.id)).map((name) => ({ name })),
-    avatar: await avatarPayload(app, request, user.avatar_id, repos),
+    avatar: await avatarPayload(app, user.avatar_id, repos),
     created_at: user.created_at,
   };
 }
 
-export async function customerPayload(app: FastifyInstance, request: FastifyRequest, user: UserRow, repos = app.repos) {
+export async function customerPayload(app: FastifyInstance, user: UserRow, repos = app.repos) {
   return {
-    ...(await userPayload(app, request, user, repos)),
+    ...(await userPayload(app, user, repos)),
     customerInfo: {
       full_name: user.full_name,
       height: user.height,
@@ -96,10 +95,14 @@ export async function customerPayload(app: FastifyInstance, request: FastifyRequ
   };
 }
 
+/** Ids are 32-bit integers on both engines; a bigger one would fail in PostgreSQL instead of naming nothing. */
+export const MAX_ID = 2_147_483_647;
+
 /** A path id the user typed or the app built; anything but a positive integer names nothing. */
 export function parseId(raw: unknown): number | null {
-  if (typeof raw !== "string" || !/^[1-9]\d{0,14}$/.test(raw)) return null;
-  return Number(raw);
+  if (typeof raw !== "string" || !/^[1-9]\d{0,9}$/.test(raw)) return null;
+  const id = Number(raw);
+  return id <= MAX_ID ? id : null;
 }
 
 export const idParams = {

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { repositories } from "../db/index.ts";
 import { errorBody, HttpError } from "../errors.ts";
-import { escapeHtml, page, PAGE_HEADERS } from "../lib/html.ts";
+import { acceptForms, escapeHtml, sendPage } from "../lib/html.ts";
 import { isEmail, MAX_PASSWORD, normaliseEmail, passwordLengthProblem } from "../lib/rules.ts";
 import { hashToken, newToken } from "../lib/tokens.ts";
-import { attemptLimit } from "../plugins/limits.ts";
+import { attemptLimit, quietLimit } from "../plugins/limits.ts";
 
 export const RECOVERY_REPLY = "Se houver uma conta com este email, enviaremos as instruções para recuperar a senha.";
 const LINK_INVALID = "Este link de recuperação é inválido, já foi usado ou expirou. Peça um novo no aplicativo.";
@@ -13,7 +13,7 @@ const MISMATCH = "Senhas não se correspondem";
 type ResetBody = { token: string; password: string; confirmPassword: string };
 
 const forgotSchema = {
-  body: { type: "object", required: ["email"], properties: { email: { type: "string", maxLength: 320 } } },
+  body: { type: "object", required: ["email"], additionalProperties: false, properties: { email: { type: "string", maxLength: 320 } } },
   response: { 200: { type: "object", properties: { message: { type: "string" } } } },
 } as const;
 
@@ -25,6 +25,7 @@ const resetSchema = {
   body: {
     type: "object",
     required: ["token", "password", "confirmPassword"],
+    additionalProperties: false,
     properties: {
       token: { type: "string", maxLength: 200 },
       password: { type: "string", maxLength: MAX_PASSWORD * 4 },
@@ -52,10 +53,6 @@ function wantsPage(request: FastifyRequest): boolean {
   return type.startsWith("application/x-www-form-urlencoded") || (request.headers.accept ?? "").includes("text/html");
 }
 
-function sendPage(reply: FastifyReply, status: number, title: string, body: string) {
-  return reply.code(status).headers(PAGE_HEADERS).send(page(title, body));
-}
-
 function refuse(request: FastifyRequest, reply: FastifyReply, status: number, message: string, token?: string) {
   if (!wantsPage(request)) return reply.code(status).send(errorBody([message]));
   return token === undefined
@@ -66,17 +63,18 @@ function refuse(request: FastifyRequest, reply: FastifyReply, status: number, me
 export async function recoveryRoutes(app: FastifyInstance) {
   const { limits } = app.config;
 
-  // the reset page's form posts url-encoded; only these routes accept that
-  app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string", bodyLimit: 16 * 1024 },
-    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))));
+  // the reset page's form
+  acceptForms(app);
 
-  app.post<{ Body: { email: string } }>("/forgot-password", {
-    schema: forgotSchema,
-    preHandler: attemptLimit(app, "recovery", limits.recoveryPerClient, limits.recoveryPerAddress),
-  }, async (request) => {
+  // beyond the limits a request gets the same reply and sends nothing: a 429 would let strangers
+  // who ask for someone's address keep its owner from asking
+  const withinRecoveryLimit = quietLimit(app, "recovery", limits.recoveryPerClient, limits.recoveryPerAddress);
+
+  app.post<{ Body: { email: string } }>("/forgot-password", { schema: forgotSchema }, async (request) => {
     const email = request.body.email.trim();
     if (!isEmail(email)) throw new HttpError(422, "Email inválido");
-    const user = await app.repos.users.byEmail(normaliseEmail(email));
+    const within = await withinRecoveryLimit(request);
+    const user = within ? await app.repos.users.byEmail(normaliseEmail(email)) : undefined;
     // even the link's write waits until the reply is out: its round trip would tell that the address is known
     if (user) {
       app.mailer.queue(async () => {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { HttpError, notFound } from "../errors.ts";
 import { isDayKey, toIso } from "../lib/dates.ts";
 import type { ReportDayRow, ReportKind } from "../db/reports.ts";
-import { idParams, parseId } from "./present.ts";
+import { idParams, MAX_ID, parseId } from "./present.ts";
 
 type ReportBody = {
   weekDays: number[];
@@ -23,6 +23,7 @@ const nullable = <T extends object>(type: string, extra: T) => ({ type: [type, "
 const reportBody = {
   type: "object",
   required: ["weekDays", "date"],
+  additionalProperties: false,
   properties: {
     weekDays: {
       type: "array", minItems: 1, maxItems: 7, uniqueItems: true,
@@ -30,7 +31,7 @@ const reportBody = {
     },
     hour: nullable("integer", { minimum: 0, maximum: 23 }),
     minutes: nullable("integer", { minimum: 0, maximum: 59 }),
-    activityId: nullable("integer", { minimum: 1 }),
+    activityId: nullable("integer", { minimum: 1, maximum: MAX_ID }),
     observation: nullable("string", { maxLength: 2000 }),
     // for an app of the phone's list the app sends its name as the colour too
     color: nullable("string", { maxLength: 200 }),

@@ -1,7 +1,9 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import { HttpError } from "../errors.ts";
 import { dayKeyFormatter, isDayKey, normaliseDay, parseInstant, toIso } from "../lib/dates.ts";
-import type { Sample, SampleKind, UsageSample } from "../db/samples.ts";
+import {
+  FIRST_SAMPLE, FIRST_USAGE, type Sample, type SampleCursor, type SampleKind, type UsageCursor, type UsageSample,
+} from "../db/samples.ts";
 
 type Upload = { path: string; kind: SampleKind; listField: string; valueField: string };
 
@@ -12,7 +14,11 @@ export const UPLOADS: Upload[] = [
   { path: "/calories", kind: "calories", listField: "calories", valueField: "value" },
 ];
 
-const MAX_ITEMS = 20_000;
+// two days of minute buckets are 2,880 items; a phone never sends more than twice that
+export const MAX_ITEMS = 6_000;
+/** Rows in one reply of a GET; the reply's "next-page" header names where the next one starts. */
+export const PAGE_ROWS = 10_000;
+const DAY_MS = 86_400_000;
 const instant = { type: ["string", "null"], maxLength: 64 } as const;
 
 const uploadReply = {
@@ -27,8 +33,40 @@ const uploadReply = {
 
 const rangeQuery = {
   type: "object",
-  properties: { from: { type: "string", maxLength: 64 }, to: { type: "string", maxLength: 64 } },
+  properties: {
+    from: { type: "string", maxLength: 64 },
+    to: { type: "string", maxLength: 64 },
+    page: { type: "string", maxLength: 600 },
+  },
 } as const;
+
+type RangeQuery = { from?: string; to?: string; page?: string };
+
+/** A page's cursor travels as base64url JSON, so that an app's name can hold any character. */
+const encodePage = (cursor: unknown[]) => Buffer.from(JSON.stringify(cursor)).toString("base64url");
+
+function decodePage<T extends unknown[]>(raw: string | undefined, first: T, valid: (cursor: unknown[]) => boolean): T {
+  if (raw === undefined) return first;
+  let cursor: unknown;
+  try {
+    cursor = JSON.parse(Buffer.from(raw, "base64url").toString("utf8"));
+  } catch {
+    cursor = null;
+  }
+  if (!Array.isArray(cursor) || cursor.length !== first.length || !valid(cursor)) {
+    throw new HttpError(400, 'O parâmetro "page" é inválido.');
+  }
+  return cursor as T;
+}
+
+const isSampleCursor = (c: unknown[]) => c.every((n) => Number.isSafeInteger(n));
+const isUsageCursor = (c: unknown[]) => c.every((t) => typeof t === "string" && t.length <= 256);
+
+/** A full page says where the next one starts; a shorter one is the last. */
+function paged<T>(reply: FastifyReply, rows: T[], cursorOf: (last: T) => unknown[]): T[] {
+  if (rows.length === PAGE_ROWS) reply.header("next-page", encodePage(cursorOf(rows[rows.length - 1]!)));
+  return rows;
+}
 
 type Item = Record<string, unknown>;
 
@@ -52,12 +90,19 @@ export const usageRow = (row: { day: string; name: string; color: string | null;
   date: row.day, name: row.name, color: row.color, totalTime: row.total_time,
 });
 
-/** A sample whose instants or value cannot be read is left out, not allowed to sink the upload. */
-export function toSample(item: Item, valueField: string): Sample | null {
+/** Instants from `from` to `to`: the window the server takes samples in. */
+export type Window = { from: number; to: number };
+
+/**
+ * A sample whose instants or value cannot be read, or that lies outside the window, is left
+ * out, not allowed to sink the upload.
+ */
+export function toSample(item: Item, valueField: string, window: Window): Sample | null {
   const start = parseInstant(item.startDate);
   const end = parseInstant(item.endDate);
   const value = item[valueField];
   if (start === null || end === null || end < start || typeof value !== "number") return null;
+  if (start < window.from || end > window.to) return null;
   return { start, end, value };
 }
 
@@ -71,6 +116,10 @@ function parseBound(raw: string | undefined, name: string, fallback: number): nu
 export async function sampleRoutes(app: FastifyInstance) {
   const { repos, config } = app;
   const dayOf = dayKeyFormatter(config.timeZone);
+  const windowNow = (): Window => {
+    const now = config.now();
+    return { from: now - config.sampleWindow.daysBack * DAY_MS, to: now + config.sampleWindow.daysAhead * DAY_MS };
+  };
 
   for (const { path, kind, listField, valueField } of UPLOADS) {
     app.post<{ Body: Record<string, Item[]> }>(path, {
@@ -79,12 +128,14 @@ export async function sampleRoutes(app: FastifyInstance) {
         body: {
           type: "object",
           required: [listField],
+          additionalProperties: false,
           properties: {
             [listField]: {
               type: "array",
               maxItems: MAX_ITEMS,
               items: {
                 type: "object",
+                additionalProperties: false,
                 properties: { [valueField]: { type: ["number", "null"], minimum: 0 }, startDate: instant, endDate: instant },
               },
             },
@@ -94,20 +145,23 @@ export async function sampleRoutes(app: FastifyInstance) {
       },
     }, async (request) => {
       const items = request.body[listField]!;
-      const samples = items.map((item) => toSample(item, valueField)).filter((s): s is Sample => s !== null);
+      const window = windowNow();
+      const samples = items.map((item) => toSample(item, valueField, window)).filter((s): s is Sample => s !== null);
       const changed = await repos.samples.store(kind, request.userId, samples);
       return { received: items.length, stored: samples.length, changed, skipped: items.length - samples.length };
     });
 
-    app.get<{ Querystring: { from?: string; to?: string } }>(path, {
+    app.get<{ Querystring: RangeQuery }>(path, {
       schema: {
         querystring: rangeQuery,
         response: { 200: { type: "array", items: sampleItemSchema(valueField) } },
       },
-    }, async (request) => {
-      const from = parseBound(request.query.from, "from", 0);
+    }, async (request, reply) => {
+      const from = parseBound(request.query.from, "from", FIRST_SAMPLE[0]);
       const to = parseBound(request.query.to, "to", Number.MAX_SAFE_INTEGER);
-      return (await repos.samples.range(kind, request.userId, from, to)).map(sampleRow(valueField));
+      const cursor = decodePage<SampleCursor>(request.query.page, FIRST_SAMPLE, isSampleCursor);
+      const rows = paged(reply, await repos.samples.range(kind, request.userId, from, to, cursor, PAGE_ROWS), (r) => [r.start_ms, r.end_ms]);
+      return rows.map(sampleRow(valueField));
     });
   }
 
@@ -117,17 +171,20 @@ export async function sampleRoutes(app: FastifyInstance) {
       body: {
         type: "object",
         required: ["activities"],
+        additionalProperties: false,
         properties: {
           activities: {
             type: "array",
             maxItems: MAX_ITEMS,
             items: {
               type: "object",
+              additionalProperties: false,
               properties: {
                 // the phone's usage module decides the form of the day; normaliseDay reads each
                 date: { anyOf: [{ type: "number" }, { type: "string", maxLength: 64 }, { type: "null" }] },
                 color: { type: ["string", "null"], maxLength: 32 },
-                totalTime: { type: ["number", "null"], minimum: 0 },
+                // beyond what PostgreSQL's bigint and a double both hold exactly
+                totalTime: { type: ["number", "null"], minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
                 name: { type: ["string", "null"], maxLength: 200 },
               },
             },
@@ -138,9 +195,12 @@ export async function sampleRoutes(app: FastifyInstance) {
     },
   }, async (request) => {
     const items = request.body.activities;
+    const window = windowNow();
+    const [firstDay, lastDay] = [dayOf(window.from), dayOf(window.to)];
     const samples: UsageSample[] = [];
     for (const item of items) {
-      const day = normaliseDay(item.date, dayOf);
+      const found = normaliseDay(item.date, dayOf);
+      const day = found !== null && found >= firstDay && found <= lastDay ? found : null;
       const name = typeof item.name === "string" ? item.name.trim() : "";
       if (day === null || !name || typeof item.totalTime !== "number") continue;
       const color = typeof item.color === "string" ? item.color : null;
@@ -152,12 +212,12 @@ export async function sampleRoutes(app: FastifyInstance) {
     return { received: items.length, stored: samples.length, changed, skipped: items.length - samples.length };
   });
 
-  app.get<{ Querystring: { from?: string; to?: string } }>("/screen-time/auto", {
+  app.get<{ Querystring: RangeQuery }>("/screen-time/auto", {
     schema: {
       querystring: rangeQuery,
       response: { 200: { type: "array", items: usageItemSchema } },
     },
-  }, async (request) => {
+  }, async (request, reply) => {
     const bound = (raw: string | undefined, name: string, fallback: string) => {
       if (raw === undefined) return fallback;
       const day = normaliseDay(raw, dayOf);
@@ -166,6 +226,8 @@ export async function sampleRoutes(app: FastifyInstance) {
     };
     const from = bound(request.query.from, "from", "0000-01-01");
     const to = bound(request.query.to, "to", "9999-12-31");
-    return (await repos.samples.usageRange(request.userId, from, to)).map(usageRow);
+    const cursor = decodePage<UsageCursor>(request.query.page, FIRST_USAGE, isUsageCursor);
+    const rows = paged(reply, await repos.samples.usageRange(request.userId, from, to, cursor, PAGE_ROWS), (r) => [r.day, r.name]);
+    return rows.map(usageRow);
   });
 }

@@ -18,6 +18,7 @@ type SleepBody = {
 const sleepBody = {
   type: "object",
   required: ["weekDays", "hour", "minutes", "quality", "daytimeSleepiness", "nightWaking", "date"],
+  additionalProperties: false,
   properties: {
     weekDays: {
       type: "array", minItems: 1, maxItems: 7, uniqueItems: true,
