@@ -1,7 +1,12 @@
 import * as ExpoImagePicker from "expo-image-picker";
-import { type ImagePicker } from "./types";
+import { type ImagePicker, type PickedPicture } from "./types";
 
 export * from "./types";
+
+function pictureOf(result: ExpoImagePicker.ImagePickerResult): PickedPicture | null {
+  const first = result.canceled ? undefined : result.assets[0];
+  return first ? { uri: first.uri } : null;
+}
 
 export const imagePicker: ImagePicker = {
   async pickImage() {
@@ -13,7 +18,13 @@ export const imagePicker: ImagePicker = {
       quality: 1,
       allowsMultipleSelection: false,
     });
-    const first = result.canceled ? undefined : result.assets[0];
-    return first ? { uri: first.uri } : null;
+    return pictureOf(result);
+  },
+  async pendingPicture() {
+    // Kept by the library when Android destroyed the app while the picker or the crop was open.
+    const result = await ExpoImagePicker.getPendingResultAsync();
+    if (result === null) return null;
+    if ("code" in result) throw new Error(result.message);
+    return pictureOf(result);
   },
 };

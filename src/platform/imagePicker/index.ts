@@ -6,11 +6,16 @@ export * from "./types";
 // it beforehand what the user will choose.
 let scripted: (PickedPicture | null)[] = [];
 let openings = 0;
+let pending: PickedPicture | null = null;
 
 export const simulatedPictureLibrary = {
   /** The user's choice at the next opening: a picture, or null to cancel. */
   willChoose(picture: PickedPicture | null) {
     scripted = [...scripted, picture];
+  },
+  /** A picture chosen while Android had closed the app, handed over once at the next start. */
+  choseWhileClosed(picture: PickedPicture) {
+    pending = picture;
   },
   /** How many times the library was opened. */
   openings(): number {
@@ -19,6 +24,7 @@ export const simulatedPictureLibrary = {
   reset() {
     scripted = [];
     openings = 0;
+    pending = null;
   },
 };
 
@@ -51,5 +57,10 @@ export const imagePicker: ImagePicker = {
     if (next === undefined) return chooseFile();
     scripted = rest;
     return Promise.resolve(next);
+  },
+  async pendingPicture() {
+    const picture = pending;
+    pending = null;
+    return picture;
   },
 };

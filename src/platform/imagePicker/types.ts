@@ -7,4 +7,9 @@ export type PickedPicture = { uri: string; fileName?: string; blob?: Blob };
 export type ImagePicker = {
   /** Opens the picture library for one picture, cropped at 4:3 at full quality; null when cancelled. */
   pickImage(): Promise<PickedPicture | null>;
+  /**
+   * The picture chosen while Android had closed the app meanwhile, handed over once after the
+   * app started again; null when there is none.
+   */
+  pendingPicture(): Promise<PickedPicture | null>;
 };

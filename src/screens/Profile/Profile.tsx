@@ -2,7 +2,7 @@ import Feather from "@expo/vector-icons/Feather";
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { yupResolver } from "@hookform/resolvers/yup";
 import { useFocusEffect } from "@react-navigation/native";
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from "react";
 import { type Resolver, useForm, useWatch } from "react-hook-form";
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { log } from "../../app/log";
@@ -11,7 +11,7 @@ import { Divider } from "../../components/Divider";
 import { ButtonText, CustomTextInputForm, NAME_MAX_LENGTH } from "../../components/form";
 import { alertFacility } from "../../platform/alert";
 import { fileShare } from "../../platform/fileShare";
-import { imagePicker } from "../../platform/imagePicker";
+import { imagePicker, type PickedPicture } from "../../platform/imagePicker";
 import { ServiceError } from "../../services/api";
 import { AuthService } from "../../services/AuthService";
 import { AvatarService } from "../../services/AvatarService";
@@ -122,7 +122,10 @@ export function Profile() {
       log("Erro ao abrir a galeria", error);
       return null;
     });
-    if (!picked) return;
+    if (picked) await uploadPicture(picked);
+  };
+
+  const uploadPicture = async (picked: PickedPicture) => {
     const avatar = await AvatarService.change({
       uri: picked.uri,
       name: picked.fileName ?? fileNameOf(picked.uri),
@@ -135,6 +138,15 @@ export function Profile() {
     dispatch(changeAvatar(avatar));
     setPictureUrl(avatar.file.url);
   };
+
+  // A picture chosen while Android had closed the app is handed over once it starts again.
+  const uploadPendingPicture = useEffectEvent(uploadPicture);
+  useEffect(() => {
+    imagePicker.pendingPicture().then(
+      (picked) => picked && uploadPendingPicture(picked),
+      (error: unknown) => log("Erro ao ler a foto escolhida", error),
+    );
+  }, []);
 
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.screen}>

@@ -319,6 +319,21 @@ describe("profile", () => {
     expect(screen.getAllByTestId("avatar").map((avatar) => avatar.props.source)).toEqual([{ uri: url }, { uri: url }]);
   });
 
+  it("uploads the picture chosen while Android had closed the app, once, when the profile opens after the start", async () => {
+    simulatedPictureLibrary.choseWhileClosed({ uri: PICKED_ADDRESS, blob: new Blob([PNG]) });
+    await openProfile();
+
+    expect(uploads()).toHaveLength(1);
+    expect(simulatedPictureLibrary.openings()).toBe(0);
+    const url = store.getState().auth.user?.avatar?.file.url;
+    expect(url).toContain("/files/");
+    expect(headerPicture()).toEqual({ uri: url });
+
+    await press("header-logo");
+    await press("header-avatar");
+    expect(uploads()).toHaveLength(1);
+  });
+
   it("keeps the picture when the server refuses the file", async () => {
     simulatedPictureLibrary.willChoose({ uri: "file:///cache/ImagePicker/notas.png", blob: new Blob(["não é imagem"]) });
     await openProfile();
