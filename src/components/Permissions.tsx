@@ -9,7 +9,7 @@ import { handleClose } from "../store/permissions";
 import { useAppDispatch } from "../store/store";
 import { theme } from "../theme";
 import { openLocation, openNotificationSettings, openPermissionsApp, openUsageAcessSettings } from "../utils/launchers";
-import { CustomBottomSheet, SheetScrollView } from "./CustomBottomSheet";
+import { CustomBottomSheet, SheetScrollView, SheetTitle } from "./CustomBottomSheet";
 import { CustomToggle } from "./CustomToggle";
 import { formatShortDate } from "./form";
 import { Loading } from "./Loading";
@@ -130,7 +130,7 @@ export function Permissions() {
     <CustomBottomSheet points={["47%"]} handleClose={close}>
       {/* Scrolls when the sheet is lower than its rows, as on a phone on its side. */}
       <SheetScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.title}>Configurar Permissões</Text>
+        <SheetTitle style={styles.title}>Configurar Permissões</SheetTitle>
         {loading ? (
           <Loading style={styles.loading} testID="permissions-loading" />
         ) : (

@@ -29,13 +29,15 @@ export function useDialogFocus(title: RefObject<View | null>, close: () => void)
     const dialog: OpenDialog = { close: () => latestClose.current() };
     if (openDialogs.length === 0) document.addEventListener("keydown", closeTopOnEscape);
     openDialogs.push(dialog);
-    title.current?.focus();
+    // react-native-web's views are the page's elements; focusing one must not scroll the sheet as it slides in.
+    const heading: unknown = title.current;
+    if (heading instanceof HTMLElement) heading.focus({ preventScroll: true });
     return () => {
       openDialogs.splice(openDialogs.indexOf(dialog), 1);
       if (openDialogs.length === 0) document.removeEventListener("keydown", closeTopOnEscape);
       // The layer behind stops being inert in the same commit that removes this one; a task later it takes focus again.
       setTimeout(() => {
-        if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+        if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
       });
     };
   }, [title, opener]);

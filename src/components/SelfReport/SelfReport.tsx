@@ -19,7 +19,7 @@ import {
 } from "../../store/selfReportObservation";
 import { useAppDispatch, useAppSelector } from "../../store/store";
 import { theme } from "../../theme";
-import { CustomBottomSheet, SheetScrollView } from "../CustomBottomSheet";
+import { CustomBottomSheet, SheetScrollView, SheetTitle } from "../CustomBottomSheet";
 import {
   ButtonText,
   Checkbox,
@@ -220,7 +220,7 @@ export function SelfReport() {
   return (
     <CustomBottomSheet points={["93%"]} handleClose={() => dispatch(handleClose())}>
       <SheetScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title}>Autorrelato semanal</Text>
+        <SheetTitle style={styles.title}>Autorrelato semanal</SheetTitle>
         <Text style={styles.subtitle}>Fale sobre a sua última semana de exercícios físicos</Text>
 
         <View style={styles.kinds}>

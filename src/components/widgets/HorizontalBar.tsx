@@ -24,7 +24,8 @@ export function HorizontalBar({
   accessibilityLabel = label,
 }: HorizontalBarProps) {
   // The texts inside the bar are small white print on a light colour; the value reads them out.
-  const spoken = `${value} ${label}, ${wholePercentText(clampPercentage(percentage))}`;
+  const figure = [String(value), label].filter((part) => part !== "").join(" ");
+  const spoken = `${figure}, ${wholePercentText(clampPercentage(percentage))}`;
   return (
     <View>
       <View

@@ -88,7 +88,7 @@ export function Reports() {
         onContentSizeChange={(_, height) => setContentHeight(height)}
         testID="reports-scroll"
       >
-        <View style={styles.views}>
+        <View style={styles.views} role="tablist">
           {REPORT_VIEWS.map((option) => {
             const chosen = option.view === view;
             return (
@@ -97,7 +97,7 @@ export function Reports() {
                 onPress={() => setView(option.view)}
                 style={[styles.viewButton, chosen ? styles.chosenView : styles.otherView]}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: chosen }}
+                aria-selected={chosen}
               >
                 <Text style={[styles.viewText, chosen && styles.chosenViewText]}>{option.button}</Text>
               </Pressable>
@@ -117,6 +117,7 @@ export function Reports() {
               <HorizontalBar
                 value={stepsFigures.value}
                 label={stepsFigures.label}
+                accessibilityLabel="Atividades Físicas"
                 labelLeft="Pouco ativo"
                 labelRight="Ativo fisicamente"
                 bgColor="rgba(241, 133, 5, 1)"
@@ -131,6 +132,7 @@ export function Reports() {
           <HorizontalBar
             value={SLEEP_BAR.value}
             label={SLEEP_BAR.label}
+            accessibilityLabel="Horas de Sono"
             labelLeft="Pouco sono"
             labelRight="Sono ideal"
             bgColor="rgba(199, 9, 9, 1)"
@@ -143,6 +145,7 @@ export function Reports() {
           <HorizontalBar
             value={screenTimeFigures.value}
             label={screenTimeFigures.label}
+            accessibilityLabel="Tempo de Tela"
             labelLeft="Tempo adequado"
             labelRight="Uso excessivo"
             bgColor="rgba(16, 150, 4, 1)"

@@ -99,13 +99,16 @@ describe("ScreenTimeApp", () => {
 });
 
 describe("AddButton", () => {
-  it.each<[boolean | undefined, string]>([
-    [undefined, theme.colors.neutral.gray_900],
-    [true, theme.colors.neutral.gray_500],
-  ])("with isDisabled %p is drawn in %s and still reports its press", async (isDisabled, color) => {
+  it.each<[boolean | undefined, string, boolean]>([
+    [undefined, theme.colors.neutral.gray_900, false],
+    [true, theme.colors.neutral.gray_500, true],
+  ])("with isDisabled %p is drawn in %s, announced as unavailable when greyed, and still reports its press", async (isDisabled, color, announcedDisabled) => {
     const onPress = jest.fn();
     await render(<AddButton isDisabled={isDisabled} onPress={onPress} />);
     expect(styleOf("add-button")).toMatchObject({ backgroundColor: color, zIndex: 1000 });
+    const button = screen.getByRole("button", { name: "Adicionar" });
+    if (announcedDisabled) expect(button).toBeDisabled();
+    else expect(button).toBeEnabled();
     await fireEvent.press(screen.getByTestId("add-button"));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
@@ -130,3 +133,56 @@ describe("SubHeader", () => {
     expect(screen.queryByTestId("sub-header-link")).toBeNull();
   });
 });
+
+describe("rings, the arc and bars are progress bars that speak their figures", () => {
+  type Row = [string, () => Promise<unknown>, string, { now: number; text: string }];
+  it.each<Row>([
+    [
+      "the steps arc, full past its goal, reads the steps against the goal",
+      () =>
+        renderWithStore(
+          <SemiCircleProgess percentage={626} textGoal="Meta: 1500 passos" textShare="9389 passos!" avatarType="steps" progressText="9389 de 1500 passos" />,
+        ),
+      "Meta de passos",
+      { now: 100, text: "9389 de 1500 passos" },
+    ],
+    [
+      "the sleep arc, without figures of its own, reads its share",
+      () => renderWithStore(<SemiCircleProgess percentage={43} textGoal="5 horas" textShare="43% de sono" avatarType="sleep" />),
+      "Meta de sono",
+      { now: 43, text: "43%" },
+    ],
+    [
+      "the ring, named by its label, reads the share unlimited",
+      () => render(<CircleProgress percentage={104.6} label="dia acordado" leftPosition={19} />),
+      "dia acordado",
+      { now: 100, text: "105%" },
+    ],
+    [
+      "a bar reads its value and label and how full it is",
+      () =>
+        render(
+          <HorizontalBar value="1h 30m" label="horas" labelLeft="Tempo adequado" labelRight="Uso excessivo" bgColor="#109604" percentage={37.5} accessibilityLabel="Tempo de Tela" />,
+        ),
+      "Tempo de Tela",
+      { now: 38, text: "1h 30m horas, 38%" },
+    ],
+    [
+      "an empty bar, whose texts the track hides",
+      () => render(<HorizontalBar value={0} label="passos" labelLeft="Pouco ativo" labelRight="Ativo fisicamente" bgColor="#F18505" percentage={0} />),
+      "passos",
+      { now: 0, text: "0 passos, 0%" },
+    ],
+  ])("%s", async (_case, draw, name, { now, text }) => {
+    await draw();
+    expect(screen.getByRole("progressbar", { name })).toHaveAccessibilityValue({ min: 0, max: 100, now, text });
+  });
+
+  it("names the mascot on the gauge's picture button", async () => {
+    await renderWithStore(<SemiCircleProgess percentage={0} textGoal="" textShare="" avatarType="steps" />, {
+      preloadedState: { avatar: { ...avatarInitial, imageStepsName: "fox" } },
+    });
+    expect(screen.getByRole("button", { name: "Mascote raposa, escolher mascote" })).toBeOnTheScreen();
+  });
+});
+
