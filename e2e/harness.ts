@@ -7,7 +7,7 @@ import os from "node:os";
 import path from "node:path";
 import { type BrowserContext, type ConsoleMessage, type Page } from "playwright-core";
 import { buildApp } from "../server/src/app.ts";
-import { DEFAULT_LIMITS, defaultConfig, scaleLimits } from "../server/src/config.ts";
+import { DEFAULT_LIMITS, defaultConfig, SAMPLE_WINDOW, scaleLimits } from "../server/src/config.ts";
 import { launchChromium } from "./browser.ts";
 
 const root = path.resolve(import.meta.dirname, "..");
@@ -410,6 +410,8 @@ export async function startStack(): Promise<Stack> {
     logger: false,
     // every journey signs up and in from this one address
     limits: scaleLimits(DEFAULT_LIMITS, 100),
+    // the journeys' browsers keep fixed clocks months back; the server takes samples from then
+    sampleWindow: { ...SAMPLE_WINDOW, daysBack: 36_500 },
   });
   async function listen(port: number) {
     const app = await buildApp(config);

@@ -65,6 +65,8 @@ function spawnServer(dataDir: string, port: number, env: Record<string, string>)
       HOST: "127.0.0.1",
       DATA_DIR: dataDir,
       LOG_LEVEL: "warn",
+      // the tests' phones keep fixed clocks years back; the server takes samples from then
+      SAMPLE_DAYS_BACK: "36500",
       ...env,
     },
     stdio: ["pipe", "pipe", "pipe"],

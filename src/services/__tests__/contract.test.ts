@@ -138,7 +138,8 @@ describe("account", () => {
 
   it("uploads a picture the app can then load without a token", async () => {
     const avatar = ok(await AvatarService.change({ uri: `data:image/png;base64,${PNG_BASE64}`, name: "foto.png" }));
-    const picture = await load(avatar.file.url);
+    // without PUBLIC_URL the server gives the picture's path on itself
+    const picture = await load(new URL(avatar.file.url, server.url).href);
     expect(picture).toMatchObject({ status: 200, type: "image/png" });
     expect(picture.bytes.equals(Buffer.from(PNG_BASE64, "base64"))).toBe(true);
   });
