@@ -28,6 +28,17 @@ describe("settings from the environment", () => {
     assert.equal(config.limits.signInPerAddress.max, DEFAULT_LIMITS.signInPerAddress.max * 10);
   });
 
+  it("reads TRUST_PROXY as a hop count or the proxies' addresses, off when unset, and refuses trusting everyone", () => {
+    const cases: [string | undefined, unknown][] = [
+      [undefined, false],
+      ["false", false],
+      ["1", 1],
+      ["10.0.0.0/8, 127.0.0.1", ["10.0.0.0/8", "127.0.0.1"]],
+    ];
+    for (const [raw, expected] of cases) assert.deepEqual(configFromEnv({ TRUST_PROXY: raw }).config.trustProxy, expected, raw);
+    assert.throws(() => configFromEnv({ TRUST_PROXY: "true" }), /TRUST_PROXY/);
+  });
+
   it("refuses a setting that is not a positive number", () => {
     assert.throws(() => configFromEnv({ TOKEN_TTL_DAYS: "trinta" }), /TOKEN_TTL_DAYS/);
     assert.throws(() => configFromEnv({ PORT: "-1" }), /PORT/);
