@@ -3,7 +3,15 @@ import fs from "node:fs";
 import { after, before, describe, it } from "node:test";
 import { type Download, type Page } from "playwright-core";
 import { shoot, startStack, type Stack } from "./harness.ts";
-import { type Account, dismissAlert, openSignedIn, passSaving, type Session, signInThroughTheApi, signUpAndIn } from "./session.ts";
+import {
+  type Account,
+  dismissAlert,
+  openSignedIn,
+  passSaving,
+  type Session,
+  signInThroughTheApi,
+  signUpAndIn,
+} from "./session.ts";
 
 const MINUTE = 60_000;
 // The server keeps samples only near its own clock, so the page's clock stands at 09:30 of the day
@@ -44,7 +52,10 @@ describe("the user's account and data from the profile, in the browser, against 
     await openSignedIn(page, session);
     await passSaving(page);
     await page.getByTestId("header-avatar").click();
-    await page.getByLabel("E-mail", { exact: true }).and(page.locator(`[value="${String(session.user.email)}"]`)).waitFor();
+    await page
+      .getByLabel("E-mail", { exact: true })
+      .and(page.locator(`[value="${String(session.user.email)}"]`))
+      .waitFor();
     return page;
   }
 
@@ -106,7 +117,11 @@ describe("the user's account and data from the profile, in the browser, against 
       ["/steps", { steps }],
       ["/screen-time/auto", { activities: [usage] }],
     ] as const) {
-      const answer = await fetch(`${api}${path}`, { method: "POST", headers: authorised(session), body: JSON.stringify(body) });
+      const answer = await fetch(`${api}${path}`, {
+        method: "POST",
+        headers: authorised(session),
+        body: JSON.stringify(body),
+      });
       assert.equal(answer.status, 200, `${path} answered ${answer.status}`);
     }
 
@@ -127,10 +142,18 @@ describe("the user's account and data from the profile, in the browser, against 
     assert.match(json.name, /^ezolvi-meus-dados-\d{4}-\d{2}-\d{2}\.json$/);
     assert.match(csv.name, /^ezolvi-totais-por-dia-\d{4}-\d{2}-\d{2}\.csv$/);
 
-    const exported = JSON.parse(json.text) as { customer: { email: string }; steps: unknown[]; screen_time_auto: unknown[] };
+    const exported = JSON.parse(json.text) as {
+      customer: { email: string };
+      steps: unknown[];
+      screen_time_auto: unknown[];
+    };
     assert.equal(exported.customer.email, session.user.email);
-    for (const sample of steps) assert.ok(exported.steps.some((kept) => JSON.stringify(kept) === JSON.stringify(sample)));
-    assert.deepEqual(exported.screen_time_auto.filter((kept) => (kept as { name: string }).name === usage.name), [usage]);
+    for (const sample of steps)
+      assert.ok(exported.steps.some((kept) => JSON.stringify(kept) === JSON.stringify(sample)));
+    assert.deepEqual(
+      exported.screen_time_auto.filter((kept) => (kept as { name: string }).name === usage.name),
+      [usage],
+    );
 
     const lines = csv.text.replace(/^\uFEFF/, "").split("\r\n");
     const header = lines[0].split(/,(?=(?:[^"]*"[^"]*")*[^"]*$)/);

@@ -1,0 +1,72 @@
+/** @jest-environment node */
+import mockFs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { type FileShare } from "../types";
+
+// The phone's cache folder is a temporary folder; a file there is what expo-file-system writes.
+const mockCache = mockFs.mkdtempSync(path.join(os.tmpdir(), "share-cache-"));
+jest.mock("expo-file-system", () => {
+  class File {
+    readonly uri: string;
+    constructor(directory: { uri: string }, name: string) {
+      this.uri = `${directory.uri}/${name}`;
+    }
+    /** Creates the file when missing and replaces its content, as the native write does. */
+    write(text: string) {
+      mockFs.writeFileSync(new URL(this.uri), text, "utf8");
+    }
+  }
+  return { File, Paths: { cache: { uri: `file://${mockCache}` } } };
+});
+
+/** One share sheet the native module opened: what it was given, and the user's return from it. */
+type Sheet = { text: string; mimeType?: string; dialogTitle?: string; back: () => void };
+const mockSheets: Sheet[] = [];
+let mockOpen = false;
+jest.mock("expo-sharing", () => ({
+  // As the native module: local file addresses only, and no second sheet while one is open.
+  shareAsync: async (url: string, options: { mimeType?: string; dialogTitle?: string }) => {
+    if (mockOpen) throw new Error("Another share request is being processed now.");
+    if (!url.startsWith("file://")) throw new Error("Only local file URLs are supported");
+    mockOpen = true;
+    const text = mockFs.readFileSync(new URL(url), "utf8");
+    await new Promise<void>((resolve) => {
+      mockSheets.push({ text, ...options, back: resolve });
+    });
+    mockOpen = false;
+  },
+}));
+
+const { fileShare } = require("../index.android") as { fileShare: FileShare };
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+afterAll(() => mockFs.rmSync(mockCache, { recursive: true, force: true }));
+
+describe("the phone's share sheet", () => {
+  it("opens one sheet per file, the next once the user is back from the last, each with the file's text", async () => {
+    let done = false;
+    const sharing = fileShare
+      .share([
+        { name: "dados.json", mimeType: "application/json", text: '{"nome":"Conceição"}', title: "Seus dados (JSON)" },
+        { name: "totais.csv", mimeType: "text/csv", text: "Data,Passos\r\n", title: "Totais por dia (CSV)" },
+      ])
+      .then(() => {
+        done = true;
+      });
+    await flush();
+    expect(mockSheets.map(({ back: _, ...sheet }) => sheet)).toEqual([
+      { text: '{"nome":"Conceição"}', mimeType: "application/json", dialogTitle: "Seus dados (JSON)" },
+    ]);
+
+    mockSheets[0].back();
+    await flush();
+    expect(mockSheets.map((sheet) => sheet.text)).toEqual(['{"nome":"Conceição"}', "Data,Passos\r\n"]);
+    expect(done).toBe(false);
+
+    mockSheets[1].back();
+    await sharing;
+    expect(done).toBe(true);
+  });
+});
