@@ -40,6 +40,9 @@ const STEP_BAR_COLOR = "#1F42A7";
 
 type Plan = { query: FitnessQuery; label: (date: string) => string; byMonth: boolean };
 
+/** The error for a range in which Google Fit holds no steps: a failure for a history, but not for a day just begun. */
+export class NoStepData extends ServiceError {}
+
 function query(start: Date, end: Date, bucketUnit: FitnessQuery["bucketUnit"] = "DAY"): FitnessQuery {
   return { startDate: start.getTime(), endDate: end.getTime(), bucketUnit, bucketInterval: 1 };
 }
@@ -73,12 +76,12 @@ function historyPlan(key: PeriodKey, now: Date, startDate: Date | undefined): Pl
 function estimatedSteps(reading: StepSeries[], fallback: string): StepSeries | ServiceError {
   if (reading.length === 0) {
     log("Not Found");
-    return new ServiceError(fallback);
+    return new NoStepData(fallback);
   }
   const series = reading.find((entry) => entry.source === ESTIMATED_STEPS_SOURCE);
   if (series) return series;
   log(fallback, `sem a série ${ESTIMATED_STEPS_SOURCE}`);
-  return new ServiceError(fallback);
+  return new NoStepData(fallback);
 }
 
 /** A secondary reading that failed counts as one without entries. */

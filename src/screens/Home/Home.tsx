@@ -22,7 +22,7 @@ import { alertFacility } from "../../platform/alert";
 import { fitness, GOOGLE_FIT_SCOPES } from "../../platform/fitness";
 import { ServiceError } from "../../services/api";
 import { GoalsService } from "../../services/GoalsService";
-import { GoogleFitService, type StepsSummary } from "../../services/GoogleFitService";
+import { GoogleFitService, NoStepData, type StepsSummary } from "../../services/GoogleFitService";
 import { type AppUsage, UsageStatsService } from "../../services/UsageStatsService";
 import { addApps } from "../../store/apps";
 import { type GoalsState, hadleGoals, handleOpen as openGoals, selectGoals } from "../../store/goals";
@@ -38,6 +38,9 @@ const ACTIVITY_RATIONALE = {
   message: "Necessário a permissão de atividade física para o funcionamento do app.",
   buttonPositive: "OK",
 };
+
+// Nothing walked yet today (just after midnight, a new phone) is a day at zero, not a failure.
+const NO_STEPS_YET: StepsSummary = { steps: 0, distance: 0, calories: 0, period: 0 };
 
 function failureMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -55,6 +58,8 @@ export function Home() {
   const [stepGoal, setStepGoal] = useState(goals.steps);
   const [topApps, setTopApps] = useState<AppUsage[]>([]);
   const [totalTime, setTotalTime] = useState(0);
+  // Once today's usage could be read, an empty list means no app used yet, not access missing.
+  const [usageRead, setUsageRead] = useState(false);
   const [appToBlock, setAppToBlock] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   // One authorisation request at a time, however often the screen is drawn meanwhile.
@@ -105,7 +110,8 @@ export function Home() {
           }
           try {
             const reading = await GoogleFitService.getSteps("DAILY");
-            if (reading instanceof ServiceError) alertFacility.alert("Erro", reading.message);
+            if (reading instanceof NoStepData) setTodaySteps(NO_STEPS_YET);
+            else if (reading instanceof ServiceError) alertFacility.alert("Erro", reading.message);
             else setTodaySteps(reading);
           } catch (error) {
             alertFacility.alert("Erro", failureMessage(error));
@@ -136,6 +142,7 @@ export function Home() {
       const refresh = async () => {
         const summary = await UsageStatsService.list("TODAY");
         if (summary instanceof ServiceError) return;
+        setUsageRead(true);
         setTotalTime(summary.totalTime);
         setTopApps(summary.items.slice(0, 3));
         dispatch(addApps({ apps: summary.items.map((item) => item.appName) }));
@@ -225,7 +232,7 @@ export function Home() {
       />
       <View style={styles.apps}>
         {rows.length === 0 ? (
-          <ListEmpty message="Necesário permissão para acesso aos apps" />
+          <ListEmpty message={usageRead ? "Nenhum aplicativo usado hoje" : "Necesário permissão para acesso aos apps"} />
         ) : (
           rows.map((row) => (
             <View key={row.packageName}>

@@ -7,7 +7,7 @@ import {
 import { simulatedPhone } from "../../platform/simulatedPhone";
 import { type FitnessSampleInput, type FitnessScenario } from "../../platform/simulatedPhone/fitness";
 import { ServiceError } from "../api";
-import { type ChartBar, createGoogleFitReadings, GoogleFitService } from "../GoogleFitService";
+import { type ChartBar, createGoogleFitReadings, GoogleFitService, NoStepData } from "../GoogleFitService";
 
 jest.mock("../../app/log", () => ({ log: jest.fn() }));
 const { log } = jest.requireMock<{ log: jest.Mock }>("../../app/log");
@@ -130,9 +130,11 @@ describe("getSteps", () => {
   it.each<[string, FitnessScenario]>([
     ["no step data in the range", { moveMinutes: [sample("2024-02-03T08:00", 10, 10)] }],
     ["only other sources", { stepSeries: stepsOnDays({ "2024-02-03": 4000 }, "com.google.android.gms:merge_step_deltas") }],
-  ])("yields the error, not zeros, with %s", async (_case, scenario) => {
+  ])("yields the error, not zeros, with %s, marked as no data rather than a failure", async (_case, scenario) => {
     phoneWith("2024-02-03T18:00", scenario);
-    await expect(GoogleFitService.getSteps("DAILY")).resolves.toEqual(new ServiceError(DAILY_ERROR));
+    const result = await GoogleFitService.getSteps("DAILY");
+    expect(result).toEqual(new ServiceError(DAILY_ERROR));
+    expect(result).toBeInstanceOf(NoStepData);
   });
 
   it("logs Not Found for an empty step reading", async () => {
@@ -150,6 +152,7 @@ describe("getSteps", () => {
     arrange();
     const result = await GoogleFitService.getSteps("DAILY");
     expect(result).toBeInstanceOf(ServiceError);
+    expect(result).not.toBeInstanceOf(NoStepData);
     expect(result).toEqual(new ServiceError(message));
   });
 

@@ -241,11 +241,24 @@ describe("Home: today's steps", () => {
     expect(store.getState().saveDataInAPI.isActive).toBe(false);
   });
 
-  it("shows the reading's message when Google Fit holds no steps for today", async () => {
+  it("takes a day without steps yet for zeros, not a failure, on every visit, and still opens the saving modal", async () => {
     simulatedPhone.fitness.load({});
-    await renderHome();
-    expect(alertQueue.pending()).toEqual([expect.objectContaining({ title: "Erro", message: "Erro ao buscar os passos diários." })]);
+    const { store, navigation } = await renderHome();
+    await leaveAndReturn(navigation, 2);
+    expect(alertQueue.pending()).toEqual([]);
     expect(screen.getByText("0 passos!")).toBeTruthy();
+    expect(figureCells()).toEqual([
+      ["0", "calorias"],
+      ["0min", "período"],
+      ["0", "quilômetros"],
+    ]);
+    expect(store.getState().saveDataInAPI.isActive).toBe(true);
+  });
+
+  it("still shows a failed reading's own message", async () => {
+    simulatedPhone.fitness.failReading("steps", "Application needs OAuth consent");
+    await renderHome();
+    expect(alertQueue.pending()).toEqual([expect.objectContaining({ title: "Erro", message: "Application needs OAuth consent" })]);
   });
 
   it("shows the install invitation without Google Fit, and its notice leads to the store page", async () => {
@@ -327,6 +340,14 @@ describe("Home: today's screen time", () => {
     await leaveAndReturn(navigation, 2);
     expect(appNames()).toEqual(["WhatsApp", "Instagram", "YouTube"]);
     expect(screen.getByText("1 horas e 10 minutos")).toBeTruthy();
+  });
+
+  it("with usage access and no app used yet today shows the empty list, not the access invitation", async () => {
+    used([]);
+    await renderHome();
+    expect(screen.getByText("Nenhum aplicativo usado hoje")).toBeTruthy();
+    expect(screen.queryByText("Necesário permissão para acesso aos apps")).toBeNull();
+    expect(appNames()).toEqual([]);
   });
 
   it("invites to grant usage access when no usage was ever read", async () => {
