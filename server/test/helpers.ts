@@ -148,6 +148,31 @@ export class TestServer {
     return this.app.db.totalChanges();
   }
 
+  /** The rows each table holds for a user, by every column that names one; after a deletion all must be 0. */
+  async rowsOf(userId: number): Promise<Record<string, number>> {
+    const { db } = this.app;
+    const columns = db.engine === "sqlite"
+      ? await db.all<{ table_name: string; column_name: string }>(
+        `SELECT m.name AS table_name, c.name AS column_name FROM sqlite_master m, pragma_table_info(m.name) c
+         WHERE m.type = 'table' AND c.name IN ('user_id', 'id') AND m.name NOT LIKE 'sqlite_%'`)
+      : await db.all<{ table_name: string; column_name: string }>(
+        `SELECT table_name, column_name FROM information_schema.columns
+         WHERE table_schema = current_schema() AND column_name IN ('user_id', 'id')`);
+    const counts: Record<string, number> = {};
+    for (const { table_name: table, column_name: column } of columns) {
+      if (column === "id" && table !== "users") continue;
+      const row = await db.get<{ n: number }>(`SELECT count(*) AS n FROM ${table} WHERE ${column} = ?`, [userId]);
+      counts[table] = Number(row!.n);
+    }
+    // the weekdays of reports point at their report, not at the user
+    for (const [days, reports] of [["report_days", "reports"], ["sleep_report_days", "sleep_reports"]]) {
+      const row = await db.get<{ n: number }>(
+        `SELECT count(*) AS n FROM ${days} WHERE report_id IN (SELECT id FROM ${reports} WHERE user_id = ?)`, [userId]);
+      counts[days!] = Number(row!.n);
+    }
+    return counts;
+  }
+
   /** Moves the server's clock, e.g. past a token's expiry. */
   advanceClock(ms: number) {
     this.clockOffset += ms;
