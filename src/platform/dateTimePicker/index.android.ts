@@ -17,6 +17,9 @@ export const DateTimeDialog: DateTimeDialogComponent = ({ request, onReport }) =
       onValueChange: (_event, date) => report(date),
       // The library would report the starting value on dismissal; a dismissal chooses nothing.
       onDismiss: () => report(undefined),
+      // A dialog that could not open (no activity at hand) chooses nothing either; without this
+      // the library swallows the failure and the field would wait for it for ever.
+      onError: () => report(undefined),
     });
   }, [request]);
 
