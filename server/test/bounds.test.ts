@@ -1,0 +1,141 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+import { SAMPLE_WINDOW } from "../src/config.ts";
+import { assertRefused, type Customer, PASSWORD, type Reply, TestServer } from "./helpers.ts";
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+const NOW = Date.parse("2026-06-15T12:00:00.000Z");
+
+const sample = (start: number, value = 1) => ({ value, startDate: new Date(start).toISOString(), endDate: new Date(start + MINUTE).toISOString() });
+
+describe("the window of accepted instants", () => {
+  let server: TestServer;
+  let ana: Customer;
+  before(async () => {
+    server = await TestServer.start({ sampleWindow: SAMPLE_WINDOW, now: () => NOW });
+    ana = await server.customer("ana@example.com");
+  });
+  after(() => server.stop());
+
+  it("stores samples from 90 days back to a day ahead, and skips and counts the others", async () => {
+    const kept = [NOW - 89 * DAY, NOW - 2 * DAY, NOW, NOW + 23 * HOUR].map((t) => sample(t));
+    const outside = [NOW - 91 * DAY, NOW + 2 * DAY, Date.parse("0001-01-01T00:00:00.000Z"), Date.parse("9999-01-01T00:00:00.000Z")].map((t) => sample(t));
+    const reply = await ana.api.post("/steps", { steps: [...outside, ...kept] });
+    assert.deepEqual(reply.body, { received: 8, stored: 4, changed: 4, skipped: 4 });
+    assert.deepEqual((await ana.api.get("/steps")).body, kept);
+  });
+
+  it("stores screen time from 90 days back to tomorrow", async () => {
+    const day = (offset: number) => new Date(NOW + offset * DAY).toISOString().slice(0, 10);
+    const usage = (date: string) => ({ date, name: "WhatsApp", color: "#25d366", totalTime: 60_000 });
+    const reply = await ana.api.post("/screen-time/auto", { activities: [-91, -60, 0, 1, 2].map((d) => usage(day(d))) });
+    assert.deepEqual(reply.body, { received: 5, stored: 3, changed: 3, skipped: 2 });
+    assert.deepEqual((await ana.api.get("/screen-time/auto")).body.map((r: { date: string }) => r.date), [day(-60), day(0), day(1)]);
+  });
+
+  it("takes 6,000 items in one upload and refuses more, or a body over 1 MiB, storing none of it", async () => {
+    const items = (n: number) => Array.from({ length: n }, (_, i) => sample(NOW - 30 * DAY + i * MINUTE, 7));
+    assert.equal((await ana.api.post("/calories", { calories: items(6000) })).body.stored, 6000);
+    const before = await server.writes();
+    assertRefused(await ana.api.post("/calories", { calories: items(6001) }), 400, /no máximo 6000 itens/);
+    const padded = items(10).map((item) => ({ ...item, startDate: `${item.startDate}${" ".repeat(110_000)}` }));
+    assertRefused(await ana.api.post("/calories", { calories: padded }), 413);
+    assert.equal(await server.writes(), before);
+  });
+});
+
+describe("bodies, ids and numbers", () => {
+  let server: TestServer;
+  let ana: Customer;
+  before(async () => {
+    server = await TestServer.start();
+    ana = await server.customer("ana@example.com");
+  });
+  after(() => server.stop());
+
+  const report = { weekDays: [1], hour: 1, minutes: 0, activityId: 1, observation: "", color: null, name: null, totalTime: null, userId: null, type: null, date: "2024-05-02" };
+  // each route's own valid body, with one field it does not know
+  const bodies: [string, string, () => object][] = [
+    ["POST", "/auth", () => ({ email: ana.email, password: PASSWORD })],
+    ["POST", "/register/customer", () => ({ email: "nova@example.com" })],
+    ["POST", "/forgot-password", () => ({ email: ana.email })],
+    ["POST", "/reset-password", () => ({ token: "x".repeat(43), password: "segredo2", confirmPassword: "segredo2" })],
+    ["PUT", "/customer/:id", () => ({ fullName: "Ana" })],
+    ["POST", "/user/update-password", () => ({ oldPassword: PASSWORD, password: PASSWORD, confirmPassword: PASSWORD })],
+    ["DELETE", "/customer/:id", () => ({ password: PASSWORD })],
+    ["POST", "/my-activity", () => report],
+    ["POST", "/sleep", () => ({ weekDays: [1], hour: 7, minutes: 0, quality: "good", daytimeSleepiness: false, nightWaking: false, observation: "", date: "2024-05-02" })],
+    ["POST", "/my-goals", () => ({ steps: 1, screenTime: 1, sleepTime: 1 })],
+    ["POST", "/steps", () => ({ steps: [] })],
+    ["POST", "/steps", () => ({ steps: [{ value: 1, startDate: "2024-05-01T03:00:00.000Z", endDate: "2024-05-01T03:01:00.000Z", junk: [[[]]] }] })],
+    ["POST", "/screen-time/auto", () => ({ activities: [] })],
+  ];
+  for (const [method, path, body] of bodies) {
+    it(`refuses a field ${method} ${path} does not know with a 400 and changes nothing`, async () => {
+      const before = await server.writes();
+      const reply = await server.request({
+        method: method as "POST", url: path.replace(":id", String(ana.id)), headers: { authorization: `Bearer ${ana.token}` },
+        payload: { ...body(), extra: "x" },
+      });
+      assertRefused(reply, 400, /não é aceito\.$/);
+      assert.equal(await server.writes(), before);
+    });
+  }
+
+  const outOfRange: [string, () => Promise<Reply>, number][] = [
+    ["an activity id past 32 bits", () => ana.api.delete("/my-activity/999999999999999"), 404],
+    ["a sleep id just past 32 bits", () => ana.api.delete("/sleep/2147483648"), 404],
+    ["a customer id past 32 bits", () => ana.api.get("/customer/99999999999"), 404],
+    ["a screen-time total of 1e19", () => ana.api.post("/screen-time/auto", { activities: [{ date: "2024-05-01", name: "App", color: null, totalTime: 1e19 }] }), 400],
+    ["an activity kind of 1e19", () => ana.api.post("/my-activity", { ...report, activityId: 1e19 }), 400],
+  ];
+  for (const [name, send, status] of outOfRange) {
+    it(`answers ${name} with a ${status}`, async () => assertRefused(await send(), status));
+  }
+});
+
+describe("reading samples back", () => {
+  let server: TestServer;
+  let ana: Customer;
+  const start = Date.parse("2024-05-01T03:00:00.000Z");
+  before(async () => {
+    server = await TestServer.start();
+    ana = await server.customer("ana@example.com");
+    for (let part = 0; part < 2; part++) {
+      const items = Array.from({ length: 6000 }, (_, i) => sample(start + (part * 6000 + i) * MINUTE, i % 11));
+      assert.equal((await ana.api.post("/steps", { steps: items })).body.stored, 6000);
+    }
+  });
+  after(() => server.stop());
+
+  it("gives 10,000 samples a reply and names where the next page starts", async () => {
+    const first = await ana.api.get("/steps");
+    assert.equal(first.body.length, 10_000);
+    const page = String(first.headers["next-page"]);
+    const second = await ana.api.get(`/steps?page=${page}`);
+    assert.equal(second.body.length, 2000);
+    assert.equal(second.headers["next-page"], undefined);
+    const all = [...first.body, ...second.body].map((r: { startDate: string }) => Date.parse(r.startDate));
+    assert.deepEqual(all, Array.from({ length: 12_000 }, (_, i) => start + i * MINUTE));
+  });
+
+  it("pages within a range too, and refuses a page it did not give", async () => {
+    const to = new Date(start + 11_000 * MINUTE).toISOString();
+    const first = await ana.api.get(`/steps?from=${new Date(start + 500 * MINUTE).toISOString()}&to=${to}`);
+    const second = await ana.api.get(`/steps?to=${to}&page=${String(first.headers["next-page"])}`);
+    assert.equal(first.body.length + second.body.length, 10_500);
+    for (const page of ["nada", Buffer.from("[1]").toString("base64url"), Buffer.from('["a","b"]').toString("base64url")]) {
+      assertRefused(await ana.api.get(`/steps?page=${page}`), 400, /"page"/);
+    }
+  });
+
+  it("exports samples from before 1970", async () => {
+    const moonWalk = sample(Date.parse("1969-07-21T02:56:00.000Z"), 1);
+    assert.equal((await ana.api.post("/steps", { steps: [moonWalk] })).body.stored, 1);
+    const exported = await ana.api.get("/export");
+    assert.deepEqual(exported.body.steps[0], moonWalk);
+    assert.equal(exported.body.steps.length, 12_001);
+  });
+});
