@@ -7,3 +7,6 @@ export function useDialogFocus(title: RefObject<View | null>, _close: () => void
     if (title.current) AccessibilityInfo.sendAccessibilityEvent(title.current, "focus");
   }, [title]);
 }
+
+/** A modal on the phone is a window of its own, which TalkBack does not leave while it shows. */
+export function usePageBehindHidden(_layer: RefObject<View | null>, _shown: boolean): void {}

@@ -42,3 +42,26 @@ export function useDialogFocus(title: RefObject<View | null>, close: () => void)
     };
   }, [title, opener]);
 }
+
+/**
+ * While `shown`, the rest of the page is hidden from assistive technology and inert: for a dialog
+ * drawn in a layer of its own at the page's end, such as React Native's modal in the browser.
+ */
+export function usePageBehindHidden(layer: RefObject<View | null>, shown: boolean): void {
+  useEffect(() => {
+    const own: unknown = layer.current;
+    if (!shown || !(own instanceof HTMLElement)) return;
+    const others = Array.from(document.body.children).filter(
+      (child): child is HTMLElement => child instanceof HTMLElement && !child.contains(own) && !child.inert,
+    );
+    others.forEach((element) => {
+      element.inert = true;
+      element.setAttribute("aria-hidden", "true");
+    });
+    return () =>
+      others.forEach((element) => {
+        element.inert = false;
+        element.removeAttribute("aria-hidden");
+      });
+  }, [layer, shown]);
+}

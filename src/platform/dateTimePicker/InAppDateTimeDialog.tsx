@@ -1,6 +1,7 @@
 import Feather from "@expo/vector-icons/Feather";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { Modal, Pressable, StyleSheet, Text, TextInput, type TextStyle, View } from "react-native";
+import { usePageBehindHidden } from "../../components/dialogFocus";
 import { theme } from "../../theme";
 import {
   atTime,
@@ -18,25 +19,32 @@ import { type DateTimeDialogComponent, type DateTimeDialogRequest } from "./type
 type CardProps = { request: DateTimeDialogRequest; onReport: (date: Date | undefined) => void };
 
 /** The dialogs where the phone has none of its own (browser, tests): drawn in the app. */
-export const InAppDateTimeDialog: DateTimeDialogComponent = ({ request, onReport }) => (
-  <Modal
-    transparent
-    animationType="fade"
-    visible={request !== null}
-    onRequestClose={() => onReport(undefined)}
-  >
-    <View style={styles.backdrop}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={() => onReport(undefined)}
-        accessibilityLabel="Fechar"
-        testID="datetime-dialog-backdrop"
-      />
-      {request?.mode === "time" ? <TimeCard request={request} onReport={onReport} /> : null}
-      {request?.mode === "date" ? <DateCard request={request} onReport={onReport} /> : null}
-    </View>
-  </Modal>
-);
+export const InAppDateTimeDialog: DateTimeDialogComponent = ({ request, onReport }) => {
+  const layer = useRef<View>(null);
+  usePageBehindHidden(layer, request !== null);
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      visible={request !== null}
+      onRequestClose={() => onReport(undefined)}
+    >
+      <View style={styles.backdrop} ref={layer}>
+        {/* For touch: the dialog's own buttons and the Escape key close it for screen readers and keyboards. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => onReport(undefined)}
+          accessible={false}
+          focusable={false}
+          aria-hidden
+          testID="datetime-dialog-backdrop"
+        />
+        {request?.mode === "time" ? <TimeCard request={request} onReport={onReport} /> : null}
+        {request?.mode === "date" ? <DateCard request={request} onReport={onReport} /> : null}
+      </View>
+    </Modal>
+  );
+};
 
 function TimeCard({ request, onReport }: CardProps) {
   const [hours, setHours] = useState(pad2(request.value.getHours()));

@@ -100,7 +100,7 @@ export function ScreenTime() {
 
       <View style={styles.section}>
         <Text style={styles.title}>Histórico</Text>
-        <View style={styles.periods}>
+        <View style={styles.periods} role="radiogroup" aria-label="Período">
           {SCREEN_TIME_PERIODS.map(({ key, text }) => (
             <PeriodText key={key} period={text} isFocused={key === period} onPress={() => choosePeriod(key)} />
           ))}
@@ -146,6 +146,7 @@ export function ScreenTime() {
               color={item.color}
               percentage={item.percentage}
               onPress={() => toggle(item)}
+              aria-expanded={item.key === selectedKey}
             />
             {item.key === selectedKey ? (
               <BlockAppPanel packageName={item.packageName} style={styles.block} testID="screen-time-block" />

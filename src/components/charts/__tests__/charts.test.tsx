@@ -70,6 +70,15 @@ describe("CustomGraphicScreenTime", () => {
     expect(screen.queryByTestId("screen-time-segment-1-0")).toBeNull();
   });
 
+  it("is one picture to a screen reader, named by each day's total and the goal of the store", async () => {
+    await renderWithStore(<CustomGraphicScreenTime data={week} />, {
+      preloadedState: { goals: { isActive: false, steps: 1500, screenTime: 1, sleepTime: 0 } },
+    });
+    expect(
+      screen.getByRole("img", { name: "Tempo de tela por dia: dom 3 horas e 30 minutos, seg 0 minutos. Meta: 1 hora" }),
+    ).toBeOnTheScreen();
+  });
+
   it("leaves out the segments nothing of would show: one hidden by the next of the same height, one of no height", async () => {
     const day: ChartBar[] = [
       {

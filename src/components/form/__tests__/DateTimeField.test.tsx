@@ -104,7 +104,7 @@ describe("CustomDatePicker", () => {
     await render(<Form mode="date" defaults={{ at: new Date(1990, 2, 5) }} />);
     expect(shown()).toBe("05/03/1990");
     await fireEvent.press(screen.getByTestId("at"));
-    await fireEvent.press(screen.getByTestId("datetime-dialog-backdrop"));
+    await fireEvent.press(screen.getByTestId("datetime-dialog-backdrop", { includeHiddenElements: true }));
     expect(shown()).toBe("");
     expect(form().getValues("at")).toBeNull();
   });

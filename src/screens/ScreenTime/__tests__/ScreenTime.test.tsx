@@ -70,7 +70,11 @@ function blockedApp(): string | null {
     .getAllByTestId("screen-time-row")
     .filter((row) => within(row).queryByTestId("screen-time-block") !== null);
   expect(withPanel.length).toBeLessThanOrEqual(1);
-  return withPanel.length === 0 ? null : String(within(withPanel[0]).getAllByText(/./)[0].props.children);
+  const app = withPanel.length === 0 ? null : String(within(withPanel[0]).getAllByText(/./)[0].props.children);
+  // a screen reader hears that the row opened its panel
+  const expanded = screen.queryAllByRole("button", { expanded: true });
+  expect(expanded.map((row) => String(within(row).getAllByText(/./)[0].props.children))).toEqual(app === null ? [] : [app]);
+  return app;
 }
 
 function selected(text: string): boolean | undefined {
