@@ -2,6 +2,7 @@
 // installed on the machine, else the headless Chromium that @sparticuz/chromium ships inside
 // its npm package (Linux x64), unpacked into the temporary folder on first use.
 import fs from "node:fs";
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
@@ -36,51 +37,42 @@ function installedChromium(): string | undefined {
   return candidates.find(isExecutable);
 }
 
-function ownerIsGone(lock: string): boolean {
-  let owner: number;
-  try {
-    owner = Number(fs.readFileSync(lock, "utf8"));
-  } catch {
-    // released meanwhile
-    return false;
-  }
-  if (!owner) return false;
-  try {
-    process.kill(owner, 0);
-    return false;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === "ESRCH";
+/**
+ * A lock the kernel lets go of when its holder dies: a socket in Linux's abstract namespace, named
+ * after the temporary folder the binary goes to.
+ */
+async function lockFor(dir: string): Promise<net.Server> {
+  const deadline = Date.now() + UNPACK_WAIT_MS;
+  for (;;) {
+    const server = net.createServer();
+    const held = await new Promise<boolean>((resolve, reject) =>
+      server
+        .once("error", (error: NodeJS.ErrnoException) => (error.code === "EADDRINUSE" ? resolve(false) : reject(error)))
+        .listen({ path: `\0chromium-unpacking:${dir}` }, () => resolve(true)),
+    );
+    if (held) return server;
+    if (Date.now() > deadline) throw new Error(`Chromium was still being unpacked into ${dir} after a minute`);
+    await sleep(100);
   }
 }
 
 /**
  * The package unpacks to <tmp>/chromium and takes any file there as done, so journeys starting
- * together would launch a half-written binary: one process unpacks under a lock, the others wait.
+ * together would launch a half-written binary: one process unpacks under a lock while the others
+ * wait, and a marker tells a finished binary from one whose process died halfway.
  */
 export async function unpackedChromium(): Promise<string> {
   const { default: packaged } = await import("@sparticuz/chromium");
-  const lock = path.join(os.tmpdir(), "chromium.unpacking");
-  const deadline = Date.now() + UNPACK_WAIT_MS;
-  for (;;) {
-    try {
-      fs.writeFileSync(lock, String(process.pid), { flag: "wx" });
-      break;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
-      // An owner that died left its binary half-written.
-      if (ownerIsGone(lock)) {
-        fs.rmSync(path.join(os.tmpdir(), "chromium"), { force: true });
-        fs.rmSync(lock, { force: true });
-        continue;
-      }
-      if (Date.now() > deadline) throw new Error(`Chromium was still being unpacked after a minute (${lock})`);
-      await sleep(100);
-    }
-  }
+  const dir = os.tmpdir();
+  const done = path.join(dir, "chromium.unpacked");
+  const lock = await lockFor(dir);
   try {
-    return await packaged.executablePath();
+    if (!fs.existsSync(done)) fs.rmSync(path.join(dir, "chromium"), { force: true });
+    const binary = await packaged.executablePath();
+    fs.writeFileSync(done, "");
+    return binary;
   } finally {
-    fs.rmSync(lock, { force: true });
+    lock.close();
   }
 }
 
