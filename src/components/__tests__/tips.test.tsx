@@ -100,6 +100,25 @@ describe("tips carousel and sheet", () => {
     expect(dots.join("")).toBe(expected);
   });
 
+  it("reads the pager as an adjustable position that a screen reader's swipes move, within its pages", async () => {
+    await renderTips();
+    const pager = () => screen.getByRole("slider", { name: "Dicas" });
+    const swipe = (actionName: string) => fireEvent(pager(), "accessibilityAction", { nativeEvent: { actionName } });
+    expect(pager()).toHaveAccessibilityValue({ min: 1, max: 4, now: 1, text: "1 de 4" });
+    expect(pager().props.accessibilityActions.map((action: { name: string }) => action.name)).toEqual(["increment", "decrement"]);
+
+    await swipe("decrement");
+    expect(pager()).toHaveAccessibilityValue({ text: "1 de 4" });
+    for (const expected of ["2 de 4", "3 de 4", "4 de 4", "4 de 4"]) {
+      await swipe("increment");
+      expect(pager()).toHaveAccessibilityValue({ text: expected });
+    }
+    // the dots follow
+    expect(screen.getAllByTestId(/^slider-dot/).map((dot) => dot.props.testID === "slider-dot-current")).toEqual([false, false, false, true]);
+    await swipe("decrement");
+    expect(pager()).toHaveAccessibilityValue({ now: 3, text: "3 de 4" });
+  });
+
   it("opens the sleep topic with its four tips numbered 1 to 4, then the blog button", async () => {
     const { store } = await renderTips();
     await fireEvent.press(card(0));
