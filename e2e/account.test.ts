@@ -14,9 +14,7 @@ import {
 } from "./session.ts";
 
 const MINUTE = 60_000;
-// The server keeps samples only near its own clock, so the page's clock stands at 09:30 of the day
-// before today rather than at a date of its own (early in the night Home's first reading fails).
-const NOW = new Date(`${new Date(Date.now() - 86_400_000).toISOString().slice(0, 10)}T09:30:00-03:00`);
+const NOW = new Date("2026-03-10T09:30:00-03:00");
 
 describe("the user's account and data from the profile, in the browser, against the real server", () => {
   let stack: Stack;

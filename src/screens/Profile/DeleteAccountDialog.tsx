@@ -40,7 +40,6 @@ export function DeleteAccountDialog({ onConfirm, onCancel }: DeleteAccountDialog
           placeholderWhileActiveOnly
           onChangeText={setPassword}
           secureTextEntry
-          autoFocus
           onSubmitEditing={confirm}
           error={error}
         />
