@@ -27,6 +27,19 @@ const config: ExpoConfig = {
       "android.permission.ACCESS_COARSE_LOCATION",
       "android.permission.PACKAGE_USAGE_STATS",
       "android.permission.POST_NOTIFICATIONS",
+      // Health Connect's reads, under their full names (short ones are silently never granted).
+      "android.permission.health.READ_STEPS",
+      "android.permission.health.READ_DISTANCE",
+      "android.permission.health.READ_TOTAL_CALORIES_BURNED",
+      "android.permission.health.READ_EXERCISE",
+      "android.permission.health.READ_HEALTH_DATA_HISTORY",
+    ],
+    // Expo's template and the file-system and picker libraries add these; the app never draws
+    // over other apps, and keeps its files in its own storage while the picker needs no permission.
+    blockedPermissions: [
+      "android.permission.SYSTEM_ALERT_WINDOW",
+      "android.permission.READ_EXTERNAL_STORAGE",
+      "android.permission.WRITE_EXTERNAL_STORAGE",
     ],
   },
   web: { bundler: "metro", output: "single" },
@@ -41,6 +54,9 @@ const config: ExpoConfig = {
     // Only the library is opened, never the camera or the microphone.
     ["expo-image-picker", { cameraPermission: false, microphonePermission: false }],
     "react-native-google-fit",
+    // Health Connect opens the app's privacy policy from its permission screens (intent filter and alias).
+    "react-native-health-connect",
+    ["expo-build-properties", { android: { minSdkVersion: 26 } }],
   ],
   extra: { settings },
 };
