@@ -1,10 +1,10 @@
 import { requireNativeModule } from "expo";
-import { type UsageRecord } from "../../src/platform/usageStats/types";
+import { type ModuleUsageReading } from "../../src/platform/usageStats/types";
 
 /** The Android module: Kotlin in android/src/main/java/expo/modules/usagestats. */
 type UsageStatsNativeModule = {
-  /** One record per local day of [start, end), up to now; fails without usage access. */
-  getUsageStats(start: number, end: number): Promise<UsageRecord[]>;
+  /** One record per local day of [start, end), up to now, each icon once; fails without usage access. */
+  getUsageStats(start: number, end: number): Promise<ModuleUsageReading>;
   /** Settles when the package is installed, fails when it is not. */
   checkInstalled(packageName: string): Promise<void>;
 };

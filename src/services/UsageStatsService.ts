@@ -1,6 +1,7 @@
 import { log } from "../app/log";
 import {
   type UsageEntry,
+  type UsageReading,
   type UsageRecord,
   type UsageStats,
   usageStats as deviceUsageStats,
@@ -53,9 +54,14 @@ export type AppUsageTotals = {
 const APPS_ERROR = "Erro ao buscar os apps.";
 const LAUNCHER = "com.sec.android.app.launcher";
 
-/** Google Play, Play services and the launcher stay out of the upload. */
-function isUploaded(packageName: string): boolean {
-  return packageName !== LAUNCHER && packageName !== "com.android.vending" && packageName !== "com.google.android.gms";
+/** The launcher and the phone's own home screens: time on them is no app's use. */
+function homeScreensOf(reading: UsageReading): ReadonlySet<string> {
+  return new Set([LAUNCHER, ...reading.homePackages]);
+}
+
+/** Google Play, Play services and the home screens stay out of the upload. */
+function isUploaded(packageName: string, home: ReadonlySet<string>): boolean {
+  return !home.has(packageName) && packageName !== "com.android.vending" && packageName !== "com.google.android.gms";
 }
 
 const HEX_PAIRS = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, "0"));
@@ -140,11 +146,11 @@ function noRecordForToday(now: Date): ServiceError {
   return new ServiceError(APPS_ERROR);
 }
 
-/** One day's entries merged by package, the launcher left out; the first entry gives the rest. */
-function mergedByPackage(entries: readonly UsageEntry[]): AppUsage[] {
+/** One day's entries merged by package, the home screens left out; the first entry gives the rest. */
+function mergedByPackage(entries: readonly UsageEntry[], home: ReadonlySet<string>): AppUsage[] {
   const merged = new Map<string, AppUsage>();
   for (const entry of entries) {
-    if (entry.packageName === LAUNCHER) continue;
+    if (home.has(entry.packageName)) continue;
     const existing = merged.get(entry.packageName);
     if (existing) existing.totalTimeInForeground += entry.totalTimeInForeground;
     else merged.set(entry.packageName, withColorText(entry));
@@ -156,7 +162,7 @@ function mergedByPackage(entries: readonly UsageEntry[]): AppUsage[] {
  * One segment per entry, in the record's order; with `upload`, also the record's screen-time
  * items (the excluded packages left out), in the same pass and with the same colour texts.
  */
-function segmentsOf(record: UsageRecord, upload: ScreenTimeItem[] | undefined): ChartStack[] {
+function segmentsOf(record: UsageRecord, upload: ScreenTimeItem[] | undefined, home: ReadonlySet<string>): ChartStack[] {
   const entries = record.items;
   const stacks = new Array<ChartStack>(entries.length);
   for (let index = 0; index < entries.length; index += 1) {
@@ -164,7 +170,7 @@ function segmentsOf(record: UsageRecord, upload: ScreenTimeItem[] | undefined): 
     const time = entry.totalTimeInForeground;
     const color = hashColor(entry.iconColor);
     stacks[index] = { value: millisecondsToHours2(time), color };
-    if (upload !== undefined && isUploaded(entry.packageName)) {
+    if (upload !== undefined && isUploaded(entry.packageName, home)) {
       upload.push({ date: record.date, color, totalTime: time, name: entry.appName });
     }
   }
@@ -249,13 +255,13 @@ function barLabel(key: PeriodKey): (date: string) => string {
 
 export type UsageStatsDependencies = {
   usageStats: UsageStats;
-  /** Starts the screen-time upload; its outcome is not awaited. */
-  saveScreenTime: (items: ScreenTimeItem[]) => unknown;
+  /** Starts the screen-time upload of the days read; `today` is the local day. Its outcome is not awaited. */
+  saveScreenTime: (items: ScreenTimeItem[], today: string) => unknown;
 };
 
 /** The usage statistics shaped for the screens; built on any usage adapter and uploader. */
 export function createUsageStatsService({ usageStats, saveScreenTime }: UsageStatsDependencies) {
-  async function read(start: Date, end: Date): Promise<UsageRecord[]> {
+  async function read(start: Date, end: Date): Promise<UsageReading> {
     return usageStats.getUsageStats(start.getTime(), end.getTime());
   }
 
@@ -265,17 +271,23 @@ export function createUsageStatsService({ usageStats, saveScreenTime }: UsageSta
       try {
         const now = new Date();
         const [start, end] = listRange(key, now, startDate);
-        const records = await read(start, end);
+        const reading = await read(start, end);
+        const { records, partialDays } = reading;
+        const home = homeScreensOf(reading);
         const upload: ScreenTimeItem[] | undefined = key === "LAST_60_DAYS" ? [] : undefined;
-        const bars = records.map((record) => ({ record, stacks: segmentsOf(record, upload) }));
-        if (upload) saveScreenTime(upload);
+        // A day whose events the phone had partly dropped would upload less than the day had.
+        const bars = records.map((record) => ({
+          record,
+          stacks: segmentsOf(record, partialDays.has(record.date) ? undefined : upload, home),
+        }));
+        if (upload) saveScreenTime(upload, localDateKey(now));
         if (records.length === 0) return { items: [], totalTime: 0, totalTimeDaily: 0, stackData: [] };
 
         const byDayOfMonth = records
           .map((record) => ({ record, day: dayOfMonthOfKey(record.date) }))
           .sort((a, b) => a.day - b.day);
         const described = byDayOfMonth[0].record;
-        const items = mostUsedFirst(mergedByPackage(described.items));
+        const items = mostUsedFirst(mergedByPackage(described.items, home));
 
         const today = todaysRecord(records, now);
         if (!today) return noRecordForToday(now);
@@ -306,7 +318,7 @@ export function createUsageStatsService({ usageStats, saveScreenTime }: UsageSta
       try {
         const now = new Date();
         const start = key === "WEEK" ? startOfLocalDay(now, -6) : startOfLocalDay(now);
-        const records = await read(start, now);
+        const { records } = await read(start, now);
         const weekAppsStack: ChartBar[] = [];
         const apps = mostUsedFirst(mergedByName(records, key === "TODAY" ? undefined : weekAppsStack));
         const today = todaysRecord(records, now);
@@ -322,7 +334,7 @@ export function createUsageStatsService({ usageStats, saveScreenTime }: UsageSta
       try {
         const now = new Date();
         let total = 0;
-        for (const record of await read(startOfLocalDay(now), now)) total += totalOf(record.items);
+        for (const record of (await read(startOfLocalDay(now), now)).records) total += totalOf(record.items);
         return total;
       } catch (error) {
         return deviceFailure(error, APPS_ERROR);
@@ -335,5 +347,5 @@ export type UsageStatsOperations = ReturnType<typeof createUsageStatsService>;
 
 export const UsageStatsService = createUsageStatsService({
   usageStats: deviceUsageStats,
-  saveScreenTime: (items) => ScreenTimeService.save(items),
+  saveScreenTime: (items, today) => ScreenTimeService.saveChanged(items, today),
 });

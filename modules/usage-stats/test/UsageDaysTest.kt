@@ -262,6 +262,7 @@ fun main() {
   // Android dropped what came before 08:00: the first day is partly gone, and the module says from where.
   val dropped = TestPhone(week + listOf(resumed("${next}T08:30", MAPS), paused("${next}T08:40", MAPS)), keptFrom = at("${next}T08:00"))
   check("events held from within the range", read(dropped, "${next}T00:00", "2019-03-14T00:00")["eventsFrom"], at("${next}T08:30").toDouble())
+  check("settled until the last event", read(dropped, "${next}T00:00", "2019-03-14T00:00")["settledUntil"], at("${next}T09:10").toDouble())
   check("no events held at all", read(TestPhone(emptyList()), "${day}T00:00", "${day}T12:00")["eventsFrom"], at("${day}T12:00").toDouble())
 
   val twoDays = TestPhone(listOf(resumed("${day}T10:00"), paused("${day}T10:30"), resumed("${next}T10:00"), paused("${next}T10:05")))

@@ -1,5 +1,5 @@
 import { localDateKey, startOfLocalDay } from "../../utils/calendar";
-import { type UsageEntry, type UsageRecord } from "../usageStats/types";
+import { type ModuleUsageEntry, type ModuleUsageReading, type UsageRecord } from "../usageStats/types";
 import { SIMULATED_APPS } from "./apps";
 import { between, seededRandom } from "./random";
 
@@ -7,7 +7,18 @@ export const DEFAULT_USAGE_SEED = 20_240_601;
 
 export type RecordedUsageQuery = { start: number; end: number };
 
-type UsageHistory = { kind: "generated"; seed: number } | { kind: "scenario"; records: UsageRecord[] };
+const DAY = 86_400_000;
+/** Android keeps usage events for a few days only; this phone, for a week. */
+export const HELD_EVENTS_MS = 7 * DAY;
+/** The module reads the events of a day before the range too, to know what was in front. */
+const LOOKBACK_MS = DAY;
+const SAMSUNG_HOME = "com.sec.android.app.launcher";
+
+type UsageHistory =
+  | { kind: "generated"; seed: number }
+  | { kind: "scenario"; records: UsageRecord[]; eventsFrom: number | undefined };
+
+type ModuleEntry = ModuleUsageEntry & { icon?: string };
 
 /** The phone is in use from 07:00 to 23:30, evenly; this is the share used by `instant`. */
 function shareOfDayUsedBy(dayStart: Date, instant: number): number {
@@ -17,10 +28,10 @@ function shareOfDayUsedBy(dayStart: Date, instant: number): number {
 }
 
 /** One day's apps, most used first; the figures cover [from, until) of that day. */
-function generateEntries(seed: number, dayStart: Date, from: number, until: number): UsageEntry[] {
+function generateEntries(seed: number, dayStart: Date, from: number, until: number): ModuleEntry[] {
   const random = seededRandom(seed, `usage:${localDateKey(dayStart)}`);
-  const share = shareOfDayUsedBy(dayStart, until) - shareOfDayUsedBy(dayStart, from);
-  const entries: UsageEntry[] = [];
+  const share = Math.max(0, shareOfDayUsedBy(dayStart, until) - shareOfDayUsedBy(dayStart, from));
+  const entries: ModuleEntry[] = [];
   for (const app of SIMULATED_APPS) {
     // Both draws happen for every app so that each app's figures depend only on seed and day.
     const opened = random() < app.chance;
@@ -42,11 +53,34 @@ function copy(record: UsageRecord): UsageRecord {
   return { date: record.date, items: record.items.map((item) => ({ ...item })) };
 }
 
+/** As the module sends a reading: the entries without icons, each package's icon once. */
+function asModuleSends(
+  records: { date: string; items: ModuleEntry[] }[],
+  extra: Omit<ModuleUsageReading, "records" | "icons">,
+): ModuleUsageReading {
+  const icons: Record<string, string> = {};
+  const sent = records.map(({ date, items }) => ({
+    date,
+    items: items.map(({ icon, ...entry }) => {
+      if (icon !== undefined && !Object.prototype.hasOwnProperty.call(icons, entry.packageName)) icons[entry.packageName] = icon;
+      return entry;
+    }),
+  }));
+  return { records: sent, icons, ...extra };
+}
+
 export function createUsageSimulation(clock: () => number) {
   let accessGranted = true;
   let failure: string | undefined;
   let history: UsageHistory = { kind: "generated", seed: DEFAULT_USAGE_SEED };
+  let homePackages = [SAMSUNG_HOME];
   let queries: RecordedUsageQuery[] = [];
+  const historyListeners: (() => void)[] = [];
+
+  function changeHistory(next: UsageHistory) {
+    history = next;
+    for (const listener of historyListeners) listener();
+  }
 
   return {
     get accessGranted(): boolean {
@@ -60,39 +94,56 @@ export function createUsageSimulation(clock: () => number) {
       failure = message;
     },
     generate(seed: number = DEFAULT_USAGE_SEED) {
-      history = { kind: "generated", seed };
+      changeHistory({ kind: "generated", seed });
     },
-    /** Exact records; a reading returns those whose day lies in its range, in this order. */
-    load(records: UsageRecord[]) {
-      history = { kind: "scenario", records: records.map(copy) };
+    /**
+     * Exact records; a reading returns those whose day lies in its range, in this order. By
+     * default the phone still holds the events of all of them; `eventsFrom` says otherwise.
+     */
+    load(records: UsageRecord[], { eventsFrom }: { eventsFrom?: number } = {}) {
+      changeHistory({ kind: "scenario", records: records.map(copy), eventsFrom });
     },
+    setHomePackages(packages: string[]) {
+      homePackages = [...packages];
+    },
+    /** Called when the phone's past is replaced, which only a simulated phone's can be. */
+    onHistoryChange(listener: () => void) {
+      historyListeners.push(listener);
+    },
+    /** Each reading is one event query of the module. */
     get queries(): readonly RecordedUsageQuery[] {
       return queries;
     },
-    getUsageStats(start: number, end: number): UsageRecord[] {
+    getUsageStats(start: number, end: number): ModuleUsageReading {
       queries.push({ start, end });
       if (!accessGranted) throw new Error("Acesso aos dados de uso não concedido.");
       if (failure !== undefined) throw new Error(failure);
-      const limit = Math.min(end, clock());
-      if (!(limit > start)) return [];
+      const now = clock();
+      const limit = Math.min(end, now);
+      const extra = { settledUntil: limit, homePackages: [...homePackages] };
+      if (!(limit > start)) return asModuleSends([], { eventsFrom: limit, ...extra });
       if (history.kind === "scenario") {
         const first = localDateKey(new Date(start));
         const last = localDateKey(new Date(limit - 1));
-        return history.records.filter((record) => record.date >= first && record.date <= last).map(copy);
+        const records = history.records.filter((record) => record.date >= first && record.date <= last).map(copy);
+        return asModuleSends(records, { eventsFrom: history.eventsFrom ?? start - LOOKBACK_MS, ...extra });
       }
-      const records: UsageRecord[] = [];
+      const heldFrom = now - HELD_EVENTS_MS;
+      const records: { date: string; items: ModuleEntry[] }[] = [];
       for (let day = startOfLocalDay(new Date(start)); day.getTime() < limit; day = startOfLocalDay(day, 1)) {
-        const from = Math.max(day.getTime(), start);
+        // What Android no longer holds the module cannot count.
+        const from = Math.max(day.getTime(), start, heldFrom);
         const until = Math.min(startOfLocalDay(day, 1).getTime(), limit);
         records.push({ date: localDateKey(day), items: generateEntries(history.seed, day, from, until) });
       }
-      return records;
+      return asModuleSends(records, { eventsFrom: Math.max(start - LOOKBACK_MS, heldFrom), ...extra });
     },
     reset() {
       accessGranted = true;
       failure = undefined;
-      history = { kind: "generated", seed: DEFAULT_USAGE_SEED };
+      homePackages = [SAMSUNG_HOME];
       queries = [];
+      changeHistory({ kind: "generated", seed: DEFAULT_USAGE_SEED });
     },
   };
 }

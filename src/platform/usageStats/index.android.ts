@@ -1,10 +1,7 @@
 import { UsageStatsModule } from "../../../modules/usage-stats";
+import { createUsageReader } from "./reading";
 import { type UsageStats } from "./types";
 
 export * from "./types";
 
-export const usageStats: UsageStats = {
-  getUsageStats(start, end) {
-    return UsageStatsModule.getUsageStats(start, end);
-  },
-};
+export const usageStats: UsageStats = createUsageReader(UsageStatsModule, Date.now);

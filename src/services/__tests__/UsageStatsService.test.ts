@@ -38,11 +38,18 @@ function phoneWith(now: string, records: UsageRecord[]) {
   simulatedPhone.usage.load(records);
 }
 
-/** A service whose screen-time uploads are only recorded. */
+/** A service whose screen-time uploads are only recorded, with the day each took as today. */
 function recordingService() {
   const uploads: unknown[][] = [];
-  const service = createUsageStatsService({ usageStats, saveScreenTime: (items) => uploads.push(items) });
-  return { service, uploads };
+  const todays: string[] = [];
+  const service = createUsageStatsService({
+    usageStats,
+    saveScreenTime: (items, today) => {
+      uploads.push(items);
+      todays.push(today);
+    },
+  });
+  return { service, uploads, todays };
 }
 
 const summaryOf = (result: UsageSummary | ServiceError) => result as UsageSummary;
@@ -229,12 +236,65 @@ describe("list", () => {
       expect(uploads).toHaveLength(1);
     });
 
+    it("leaves out a day whose events the phone had partly dropped, and names today", async () => {
+      // Android kept events from 10:00 of the range's first day on: that day's figures are short.
+      jest.useFakeTimers().setSystemTime(new Date("2024-02-04T18:00"));
+      simulatedPhone.usage.load([usageRecord({ date: "2024-01-28", items: [app("com.whatsapp", 3)] }), ...days], {
+        eventsFrom: new Date("2024-01-28T10:00").getTime(),
+      });
+      const { service, uploads, todays } = recordingService();
+
+      await service.list("LAST_60_DAYS");
+
+      expect((uploads[0] as { date: string }[]).map((item) => item.date)).toEqual(["2024-02-03", "2024-02-04"]);
+      expect(todays).toEqual(["2024-02-04"]);
+    });
+
     it.each<[string]>([["TODAY"], ["WEEK"], ["MONTH"]])("is not sent by %s", async (key) => {
       phoneWith("2024-02-04T18:00", days);
       const { service, uploads } = recordingService();
       await service.list(key as "TODAY");
       expect(uploads).toEqual([]);
     });
+  });
+});
+
+describe("the phone's home screens", () => {
+  const PIXEL_HOME = "com.google.android.apps.nexuslauncher";
+
+  it("stay out of list's items and the upload, as the launcher does, but count in the day's time", async () => {
+    phoneWith("2024-02-04T18:00", [
+      usageRecord({ date: "2024-02-04", items: [app(PIXEL_HOME, 20), app(LAUNCHER, 5), app("com.whatsapp", 30, { appName: "WhatsApp" })] }),
+    ]);
+    simulatedPhone.usage.setHomePackages([PIXEL_HOME]);
+    const { service, uploads } = recordingService();
+
+    const today = summaryOf(await service.list("TODAY"));
+    await service.list("LAST_60_DAYS");
+    const totals = totalsOf(await service.listAppPerWeek("TODAY"));
+
+    expect(today.items.map((item) => item.packageName)).toEqual(["com.whatsapp"]);
+    expect([today.totalTime, today.totalTimeDaily]).toEqual([30 * MINUTE, 55 * MINUTE]);
+    expect((uploads[0] as { name: string }[]).map((item) => item.name)).toEqual(["WhatsApp"]);
+    expect(totals.apps.map((entry) => entry.packageName)).toEqual(["com.whatsapp", PIXEL_HOME, LAUNCHER]);
+  });
+});
+
+describe("a visit of Home", () => {
+  it("reads the past days once: later visits read today only, twice", async () => {
+    jest.useFakeTimers().setSystemTime(new Date("2024-02-04T18:00"));
+    const { service } = recordingService();
+    const visit = async () => {
+      await service.list("TODAY");
+      await service.list("LAST_60_DAYS");
+    };
+
+    await visit();
+    jest.setSystemTime(new Date("2024-02-04T18:05"));
+    await visit();
+
+    const [midnight, weekAgo] = [new Date("2024-02-04T00:00").getTime(), new Date("2024-01-28T00:00").getTime()];
+    expect(simulatedPhone.usage.queries.map((query) => query.start)).toEqual([midnight, weekAgo, midnight, midnight]);
   });
 });
 

@@ -62,8 +62,9 @@ describe("a generated day on the simulated phone", () => {
     expect(week.totalTimeOfApps).toBeGreaterThan(5 * week.totalTimeToday);
     expect(week.apps[0].totalTimeInForeground).toBeGreaterThanOrEqual(week.apps[1].totalTimeInForeground);
 
+    // The phone holds a week of events: 2024-05-08 before 19:30 is gone, so that day stays home.
     await UsageStatsService.list("LAST_60_DAYS");
     const uploadedDays = new Set(save.mock.calls[0][0].map((item) => item.date));
-    expect(uploadedDays.size).toBe(8);
+    expect([...uploadedDays].sort()).toEqual(["09", "10", "11", "12", "13", "14", "15"].map((day) => `2024-05-${day}`));
   });
 });

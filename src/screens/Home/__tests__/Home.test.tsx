@@ -303,13 +303,17 @@ describe("Home: today's screen time", () => {
   });
 
   it("uploads the screen time of the recent days, launcher and store apps left out", async () => {
-    used([app("WhatsApp", HOUR), app("Launcher", HOUR, LAUNCHER), app("Play Store", MINUTE, "com.android.vending")]);
+    // Days the server already took in this session stay home: yesterday's figure here is new to it.
+    simulatedPhone.usage.load([
+      { date: "2024-06-11", items: [app("Spotify", 45 * MINUTE)] },
+      { date: TODAY, items: [app("WhatsApp", HOUR), app("Launcher", HOUR, LAUNCHER), app("Play Store", MINUTE, "com.android.vending")] },
+    ]);
     await renderHome();
     await untilAnswered(() => expect(api.answersFrom("POST", "/screen-time/auto")).toHaveLength(1));
     const [upload] = api.sentTo("POST", "/screen-time/auto");
     expect(upload.data).toEqual({
       activities: [
-        { date: "2024-06-11", color: "#2196f3", totalTime: 30 * MINUTE, name: "Spotify" },
+        { date: "2024-06-11", color: "#2196f3", totalTime: 45 * MINUTE, name: "Spotify" },
         { date: TODAY, color: "#2196f3", totalTime: HOUR, name: "WhatsApp" },
       ],
     });

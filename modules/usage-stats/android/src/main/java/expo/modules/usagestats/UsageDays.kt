@@ -159,7 +159,9 @@ internal class UsageDays(context: Context) {
 
   /**
    * The records of [start, end), each app's icon once in `icons`, the earliest instant the
-   * phone still holds events for (`eventsFrom`; `end` when it holds none) and the home apps.
+   * phone still holds events for (`eventsFrom`; `end` when it holds none), the instant until
+   * which the figures can no longer change (`settledUntil`: the last event; a restart after a
+   * power loss cuts the clocks back to it, never further) and the home apps.
    */
   fun read(start: Long, end: Long): Map<String, Any> {
     val days = daysOf(start, end)
@@ -169,11 +171,13 @@ internal class UsageDays(context: Context) {
     val counter = ForegroundCounter(days, eventsStart)
     val event = UsageEvents.Event()
     var eventsFrom = end
+    var settledUntil = eventsStart
     var first = true
     while (events.hasNextEvent()) {
       events.getNextEvent(event)
       if (first) eventsFrom = event.timeStamp
       first = false
+      settledUntil = event.timeStamp
       counter.take(event)
     }
     counter.finish(end)
@@ -186,6 +190,7 @@ internal class UsageDays(context: Context) {
       "records" to records,
       "icons" to icons,
       "eventsFrom" to eventsFrom.toDouble(),
+      "settledUntil" to settledUntil.toDouble(),
       "homePackages" to looks.homePackages(),
     )
   }
