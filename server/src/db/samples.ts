@@ -96,7 +96,8 @@ export function samplesRepository(db: Queryable) {
       `SELECT start_ms, end_ms, ${column} AS value FROM ${table}
        WHERE user_id = ? AND start_ms >= ? AND start_ms < ? AND (start_ms, end_ms) > (?, ?)
        ORDER BY start_ms, end_ms LIMIT ?`,
-      [userId, from, to, cursor[0], cursor[1], limit],
+      // the cursor's start as the lower bound too, so that the index is entered at the cursor
+      [userId, Math.max(from, cursor[0]), to, cursor[0], cursor[1], limit],
     );
   };
 
@@ -159,7 +160,7 @@ export function samplesRepository(db: Queryable) {
       db.all<{ day: string; name: string; color: string | null; total_time: number }>(
         `SELECT day, name, color, total_time FROM screen_time_auto
          WHERE user_id = ? AND day >= ? AND day <= ? AND (day, name) > (?, ?) ORDER BY day, name LIMIT ?`,
-        [userId, fromDay, toDay, cursor[0], cursor[1], limit],
+        [userId, fromDay > cursor[0] ? fromDay : cursor[0], toDay, cursor[0], cursor[1], limit],
       ),
   };
 }

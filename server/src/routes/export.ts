@@ -1,4 +1,5 @@
 import { Readable } from "node:stream";
+import { setImmediate as turn } from "node:timers/promises";
 import type { FastifyInstance } from "fastify";
 import { FIRST_SAMPLE, FIRST_USAGE, type SampleCursor, type UsageCursor } from "../db/samples.ts";
 import { toIso } from "../lib/dates.ts";
@@ -7,8 +8,9 @@ import { customerPayload } from "./present.ts";
 import { sampleRow, UPLOADS, usageRow } from "./samples.ts";
 import { sleepPayload } from "./sleep.ts";
 
-// rows read per statement: small enough that other users' requests get their turn between pages
-const EXPORT_PAGE = 2_000;
+// rows per page: writing one out takes about a millisecond, the longest another user's request
+// waits behind an export
+const EXPORT_PAGE = 250;
 
 /** The rows of a list, page after page, as the comma-separated JSON of each item. */
 async function* listOf<R, C>(
@@ -29,6 +31,9 @@ async function* listOf<R, C>(
       cursor = cursorOf(rows[rows.length - 1]!);
     }
     if (rows.length < EXPORT_PAGE) break;
+    // the database answers at once and the socket takes all it is given: other requests wait
+    // for a turn of the event loop, so each page hands them one
+    await turn();
   }
   yield "]";
 }
