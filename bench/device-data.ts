@@ -150,7 +150,10 @@ async function usageRows(scale: number): Promise<Row[]> {
   const eightDays = usageDays(8, apps);
   const sevenDays = eightDays.slice(1);
   const service = (records: UsageRecord[]) =>
-    createUsageStatsService({ usageStats: { getUsageStats: async () => records }, saveScreenTime: () => undefined });
+    createUsageStatsService({
+      usageStats: { getUsageStats: async () => ({ records, partialDays: new Set<string>(), homePackages: [] }) },
+      saveScreenTime: () => undefined,
+    });
   const recent = service(eightDays);
   const week = service(sevenDays);
   const [listTime, listFloor, listBuild] = await timeTogether([
