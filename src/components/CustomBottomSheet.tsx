@@ -31,9 +31,10 @@ export function SheetTitle({ style, children }: { style?: StyleProp<TextStyle>; 
   );
 }
 
-// The library's own background is one accessible slider named "Bottom Sheet"; this one is a plain surface.
+// The library's own background is one accessible slider named "Bottom Sheet"; this one is the same
+// rounded surface, and nothing to a screen reader.
 function SheetBackground({ style }: BottomSheetBackgroundProps) {
-  return <View style={style} pointerEvents="none" />;
+  return <View style={[styles.surface, style]} pointerEvents="none" />;
 }
 
 /** The frame of every bottom sheet: a dimmed backdrop, the sheet at its first snap point and a close mark. */
@@ -123,6 +124,7 @@ const styles = StyleSheet.create({
   container: { ...StyleSheet.absoluteFill },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: theme.colors.neutral.gray_900, opacity: 0.7 },
   background: { backgroundColor: theme.colors.neutral.white },
+  surface: { borderRadius: 15 },
   content: { flex: 1 },
   closeMark: { alignSelf: "flex-end", marginTop: 12, marginRight: 12 },
 });
