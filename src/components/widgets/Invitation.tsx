@@ -25,6 +25,17 @@ export function Invitation({ before, bold, after, button, testID }: InvitationPr
   );
 }
 
+/** What Home and Steps invite to where no fitness source can answer: Health Connect, to install or update. */
+export function healthConnectInvitation(needs: "install" | "update"): Omit<InvitationProps, "button" | "testID"> & { title: string } {
+  const update = needs === "update";
+  return {
+    before: "O aplicativo ",
+    bold: "Health Connect",
+    after: ` deve ser ${update ? "atualizado" : "instalado"} para receber atualizações de seus passos`,
+    title: update ? "Atualizar Health Connect" : "Instalar Health Connect",
+  };
+}
+
 const styles = StyleSheet.create({
   invitation: { flex: 1, padding: 20, gap: 20, justifyContent: "center", backgroundColor: theme.colors.neutral.white },
   text: {

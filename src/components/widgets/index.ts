@@ -4,7 +4,7 @@ export { CircleProgress, type CircleProgressProps } from "./CircleProgress";
 export { HorizontalBar, type HorizontalBarProps } from "./HorizontalBar";
 export { Info, type InfoProps } from "./Info";
 export { InfoVerticalItem, type InfoVerticalItemProps } from "./InfoVerticalItem";
-export { Invitation, type InvitationProps } from "./Invitation";
+export { healthConnectInvitation, Invitation, type InvitationProps } from "./Invitation";
 export { ListEmpty } from "./ListEmpty";
 export { ScreenTimeApp, type ScreenTimeAppProps } from "./ScreenTimeApp";
 export { SemiCircleProgess, type SemiCircleProgessProps } from "./SemiCircleProgess";

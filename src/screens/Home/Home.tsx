@@ -10,6 +10,7 @@ import { Loading } from "../../components/Loading";
 import {
   BlockAppPanel,
   CircleProgress,
+  healthConnectInvitation,
   InfoVerticalItem,
   Invitation,
   ListEmpty,
@@ -29,7 +30,7 @@ import { type GoalsState, hadleGoals, handleOpen as openGoals, selectGoals } fro
 import { handleOpenSaveData } from "../../store/saveDataInAPI";
 import { useAppDispatch, useAppSelector } from "../../store/store";
 import { theme } from "../../theme";
-import { abrirPlayStore, isAppInstalled, openPermissionsApp, packageGoogleFit } from "../../utils/launchers";
+import { openHealthConnectStore, openPermissionsApp } from "../../utils/launchers";
 import { gaugeFigures } from "../Steps/figures";
 import { appRows, homeTodayFigures, screenTimeSubtitle } from "./figures";
 
@@ -53,6 +54,7 @@ export function Home() {
   const goals: GoalsState = useAppSelector(selectGoals);
 
   const [installed, setInstalled] = useState(false);
+  const [needs, setNeeds] = useState<"install" | "update">("install");
   const [authorised, setAuthorised] = useState(false);
   const [todaySteps, setTodaySteps] = useState<StepsSummary>();
   const [stepGoal, setStepGoal] = useState(goals.steps);
@@ -98,7 +100,10 @@ export function Home() {
   // Installation, permission and today's steps.
   useFocusEffect(
     useCallback(() => {
-      void isAppInstalled(packageGoogleFit).then(setInstalled);
+      void fitness.availability().then((found) => {
+        setInstalled(found.ready);
+        if (!found.ready) setNeeds(found.needs);
+      });
       if (!authorised) return;
       activityRecognition.request(ACTIVITY_RATIONALE).then(
         async (answer) => {
@@ -165,9 +170,10 @@ export function Home() {
   const toggleBlock = (packageName: string) =>
     setAppToBlock((current) => (current === packageName ? null : packageName));
 
+  const invitation = healthConnectInvitation(needs);
   const askInstall = () =>
-    alertFacility.alert("Aviso", "Após a instalação se registre com uma conta do google.", [
-      { text: "OK", onPress: abrirPlayStore },
+    alertFacility.alert("Aviso", "Depois volte ao aplicativo e permita a leitura dos seus passos.", [
+      { text: "OK", onPress: openHealthConnectStore },
     ]);
 
   if (loading) {
@@ -181,10 +187,10 @@ export function Home() {
   if (!installed) {
     return (
       <Invitation
-        before="O aplicativo "
-        bold="Google Fit"
-        after=" deve ser instalado para receber atualizações de seus passos"
-        button={{ title: "Instalar Google Fit", variant: "contained", onPress: askInstall }}
+        before={invitation.before}
+        bold={invitation.bold}
+        after={invitation.after}
+        button={{ title: invitation.title, variant: "contained", onPress: askInstall }}
         testID="home-install"
       />
     );

@@ -7,8 +7,15 @@ import { CustomGraphic } from "../../components/charts";
 import { PeriodText } from "../../components/form";
 import { images } from "../../components/images";
 import { Loading } from "../../components/Loading";
-import { InfoVerticalItem, Invitation, SemiCircleProgess, SubHeader } from "../../components/widgets";
+import {
+  healthConnectInvitation,
+  InfoVerticalItem,
+  Invitation,
+  SemiCircleProgess,
+  SubHeader,
+} from "../../components/widgets";
 import { type TabParamList } from "../../app/navigation";
+import { fitness } from "../../platform/fitness";
 import { ServiceError } from "../../services/api";
 import { GoogleFitService, type StepsSummary } from "../../services/GoogleFitService";
 import { selectAuth } from "../../store/auth";
@@ -18,7 +25,7 @@ import { theme } from "../../theme";
 import { type PeriodKey } from "../../utils/calendar";
 import { type ChartBar } from "../../utils/chart";
 import { parseDateTime } from "../../utils/date";
-import { abrirPlayStore, isAppInstalled, packageGoogleFit } from "../../utils/launchers";
+import { openHealthConnectStore } from "../../utils/launchers";
 import { averageFigures, gaugeFigures, sinceTexts, STEPS_PERIODS, todayFigures } from "./figures";
 
 /** Today's steps against the goal, today's figures, the averages since sign-up and the history. */
@@ -29,6 +36,7 @@ export function Steps() {
   const createdAt = useAppSelector(selectAuth).user?.created_at;
 
   const [installed, setInstalled] = useState(false);
+  const [needs, setNeeds] = useState<"install" | "update">("install");
   const [loading, setLoading] = useState(true);
   const [today, setToday] = useState<StepsSummary>();
   const [average, setAverage] = useState<StepsSummary>();
@@ -45,11 +53,12 @@ export function Steps() {
   useFocusEffect(
     useCallback(() => {
       setLoading(true);
-      void isAppInstalled(packageGoogleFit).then((found) => {
-        if (found) {
+      void fitness.availability().then((found) => {
+        if (found.ready) {
           setInstalled(true);
         } else {
           setInstalled(false);
+          setNeeds(found.needs);
           setLoading(false);
         }
       });
@@ -95,12 +104,13 @@ export function Steps() {
   }
 
   if (!installed) {
+    const invitation = healthConnectInvitation(needs);
     return (
       <Invitation
-        before="O aplicativo "
-        bold="Google Fit"
-        after=" deve ser instalado para receber atualizações de seus passos"
-        button={{ title: "Instalar Google Fit", onPress: abrirPlayStore }}
+        before={invitation.before}
+        bold={invitation.bold}
+        after={invitation.after}
+        button={{ title: invitation.title, onPress: openHealthConnectStore }}
         testID="steps-invitation"
       />
     );

@@ -8,7 +8,8 @@ import { ProviderBottomSheets } from "../../../components/ProviderBottomSheets";
 import { type SemiCircleProgessProps } from "../../../components/widgets";
 import { ACTIVITY_RECOGNITION_PERMISSION, activityRecognition } from "../../../platform/activityRecognition";
 import { alertQueue } from "../../../platform/alert";
-import { ESTIMATED_STEPS_SOURCE, GOOGLE_FIT_SCOPES } from "../../../platform/fitness";
+import { ESTIMATED_STEPS_SOURCE, GOOGLE_FIT_SCOPES, type HealthConnectStatus } from "../../../platform/fitness";
+import { HEALTH_CONNECT_PACKAGE } from "../../../platform/fitness/healthConnectRules";
 import { simulatedPhone } from "../../../platform/simulatedPhone";
 import { type FitnessSampleInput } from "../../../platform/simulatedPhone/fitness";
 import { type UsageEntry, type UsageRecord } from "../../../platform/usageStats";
@@ -261,17 +262,51 @@ describe("Home: today's steps", () => {
     expect(alertQueue.pending()).toEqual([expect.objectContaining({ title: "Erro", message: "Application needs OAuth consent" })]);
   });
 
-  it("shows the install invitation without Google Fit, and its notice leads to the store page", async () => {
+  it.each<[string, HealthConnectStatus, string, string]>([
+    ["missing", "missing", "Instalar Health Connect", "instalado"],
+    ["too old", "updateRequired", "Atualizar Health Connect", "atualizado"],
+  ])("without Google Fit and with Health Connect %s, invites to Health Connect, its notice leading to its store page", async (_, status, button, verb) => {
+    simulatedPhone.healthConnect.setStatus(status);
     simulatedPhone.uninstall(packageGoogleFit);
     await renderHome();
     expect(screen.queryByTestId("home-content")).toBeNull();
-    expect(screen.getByText(/deve ser instalado para receber atualizações de seus passos/)).toBeTruthy();
-    await fireEvent.press(screen.getByText("Instalar Google Fit"));
+    expect(screen.getByText(new RegExp(`deve ser ${verb} para receber atualizações de seus passos`))).toBeTruthy();
+    await fireEvent.press(screen.getByText(button));
     expect(alertQueue.pending()).toEqual([
-      expect.objectContaining({ title: "Aviso", message: "Após a instalação se registre com uma conta do google." }),
+      expect.objectContaining({ title: "Aviso", message: "Depois volte ao aplicativo e permita a leitura dos seus passos." }),
     ]);
     alertQueue.press(0);
-    expect(simulatedPhone.launcher.launches).toEqual([{ kind: "url", url: storePageOf(packageGoogleFit) }]);
+    expect(simulatedPhone.launcher.launches).toEqual([{ kind: "url", url: storePageOf(HEALTH_CONNECT_PACKAGE) }]);
+  });
+});
+
+describe("Home: on Health Connect", () => {
+  beforeEach(() => {
+    simulatedPhone.healthConnect.setStatus("available");
+    simulatedPhone.uninstall(packageGoogleFit);
+  });
+
+  it("asks for its read permissions and, once granted, shows today's figures and opens the saving modal", async () => {
+    const { store } = await renderHome();
+    await untilAnswered(() => expect(screen.getByText("12345 passos!")).toBeTruthy());
+    expect(simulatedPhone.healthConnect.permissionRequests).toBe(1);
+    // One walking minute of 12345 steps is one move minute.
+    expect(figureCells()).toEqual([
+      ["311", "calorias"],
+      ["1min", "período"],
+      ["8.46", "quilômetros"],
+    ]);
+    expect(store.getState().saveDataInAPI.isActive).toBe(true);
+  });
+
+  it("leaves the figures empty, with no message and no modal, when a permission is refused", async () => {
+    simulatedPhone.healthConnect.answerPermission("ExerciseSession", "denied");
+    const { store } = await renderHome();
+    // Asked again at redraws while not authorised, as with Google Fit; Health Connect stops showing it after two refusals.
+    expect(simulatedPhone.healthConnect.permissionRequests).toBeGreaterThanOrEqual(1);
+    expect(screen.getByText("0 passos!")).toBeTruthy();
+    expect(store.getState().saveDataInAPI.isActive).toBe(false);
+    expect(alertQueue.pending()).toEqual([]);
   });
 });
 

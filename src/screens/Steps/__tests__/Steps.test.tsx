@@ -3,7 +3,8 @@ import { createNavigationContainerRef, NavigationContainer } from "@react-naviga
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { type TabParamList } from "../../../app/navigation";
 import { alertQueue } from "../../../platform/alert";
-import { ESTIMATED_STEPS_SOURCE } from "../../../platform/fitness";
+import { ESTIMATED_STEPS_SOURCE, type HealthConnectStatus } from "../../../platform/fitness";
+import { HEALTH_CONNECT_PACKAGE } from "../../../platform/fitness/healthConnectRules";
 import { simulatedPhone } from "../../../platform/simulatedPhone";
 import { type FitnessSampleInput, type FitnessScenario } from "../../../platform/simulatedPhone/fitness";
 import { RouteNameScreen } from "../../RouteNameScreen";
@@ -244,20 +245,37 @@ describe("readings that fail or come late", () => {
   });
 });
 
-describe("Google Fit missing", () => {
-  it("invites to install it, without a loading indicator, and opens the store page at once", async () => {
+describe("without a fitness source", () => {
+  it.each<[string, HealthConnectStatus, string, string]>([
+    ["missing", "missing", "Instalar Health Connect", "instalado"],
+    ["too old", "updateRequired", "Atualizar Health Connect", "atualizado"],
+  ])(
+    "invites to Health Connect (%s), without a loading indicator, and opens its store page at once",
+    async (_, status, button, verb) => {
+      simulatedPhone.healthConnect.setStatus(status);
+      simulatedPhone.uninstall(packageGoogleFit);
+      await renderSteps();
+
+      const install = await screen.findByText(button);
+      expect(screen.queryByTestId("steps-loading")).toBeNull();
+      expect(screen.getByText(new RegExp(`deve ser ${verb} para receber atualizações de seus passos`))).toBeTruthy();
+
+      await fireEvent.press(install);
+      expect(alertQueue.pending()).toEqual([]);
+      expect(simulatedPhone.launcher.launches).toEqual([
+        { kind: "url", url: expect.stringContaining(`/store/apps/details?id=${HEALTH_CONNECT_PACKAGE}`) },
+      ]);
+    },
+  );
+
+  it("reads Health Connect where it is available, Google Fit or not", async () => {
+    simulatedPhone.healthConnect.setStatus("available");
+    simulatedPhone.healthConnect.grant();
     simulatedPhone.uninstall(packageGoogleFit);
+    simulatedPhone.fitness.load(walked([at(10, 12000)]));
     await renderSteps();
-
-    const install = await screen.findByText("Instalar Google Fit");
-    expect(screen.queryByTestId("steps-loading")).toBeNull();
-    expect(screen.getByText(/deve ser instalado para receber atualizações de seus passos/)).toBeTruthy();
-
-    await fireEvent.press(install);
-    expect(alertQueue.pending()).toEqual([]);
-    expect(simulatedPhone.launcher.launches).toEqual([
-      { kind: "url", url: expect.stringContaining(`/store/apps/details?id=${packageGoogleFit}`) },
-    ]);
+    await screen.findByText("12000 passos!");
+    expect(simulatedPhone.fitness.queries).toEqual([]);
   });
 });
 
