@@ -23,7 +23,13 @@ export function fixedDecimals(value: number, digits: number): string {
 /** A goal without a value counts as no goal. */
 export type StepGoal = number | null;
 
-export type GaugeFigures = { percentage: number; textGoal: string; textShare: string };
+export type GaugeFigures = {
+  percentage: number;
+  textGoal: string;
+  textShare: string;
+  /** The arc's figures as a screen reader says them. */
+  progressText: string;
+};
 
 export function gaugeFigures(today: StepsSummary | undefined, goal: StepGoal): GaugeFigures {
   const steps = today?.steps ?? 0;
@@ -32,6 +38,7 @@ export function gaugeFigures(today: StepsSummary | undefined, goal: StepGoal): G
     percentage: calculatePercentageOfTotal(steps, target),
     textGoal: target === 0 ? "Defina uma meta" : `Meta: ${target} passos`,
     textShare: `${steps} passos!`,
+    progressText: target === 0 ? `${steps} passos, sem meta` : `${steps} de ${target} passos`,
   };
 }
 

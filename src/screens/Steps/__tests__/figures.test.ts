@@ -26,15 +26,15 @@ describe("fixedDecimals rounds halves away from zero on the decimal value", () =
 });
 
 describe("gaugeFigures", () => {
-  it.each<[string, number | undefined, number | null, number, string, string]>([
-    ["a goal of 0 whatever the steps", 8000, 0, 0, "Defina uma meta", "8000 passos!"],
-    ["a goal without a value", 8000, null, 0, "Defina uma meta", "8000 passos!"],
-    ["12000 steps against 1500 (beyond full)", 12000, 1500, 800, "Meta: 1500 passos", "12000 passos!"],
-    ["no reading today", undefined, 1500, 0, "Meta: 1500 passos", "0 passos!"],
-    ["half way", 750, 1500, 50, "Meta: 1500 passos", "750 passos!"],
-  ])("%s", (_, steps, goal, percentage, textGoal, textShare) => {
+  it.each<[string, number | undefined, number | null, number, string, string, string]>([
+    ["a goal of 0 whatever the steps", 8000, 0, 0, "Defina uma meta", "8000 passos!", "8000 passos, sem meta"],
+    ["a goal without a value", 8000, null, 0, "Defina uma meta", "8000 passos!", "8000 passos, sem meta"],
+    ["12000 steps against 1500 (beyond full)", 12000, 1500, 800, "Meta: 1500 passos", "12000 passos!", "12000 de 1500 passos"],
+    ["no reading today", undefined, 1500, 0, "Meta: 1500 passos", "0 passos!", "0 de 1500 passos"],
+    ["half way", 750, 1500, 50, "Meta: 1500 passos", "750 passos!", "750 de 1500 passos"],
+  ])("%s", (_, steps, goal, percentage, textGoal, textShare, progressText) => {
     const today = steps === undefined ? undefined : summary({ steps });
-    expect(gaugeFigures(today, goal)).toEqual({ percentage, textGoal, textShare });
+    expect(gaugeFigures(today, goal)).toEqual({ percentage, textGoal, textShare, progressText });
   });
 });
 
