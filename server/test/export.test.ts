@@ -1,6 +1,21 @@
 import assert from "node:assert/strict";
+import { request } from "node:http";
+import { setTimeout as sleep } from "node:timers/promises";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { after, before, describe, it } from "node:test";
-import { bucket, PASSWORD, TestServer } from "./helpers.ts";
+import { SAMPLE_WINDOW } from "../src/config.ts";
+import { bucket, type Customer, PASSWORD, TestServer } from "./helpers.ts";
+
+setFlagsFromString("--expose-gc");
+const gc = runInNewContext("gc") as () => void;
+
+/** Memory the process holds on to, garbage collected first. */
+function liveBytes(): number {
+  gc();
+  const { heapUsed, external } = process.memoryUsage();
+  return heapUsed + external;
+}
 
 describe("export", () => {
   let server: TestServer;
@@ -44,5 +59,63 @@ describe("export", () => {
 
     assert.ok(!reply.raw.includes("bia@example.com") && !reply.raw.includes("App 2"));
     assert.ok(!reply.raw.includes("argon2") && !reply.raw.includes("password") && !reply.raw.includes(PASSWORD));
+  });
+});
+
+describe("an export of the largest history the server takes", () => {
+  const MINUTE = 60_000;
+  // 90 days of minute buckets of each kind, starting a few minutes inside the window
+  const MINUTES = 90 * 1440 - 20;
+  const LISTS = [["/steps", "steps", "value"], ["/moviment-minutes", "data", "duration"], ["/calories", "calories", "value"]] as const;
+  let server: TestServer;
+  let base: string;
+  let ana: Customer;
+  let bia: Customer;
+  before(async () => {
+    server = await TestServer.start({ sampleWindow: SAMPLE_WINDOW });
+    ana = await server.customer("ana@example.com");
+    bia = await server.customer("bia@example.com");
+    const start = Math.floor(Date.now() / MINUTE) * MINUTE - 90 * 1440 * MINUTE + 10 * MINUTE;
+    for (const [path, list, field] of LISTS) {
+      for (let first = 0; first < MINUTES; first += 6000) {
+        const items = Array.from({ length: Math.min(6000, MINUTES - first) }, (_, i) => ({
+          [field]: (first + i) % 97,
+          startDate: new Date(start + (first + i) * MINUTE).toISOString(),
+          endDate: new Date(start + (first + i + 1) * MINUTE).toISOString(),
+        }));
+        assert.equal((await ana.api.post(path, { [list]: items })).body.stored, items.length);
+      }
+    }
+    base = await server.app.listen({ host: "127.0.0.1", port: 0 });
+  });
+  after(() => server.stop());
+
+  it("is written as the reader takes it, holding a fraction of it, while other users are answered", async (t) => {
+    const before = liveBytes();
+    const received: Buffer[] = [];
+    let resume!: () => void;
+    const whole = new Promise<string>((resolve, reject) => {
+      request(`${base}/export`, { headers: { authorization: `Bearer ${ana.token}` } }, (res) => {
+        res.once("data", (chunk: Buffer) => {
+          received.push(chunk);
+          // a reader that stops reading: the server must wait for it, not build the rest
+          res.pause();
+          resume = () => res.on("data", (c: Buffer) => received.push(c)).resume();
+          res.once("end", () => resolve(Buffer.concat(received).toString("utf8")));
+        });
+      }).on("error", reject).end();
+    });
+    while (!resume) await sleep(10);
+    await sleep(300);
+    const held = liveBytes() - before;
+
+    const goals = await fetch(`${base}/my-goals`, { headers: { authorization: `Bearer ${bia.token}` } });
+    assert.equal(goals.status, 200);
+    resume();
+    const text = await whole;
+    const data = JSON.parse(text);
+    assert.deepEqual([data.steps.length, data.moviment_minutes.length, data.calories.length], [MINUTES, MINUTES, MINUTES]);
+    t.diagnostic(`held ${(held / 1e6).toFixed(1)} MB while the reader waited, of a ${(text.length / 1e6).toFixed(1)} MB export`);
+    assert.ok(held < text.length / 4, `held ${(held / 1e6).toFixed(1)} MB of a ${(text.length / 1e6).toFixed(1)} MB export`);
   });
 });
