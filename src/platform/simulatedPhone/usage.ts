@@ -1,6 +1,6 @@
 import { localDateKey, startOfLocalDay } from "../../utils/calendar";
 import { type ModuleUsageEntry, type ModuleUsageReading, type UsageRecord } from "../usageStats/types";
-import { SIMULATED_APPS } from "./apps";
+import { SIMULATED_APPS, type SimulatedApp } from "./apps";
 import { between, seededRandom } from "./random";
 
 export const DEFAULT_USAGE_SEED = 20_240_601;
@@ -15,7 +15,7 @@ const LOOKBACK_MS = DAY;
 const SAMSUNG_HOME = "com.sec.android.app.launcher";
 
 type UsageHistory =
-  | { kind: "generated"; seed: number }
+  | { kind: "generated"; seed: number; apps: readonly SimulatedApp[] }
   | { kind: "scenario"; records: UsageRecord[]; eventsFrom: number | undefined };
 
 type ModuleEntry = ModuleUsageEntry & { icon?: string };
@@ -28,11 +28,16 @@ function shareOfDayUsedBy(dayStart: Date, instant: number): number {
 }
 
 /** One day's apps, most used first; the figures cover [from, until) of that day. */
-function generateEntries(seed: number, dayStart: Date, from: number, until: number): ModuleEntry[] {
+function generateEntries(
+  { seed, apps }: { seed: number; apps: readonly SimulatedApp[] },
+  dayStart: Date,
+  from: number,
+  until: number,
+): ModuleEntry[] {
   const random = seededRandom(seed, `usage:${localDateKey(dayStart)}`);
   const share = Math.max(0, shareOfDayUsedBy(dayStart, until) - shareOfDayUsedBy(dayStart, from));
   const entries: ModuleEntry[] = [];
-  for (const app of SIMULATED_APPS) {
+  for (const app of apps) {
     // Both draws happen for every app so that each app's figures depend only on seed and day.
     const opened = random() < app.chance;
     const minutes = app.meanMinutes * between(random, 0.4, 1.6);
@@ -72,7 +77,7 @@ function asModuleSends(
 export function createUsageSimulation(clock: () => number) {
   let accessGranted = true;
   let failure: string | undefined;
-  let history: UsageHistory = { kind: "generated", seed: DEFAULT_USAGE_SEED };
+  let history: UsageHistory = { kind: "generated", seed: DEFAULT_USAGE_SEED, apps: SIMULATED_APPS };
   let homePackages = [SAMSUNG_HOME];
   let queries: RecordedUsageQuery[] = [];
   const historyListeners: (() => void)[] = [];
@@ -93,8 +98,9 @@ export function createUsageSimulation(clock: () => number) {
     fail(message = "") {
       failure = message;
     },
-    generate(seed: number = DEFAULT_USAGE_SEED) {
-      changeHistory({ kind: "generated", seed });
+    /** Days generated from the seed, over the phone's familiar apps or the ones given. */
+    generate(seed: number = DEFAULT_USAGE_SEED, apps: readonly SimulatedApp[] = SIMULATED_APPS) {
+      changeHistory({ kind: "generated", seed, apps });
     },
     /**
      * Exact records; a reading returns those whose day lies in its range, in this order. By
@@ -134,7 +140,7 @@ export function createUsageSimulation(clock: () => number) {
         // What Android no longer holds the module cannot count.
         const from = Math.max(day.getTime(), start, heldFrom);
         const until = Math.min(startOfLocalDay(day, 1).getTime(), limit);
-        records.push({ date: localDateKey(day), items: generateEntries(history.seed, day, from, until) });
+        records.push({ date: localDateKey(day), items: generateEntries(history, day, from, until) });
       }
       return asModuleSends(records, { eventsFrom: Math.max(start - LOOKBACK_MS, heldFrom), ...extra });
     },
@@ -143,7 +149,7 @@ export function createUsageSimulation(clock: () => number) {
       failure = undefined;
       homePackages = [SAMSUNG_HOME];
       queries = [];
-      changeHistory({ kind: "generated", seed: DEFAULT_USAGE_SEED });
+      changeHistory({ kind: "generated", seed: DEFAULT_USAGE_SEED, apps: SIMULATED_APPS });
     },
   };
 }

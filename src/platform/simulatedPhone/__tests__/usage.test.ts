@@ -1,4 +1,5 @@
 import { type ModuleUsageReading } from "../../usageStats/types";
+import { SIMULATED_APPS } from "../apps";
 import { simulatedPhone } from "../index";
 
 const at = (local: string) => new Date(local).getTime();
@@ -30,6 +31,11 @@ describe("generated usage records", () => {
 
     usage().generate(99);
     expect(usage().getUsageStats(at("2024-05-08T00:00"), at("2024-05-09T00:00")).records).not.toEqual([week[2]]);
+
+    const [whatsapp] = SIMULATED_APPS;
+    usage().generate(99, [{ ...whatsapp, chance: 1 }]);
+    const [only] = usage().getUsageStats(at("2024-05-08T00:00"), at("2024-05-09T00:00")).records;
+    expect(only.items.map((item) => item.packageName)).toEqual([whatsapp.packageName]);
   });
 
   it("uses familiar apps with opaque icon colours, each PNG icon sent once, most used first", () => {
