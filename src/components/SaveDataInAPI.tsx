@@ -3,7 +3,13 @@ import { StyleSheet, Text, View } from "react-native";
 import { log } from "../app/log";
 import { alertFacility } from "../platform/alert";
 import { ServiceError } from "../services/api";
-import { getCaloriesHistory, getStepsSaveApi, SYNC_STARTED, type SyncResult } from "../services/sensorSync";
+import {
+  getCaloriesHistory,
+  getStepsSaveApi,
+  type OnSettled,
+  SYNC_STARTED,
+  type SyncResult,
+} from "../services/sensorSync";
 import { handleClose } from "../store/saveDataInAPI";
 import { useAppDispatch } from "../store/store";
 import { theme } from "../theme";
@@ -13,7 +19,8 @@ import { Loading } from "./Loading";
 const TITLE = "Salvamento de dados";
 export const SAVE_DELAY_MS = 2000;
 const SAVED = "Os dados foram salvos";
-// Only when neither reading could be sent: claiming a save then would report a failure as success.
+// When the server took none of the uploads (or none could be read): claiming a save then would
+// report a failure as success.
 const NOTHING_SAVED = "Não foi possível salvar os dados";
 
 type Progress = { steps: boolean; moves: boolean; calories: boolean };
@@ -24,8 +31,21 @@ function succeeded(result: SyncResult, step: string): boolean {
 }
 
 /**
- * Uploads today's and yesterday's steps, move minutes and calories two seconds after it shows.
- * Closing it cancels nothing: the uploads run on and the closing alert still comes.
+ * Whether the server took anything an operation uploaded, once it has answered; false at once
+ * when the operation could not read its figures.
+ */
+function settled(run: (onSettled: OnSettled) => Promise<SyncResult>, mark: (result: SyncResult) => boolean): Promise<boolean> {
+  return new Promise((resolve) => {
+    void run(resolve).then((result) => {
+      if (!mark(result)) resolve(false);
+    });
+  });
+}
+
+/**
+ * Uploads today's and yesterday's steps, move minutes and calories two seconds after it shows,
+ * and tells, once the server has answered, whether it took them. Closing it cancels nothing: the
+ * uploads run on and the closing alert still comes.
  */
 export function SaveDataInAPI() {
   const dispatch = useAppDispatch();
@@ -42,11 +62,11 @@ export function SaveDataInAPI() {
     };
     setTimeout(() => {
       void Promise.all([
-        getStepsSaveApi(mark("moves")).then(mark("steps")),
-        getCaloriesHistory().then(mark("calories")),
-      ]).then((sent) => {
+        settled((onSettled) => getStepsSaveApi(mark("moves"), onSettled), mark("steps")),
+        settled(getCaloriesHistory, mark("calories")),
+      ]).then((accepted) => {
         dispatch(handleClose());
-        alertFacility.alert(TITLE, sent.some(Boolean) ? SAVED : NOTHING_SAVED, [{ text: "OK" }]);
+        alertFacility.alert(TITLE, accepted.some(Boolean) ? SAVED : NOTHING_SAVED, [{ text: "OK" }]);
       });
     }, SAVE_DELAY_MS);
   }, [dispatch]);

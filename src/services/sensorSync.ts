@@ -1,6 +1,6 @@
 import { ESTIMATED_STEPS_SOURCE, fitness, type FitnessQuery } from "../platform/fitness";
 import { deviceFailure } from "../utils/failure";
-import { type ServiceError } from "./api";
+import { ServiceError } from "./api";
 import { CaloriesService } from "./CaloriesService";
 import { MoveMinutesService } from "./MoveMinutesService";
 import { StepsService } from "./StepsService";
@@ -8,6 +8,14 @@ import { StepsService } from "./StepsService";
 /** What a sync operation yields once its figures are read and their upload has started. */
 export const SYNC_STARTED = 1;
 export type SyncResult = typeof SYNC_STARTED | ServiceError;
+
+/** Hears, once the server has answered all that an operation started, whether it took any of it. */
+export type OnSettled = (accepted: boolean) => void;
+
+/** Whether the server took an upload, once it has answered. */
+async function taken(upload: Promise<void | ServiceError>): Promise<boolean> {
+  return !((await upload) instanceof ServiceError);
+}
 
 function halfDays(year: number, month: number, day: number): FitnessQuery[] {
   const at = (hours: number, minutes: number, seconds = 0, ms = 0) =>
@@ -40,16 +48,17 @@ async function readWindows<T>(read: (window: FitnessQuery) => Promise<T[]>): Pro
 /**
  * Reads the move minutes of the four windows and starts their upload, even an empty one.
  */
-export async function getMoveMinutes(): Promise<SyncResult> {
+export async function getMoveMinutes(onSettled?: OnSettled): Promise<SyncResult> {
   try {
     const entries = await readWindows((window) => fitness.getMoveMinutes(window));
-    void MoveMinutesService.save(
+    const upload = MoveMinutesService.save(
       entries.map((entry) => ({
         duration: entry.duration,
         startDate: new Date(entry.startDate),
         endDate: new Date(entry.endDate),
       })),
     );
+    void taken(upload).then((accepted) => onSettled?.(accepted));
     return SYNC_STARTED;
   } catch (error) {
     return deviceFailure(error, "Erro ao salvar movimentos por minutos.");
@@ -59,9 +68,13 @@ export async function getMoveMinutes(): Promise<SyncResult> {
 /**
  * Reads the estimated steps of the four windows and starts their upload; once that upload
  * has been answered, whatever its outcome, the move minutes follow. `onMoveMinutes` hears
- * how that follow-up went.
+ * how that follow-up went; `onSettled` hears once both uploads have been answered (or the
+ * follow-up could not be read).
  */
-export async function getStepsSaveApi(onMoveMinutes?: (result: SyncResult) => void): Promise<SyncResult> {
+export async function getStepsSaveApi(
+  onMoveMinutes?: (result: SyncResult) => void,
+  onSettled?: OnSettled,
+): Promise<SyncResult> {
   try {
     const series = await readWindows((window) => fitness.getStepCount(window));
     const items = series
@@ -72,9 +85,11 @@ export async function getStepsSaveApi(onMoveMinutes?: (result: SyncResult) => vo
         startDate: new Date(sample.startDate),
         endDate: new Date(sample.endDate),
       }));
-    void StepsService.save(items)
-      .then(() => getMoveMinutes())
-      .then((result) => onMoveMinutes?.(result));
+    void taken(StepsService.save(items)).then(async (stepsTaken) => {
+      const moves = await getMoveMinutes((movesTaken) => onSettled?.(stepsTaken || movesTaken));
+      onMoveMinutes?.(moves);
+      if (moves instanceof ServiceError) onSettled?.(stepsTaken);
+    });
     return SYNC_STARTED;
   } catch (error) {
     return deviceFailure(error, "Erro ao buscar os passos do relatório.");
@@ -82,16 +97,17 @@ export async function getStepsSaveApi(onMoveMinutes?: (result: SyncResult) => vo
 }
 
 /** Reads the calories of the four windows, resting calories included, and starts their upload. */
-export async function getCaloriesHistory(): Promise<SyncResult> {
+export async function getCaloriesHistory(onSettled?: OnSettled): Promise<SyncResult> {
   try {
     const entries = await readWindows((window) => fitness.getCalories(window));
-    void CaloriesService.save(
+    const upload = CaloriesService.save(
       entries.map((entry) => ({
         value: entry.calorie,
         startDate: new Date(entry.startDate),
         endDate: new Date(entry.endDate),
       })),
     );
+    void taken(upload).then((accepted) => onSettled?.(accepted));
     return SYNC_STARTED;
   } catch (error) {
     return deviceFailure(error, "Erro ao salvar calorias.");

@@ -181,6 +181,46 @@ describe("getStepsSaveApi", () => {
   });
 });
 
+describe("what the server took", () => {
+  const refusing = (...paths: string[]) => server.answer(({ url }) =>
+    paths.includes(url) ? { status: 422, body: JSON.stringify({ errors: [{ message: "Dados inválidos." }] }) } : { status: 201, body: "{}" });
+  /** Resolves with what `onSettled` heard once, failing on a second call. */
+  function once(run: (onSettled: (accepted: boolean) => void) => Promise<unknown>): Promise<boolean> {
+    const heard = jest.fn();
+    return new Promise<boolean>((resolve) => {
+      void run((accepted) => {
+        heard(accepted);
+        resolve(accepted);
+      });
+    }).then(async (accepted) => {
+      await settle();
+      expect(heard).toHaveBeenCalledTimes(1);
+      return accepted;
+    });
+  }
+
+  it.each<[string, string[], boolean, boolean]>([
+    ["both uploads taken", [], false, true],
+    ["the steps refused", ["/steps"], false, true],
+    ["the move minutes refused", ["/moviment-minutes"], false, true],
+    ["both refused", ["/steps", "/moviment-minutes"], false, false],
+    ["the steps refused and the move minutes unread", ["/steps"], true, false],
+    ["the steps taken and the move minutes unread", [], true, true],
+  ])("the steps and their move minutes, with %s, settle as %p", async (_case, refused, movesFail, accepted) => {
+    refusing(...refused);
+    if (movesFail) simulatedPhone.fitness.failReading("moveMinutes");
+    expect(await once((onSettled) => getStepsSaveApi(undefined, onSettled))).toBe(accepted);
+  });
+
+  it.each<[string, string[], boolean]>([
+    ["taken", [], true],
+    ["refused", ["/calories"], false],
+  ])("the calories %s settle as %p", async (_case, refused, accepted) => {
+    refusing(...refused);
+    expect(await once(getCaloriesHistory)).toBe(accepted);
+  });
+});
+
 describe("getMoveMinutes and getCaloriesHistory", () => {
   it("upload empty lists when Google Fit holds nothing", async () => {
     expect(await getMoveMinutes()).toBe(SYNC_STARTED);
