@@ -4,6 +4,7 @@ import { BehindHosts } from "../components/BehindHosts";
 import { Header } from "../components/Header";
 import { ProviderBottomSheets } from "../components/ProviderBottomSheets";
 import { ProviderModal } from "../components/ProviderModal";
+import { PrivacyPolicy } from "../screens/PrivacyPolicy";
 import { Profile } from "../screens/Profile";
 import { theme } from "../theme";
 import { CustomTabBottom } from "./CustomTabBottom";
@@ -19,6 +20,7 @@ export function PrivateRoutes() {
         <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Home" component={CustomTabBottom} />
           <Stack.Screen name="Profile" component={Profile} />
+        <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} />
         </Stack.Navigator>
       </BehindHosts>
       <ProviderBottomSheets />

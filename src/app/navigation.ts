@@ -17,6 +17,7 @@ export type TabParamList = {
 export type PrivateStackParamList = {
   Home: { screen?: keyof TabParamList } | undefined;
   Profile: undefined;
+  PrivacyPolicy: undefined;
 };
 
 /** The app's one navigation container; tests read the current route through it. */

@@ -36,7 +36,7 @@ describe("route selection", () => {
       store.dispatch(sigIn(session));
     });
     await expectRoute("HomeBottom");
-    expect(navigationRef.getRootState()?.routeNames).toEqual(["Home", "Profile"]);
+    expect(navigationRef.getRootState()?.routeNames).toEqual(["Home", "Profile", "PrivacyPolicy"]);
     await act(async () => {
       store.dispatch(logout());
     });

@@ -1,11 +1,13 @@
 import Feather from "@expo/vector-icons/Feather";
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { yupResolver } from "@hookform/resolvers/yup";
-import { useFocusEffect } from "@react-navigation/native";
+import { useFocusEffect, useNavigation } from "@react-navigation/native";
+import { type NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from "react";
 import { type Resolver, useForm, useWatch } from "react-hook-form";
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { log } from "../../app/log";
+import { type PrivateStackParamList } from "../../app/navigation";
 import { Avatar } from "../../components/Avatar";
 import { Divider } from "../../components/Divider";
 import { ButtonText, CustomTextInputForm, NAME_MAX_LENGTH } from "../../components/form";
@@ -33,6 +35,7 @@ function Unit({ text }: { text: string }) {
 export function Profile() {
   const { user, token } = useAppSelector(selectAuth);
   const dispatch = useAppDispatch();
+  const navigation = useNavigation<NativeStackNavigationProp<PrivateStackParamList>>();
   // Taken from the store once; afterwards changed only by a successful upload.
   const [pictureUrl, setPictureUrl] = useState(user?.avatar?.file?.url ?? "");
   const {
@@ -269,6 +272,14 @@ export function Profile() {
         >
           <Text style={styles.deleteAccountText}>Excluir conta</Text>
         </Pressable>
+        <Pressable
+          onPress={() => navigation.navigate("PrivacyPolicy")}
+          accessibilityRole="link"
+          style={styles.privacyPolicy}
+          testID="profile-privacy-policy"
+        >
+          <Text style={styles.privacyPolicyText}>Política de privacidade</Text>
+        </Pressable>
       </ScrollView>
       {confirmingDeletion && (
         <DeleteAccountDialog onConfirm={(password) => void deleteAccount(password)} onCancel={() => setConfirmingDeletion(false)} />
@@ -308,4 +319,6 @@ const styles = StyleSheet.create({
   save: { marginTop: 12 },
   deleteAccount: { alignSelf: "center", paddingVertical: 8 },
   deleteAccountText: { fontFamily: theme.fonts.medium, fontSize: 14, color: support.red_800 },
+  privacyPolicy: { alignSelf: "center", paddingVertical: 8 },
+  privacyPolicyText: { fontFamily: theme.fonts.regular, fontSize: 14, color: neutral.gray_600, textDecorationLine: "underline" },
 });

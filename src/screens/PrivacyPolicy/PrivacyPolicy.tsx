@@ -1,0 +1,62 @@
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { theme } from "../../theme";
+
+type Section = { title: string; paragraphs: string[] };
+
+/** What the app reads, what it sends and how to take it back; Health Connect links here too. */
+const PRIVACY_POLICY: readonly Section[] = [
+  {
+    title: "O que o aplicativo lê",
+    paragraphs: [
+      "Com a sua permissão, o É ZOLVI lê do Health Connect os seus passos, a distância percorrida, as calorias gastas (as de repouso incluídas) e os exercícios registrados. Nos celulares sem Health Connect, lê os mesmos dados do Google Fit.",
+      "Com o acesso aos dados de uso, lê por quanto tempo cada aplicativo foi usado por dia. A localização só é consultada para mostrar se a permissão está ativa; a posição não é guardada nem enviada.",
+    ],
+  },
+  {
+    title: "O que é enviado",
+    paragraphs: [
+      "A cada visita à tela inicial, o aplicativo envia ao servidor do É ZOLVI os passos, os minutos em movimento e as calorias de hoje e de ontem, minuto a minuto, e o tempo de uso de cada aplicativo nos últimos dias.",
+      "O servidor também guarda o seu cadastro, a sua foto, as suas metas e os registros que você fizer. Esses dados servem para mostrar o seu progresso no aplicativo.",
+    ],
+  },
+  {
+    title: "Como apagar os seus dados",
+    paragraphs: [
+      "Você pode retirar a qualquer momento o acesso do É ZOLVI no Health Connect (em Permissões do app) ou nas configurações do Android; a partir daí nada mais é lido.",
+      "Em Perfil, \"Exportar meus dados\" entrega uma cópia do que o servidor guarda, e \"Excluir conta\" apaga a conta e tudo o que foi enviado.",
+    ],
+  },
+];
+
+export function PrivacyPolicy() {
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="privacy-policy">
+      <Text style={styles.title} accessibilityRole="header">
+        Política de privacidade
+      </Text>
+      {PRIVACY_POLICY.map((section) => (
+        <View key={section.title} style={styles.section}>
+          <Text style={styles.heading} accessibilityRole="header">
+            {section.title}
+          </Text>
+          {section.paragraphs.map((paragraph) => (
+            <Text key={paragraph} style={styles.paragraph}>
+              {paragraph}
+            </Text>
+          ))}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const { neutral } = theme.colors;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: neutral.white },
+  content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32, gap: 20 },
+  title: { fontFamily: theme.fonts.bold, fontSize: 20, color: neutral.gray_900 },
+  section: { gap: 8 },
+  heading: { fontFamily: theme.fonts.semibold, fontSize: 16, color: neutral.gray_900 },
+  paragraph: { fontFamily: theme.fonts.regular, fontSize: 14, lineHeight: 21, color: neutral.gray_700 },
+});

@@ -1,0 +1,1 @@
+export { PrivacyPolicy } from "./PrivacyPolicy";
