@@ -9,7 +9,7 @@ export type RecordedUsageQuery = { start: number; end: number };
 
 const DAY = 86_400_000;
 /** Android keeps usage events for a few days only; this phone, for a week. */
-export const HELD_EVENTS_MS = 7 * DAY;
+const HELD_EVENTS_MS = 7 * DAY;
 /** The module reads the events of a day before the range too, to know what was in front. */
 const LOOKBACK_MS = DAY;
 const SAMSUNG_HOME = "com.sec.android.app.launcher";
