@@ -77,7 +77,6 @@ export function CustomSelectForm<T extends FieldValues>({
       error={error}
       itemRight={itemRight}
       onPress={open}
-      valueText={isFilledValue(chosen) ? String(chosen) : undefined}
       expanded={focused}
       below={list}
       testID={testID}

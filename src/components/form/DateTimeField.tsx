@@ -73,7 +73,6 @@ export function DateTimeField<T extends FieldValues>({
         error={error}
         itemRight={showClockIcon ? icon : undefined}
         onPress={open}
-        valueText={value ? shown : undefined}
         testID={testID}
       >
         <Text

@@ -13,8 +13,6 @@ type FieldBoxProps = {
   itemRight?: ReactNode;
   /** Makes the whole box pressable (selects and pickers). */
   onPress?: () => void;
-  /** What a pressable box holds, spoken after its label: the chosen item, the date. */
-  valueText?: string;
   /** Whether a pressable box has its list open. */
   expanded?: boolean;
   /** The id of the error line, for a field inside the box that ties itself to it. */
@@ -34,7 +32,6 @@ export function FieldBox({
   error,
   itemRight,
   onPress,
-  valueText,
   expanded,
   errorId: givenErrorId,
   below,
@@ -58,7 +55,12 @@ export function FieldBox({
         </Animated.Text>
       </View>
       <View style={styles.value}>{children}</View>
-      {itemRight ? <View style={styles.itemRight}>{itemRight}</View> : null}
+      {/* In a pressable box the right-hand element is an arrow or a calendar, which the box's name does without. */}
+      {itemRight ? (
+        <View style={styles.itemRight} aria-hidden={onPress ? true : undefined}>
+          {itemRight}
+        </View>
+      ) : null}
     </>
   );
   const boxStyle = [styles.box, focused && styles.focused];
@@ -69,8 +71,8 @@ export function FieldBox({
         <Pressable
           style={boxStyle}
           onPress={onPress}
+          // Named by what it shows, the label and then the value: "Sexo Feminino".
           accessibilityRole="button"
-          accessibilityLabel={valueText ? `${label}, ${valueText}` : label}
           aria-expanded={expanded}
           {...errorOfFieldProps(errorId, error)}
           testID={testID}

@@ -44,12 +44,12 @@ describe("select and date fields say their value with their label", () => {
     await fireEvent.press(box);
     expect(screen.getByRole("button", { name: "Sexo" })).toBeExpanded();
     await fireEvent.press(screen.getByText("Masculino"));
-    expect(screen.getByRole("button", { name: "Sexo, Masculino" })).not.toBeExpanded();
+    expect(screen.getByRole("button", { name: "Sexo Masculino" })).not.toBeExpanded();
   });
 
   it.each<[string, Values, string]>([
     ["without a date", {}, "Data de Nascimento"],
-    ["with a date", { birthDate: new Date(1990, 2, 5) }, "Data de Nascimento, 05/03/1990"],
+    ["with a date", { birthDate: new Date(1990, 2, 5) }, "Data de Nascimento 05/03/1990"],
   ])("a date field %s", async (_case, defaults, name) => {
     await render(<Form defaults={defaults}>{(control) => date(control)}</Form>);
     expect(screen.getByRole("button", { name })).toBeOnTheScreen();

@@ -150,11 +150,6 @@ async function openProfile() {
 
 const field = (label: string) => screen.getByLabelText(label);
 /** The field whose error line shows `message`. */
-const fieldOf = (message: string) => {
-  const line = screen.getByText(message);
-  if (!line.parent) throw new Error(`no field around "${message}"`);
-  return line.parent;
-};
 const valueOf = (label: string) => field(label).props.value as string;
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
 const updates = () => sent.filter((request) => request.method === "PUT").map((request) => JSON.parse(JSON.stringify(request.body)));
@@ -247,7 +242,9 @@ describe("profile", () => {
     await openProfile();
     for (const [label, text] of typing) await type(label, text);
     await pressSave();
-        expect(within(fieldOf(message)).getByLabelText(errorField)).toBeOnTheScreen();
+    // the message stands under its field, which a screen reader reads it with
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(field(errorField).props.accessibilityHint).toBe(message);
     expect(updates()).toEqual([]);
   });
 
