@@ -292,7 +292,7 @@ describe("Home on the simulated phone, against the real server", { timeout: 180_
     await stack.closePage(page);
   });
 
-  it("without Google Fit, Home invites to install it and its notice leads to the store", async () => {
+  it("without Google Fit or Health Connect, Home invites to install Health Connect and its notice leads to its store page", async () => {
     const page = await stack.newPage({ now: NOW });
     await preparePhone(page);
     await page.evaluate(() => {
@@ -302,19 +302,19 @@ describe("Home on the simulated phone, against the real server", { timeout: 180_
     // The authorisation and the steps come through Google Play services, so the uploads run all the same.
     await dataSaved(page);
 
-    await page.getByText("Instalar Google Fit").waitFor();
+    await page.getByText("Instalar Health Connect").waitFor();
     assert.equal(await page.getByText("Passos de hoje").count(), 0);
     await page.getByText(/deve ser instalado para receber atualizações de seus passos$/).waitFor();
     await look(page, "home-install");
-    await page.getByText("Instalar Google Fit").click();
-    await page.getByTestId("alert-message").filter({ hasText: "Após a instalação se registre com uma conta do google." }).waitFor();
+    await page.getByText("Instalar Health Connect").click();
+    await page.getByTestId("alert-message").filter({ hasText: "Depois volte ao aplicativo e permita a leitura dos seus passos." }).waitFor();
     assert.equal(await page.getByTestId("alert-title").innerText(), "Aviso");
     await page.getByTestId("alert-button-0").click();
     const launches = await page.evaluate(
       () => (window as unknown as { simulatedPhone: SimulatedPhoneApi }).simulatedPhone.launcher.launches,
     );
     assert.equal(launches.at(-1)?.kind, "url");
-    assert.match(launches.at(-1)?.url ?? "", /com\.google\.android\.apps\.fitness/);
+    assert.match(launches.at(-1)?.url ?? "", /details\?id=com\.google\.android\.apps\.healthdata$/);
     await stack.closePage(page);
   });
 });

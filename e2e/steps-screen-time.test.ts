@@ -158,18 +158,18 @@ describe("Steps and Screen-time screens on the simulated phone", () => {
     await stack.closePage(page);
   });
 
-  it("Steps without Google Fit: the install invitation, which opens the store page at once", async () => {
+  it("Steps without Google Fit or Health Connect: the invitation to install Health Connect, which opens its store page at once", async () => {
     const page = await openOnPhone("no-google-fit");
     await page.getByTestId("tab-Steps").click();
     const invitation = page.getByTestId("steps-invitation");
 
-    await invitation.getByText("Instalar Google Fit").waitFor();
+    await invitation.getByText("Instalar Health Connect").waitFor();
     assert.equal(await page.getByTestId("steps-content").count(), 0);
     await shoot(page, "steps-no-google-fit");
-    await invitation.getByText("Instalar Google Fit").click();
+    await invitation.getByText("Instalar Health Connect").click();
     const last = (await launches(page)).at(-1);
     assert.equal(last?.kind, "url");
-    assert.match(last?.url ?? "", /details\?id=com\.google\.android\.apps\.fitness$/);
+    assert.match(last?.url ?? "", /details\?id=com\.google\.android\.apps\.healthdata$/);
     assert.equal(await page.getByTestId("alert-dialog").count(), 0);
     await stack.closePage(page);
   });
