@@ -52,7 +52,7 @@ const common = {
   created_at: { type: "string" },
 } as const;
 
-export const activityEntry = {
+const activityEntry = {
   type: "object",
   properties: {
     ...common,
@@ -62,7 +62,7 @@ export const activityEntry = {
   },
 } as const;
 
-export const appEntry = {
+const appEntry = {
   type: "object",
   properties: {
     ...common,

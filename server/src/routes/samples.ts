@@ -15,9 +15,9 @@ export const UPLOADS: Upload[] = [
 ];
 
 // two days of minute buckets are 2,880 items; a phone never sends more than twice that
-export const MAX_ITEMS = 6_000;
+const MAX_ITEMS = 6_000;
 /** Rows in one reply of a GET; the reply's "next-page" header names where the next one starts. */
-export const PAGE_ROWS = 10_000;
+const PAGE_ROWS = 10_000;
 const DAY_MS = 86_400_000;
 const instant = { type: ["string", "null"], maxLength: 64 } as const;
 
@@ -70,12 +70,12 @@ function paged<T>(reply: FastifyReply, rows: T[], cursorOf: (last: T) => unknown
 
 type Item = Record<string, unknown>;
 
-export const sampleItemSchema = (valueField: string) => ({
+const sampleItemSchema = (valueField: string) => ({
   type: "object",
   properties: { [valueField]: { type: "number" }, startDate: { type: "string" }, endDate: { type: "string" } },
 }) as const;
 
-export const usageItemSchema = {
+const usageItemSchema = {
   type: "object",
   properties: {
     date: { type: "string" }, name: { type: "string" }, color: { type: ["string", "null"] }, totalTime: { type: "integer" },
@@ -91,13 +91,13 @@ export const usageRow = (row: { day: string; name: string; color: string | null;
 });
 
 /** Instants from `from` to `to`: the window the server takes samples in. */
-export type Window = { from: number; to: number };
+type Window = { from: number; to: number };
 
 /**
  * A sample whose instants or value cannot be read, or that lies outside the window, is left
  * out, not allowed to sink the upload.
  */
-export function toSample(item: Item, valueField: string, window: Window): Sample | null {
+function toSample(item: Item, valueField: string, window: Window): Sample | null {
   const start = parseInstant(item.startDate);
   const end = parseInstant(item.endDate);
   const value = item[valueField];

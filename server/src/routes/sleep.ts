@@ -34,7 +34,7 @@ const sleepBody = {
   },
 } as const;
 
-export const sleepEntry = {
+const sleepEntry = {
   type: "object",
   properties: {
     id: { type: "integer" },
