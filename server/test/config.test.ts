@@ -39,6 +39,12 @@ describe("settings from the environment", () => {
     assert.throws(() => configFromEnv({ TRUST_PROXY: "true" }), /TRUST_PROXY/);
   });
 
+  it("takes samples from 90 days back to a day ahead, or as many days back as SAMPLE_DAYS_BACK says", () => {
+    assert.deepEqual(configFromEnv({}).config.sampleWindow, { daysBack: 90, daysAhead: 1 });
+    assert.deepEqual(configFromEnv({ SAMPLE_DAYS_BACK: "30" }).config.sampleWindow, { daysBack: 30, daysAhead: 1 });
+    assert.throws(() => configFromEnv({ SAMPLE_DAYS_BACK: "0" }), /SAMPLE_DAYS_BACK/);
+  });
+
   it("refuses a setting that is not a positive number", () => {
     assert.throws(() => configFromEnv({ TOKEN_TTL_DAYS: "trinta" }), /TOKEN_TTL_DAYS/);
     assert.throws(() => configFromEnv({ PORT: "-1" }), /PORT/);
