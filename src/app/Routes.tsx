@@ -1,6 +1,7 @@
 import { NavigationContainer } from "@react-navigation/native";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { StatusBar, StyleSheet, View } from "react-native";
+import { privacyPolicyRequests } from "../platform/privacyPolicyRequests";
 import { selectAuth } from "../store/auth";
 import { useAppSelector } from "../store/store";
 import { theme } from "../theme";
@@ -14,14 +15,21 @@ const PrivateRoutes = lazyScreen(() => import("./PrivateRoutes").then((module) =
 export function Routes() {
   const { token } = useAppSelector(selectAuth);
   const signedIn = token != null;
+  const [navigationReady, setNavigationReady] = useState(false);
 
   // Once per start, signed in or not; the navigators do not wait for it.
   useEffect(() => {
     void setupDailyReminder();
   }, []);
 
+  // Health Connect's permission screens open the privacy policy, signed in or not; both stacks hold it.
+  useEffect(
+    () => (navigationReady ? privacyPolicyRequests.listen(() => navigationRef.navigate("PrivacyPolicy")) : undefined),
+    [navigationReady],
+  );
+
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} onReady={() => setNavigationReady(true)}>
       <StatusBar
         translucent
         backgroundColor="transparent"

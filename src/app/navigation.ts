@@ -4,6 +4,7 @@ export type PublicStackParamList = {
   SignIn: undefined;
   SignUp: undefined;
   ForgotPassword: undefined;
+  PrivacyPolicy: undefined;
 };
 
 export type TabParamList = {

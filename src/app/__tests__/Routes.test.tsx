@@ -1,6 +1,7 @@
 import { act, waitFor } from "@testing-library/react-native";
 import { StatusBar } from "react-native";
 import { renderWithStore } from "../../testing/renderWithStore";
+import { simulatedPhone } from "../../platform/simulatedPhone";
 import { logout, sigIn } from "../../store/auth";
 import { navigationRef } from "../navigation";
 import { Routes } from "../Routes";
@@ -41,7 +42,20 @@ describe("route selection", () => {
       store.dispatch(logout());
     });
     await expectRoute("SignIn");
-    expect(navigationRef.getRootState()?.routeNames).toEqual(["SignIn", "SignUp", "ForgotPassword"]);
+    expect(navigationRef.getRootState()?.routeNames).toEqual(["SignIn", "SignUp", "ForgotPassword", "PrivacyPolicy"]);
+  });
+
+  it.each<[string, { token: { token: string } | null }]>([
+    ["signed out", { token: null }],
+    ["signed in", { token: { token: "abc" } }],
+  ])("opens the privacy policy when Health Connect asks for it, at start and while running (%s)", async (_, auth) => {
+    simulatedPhone.healthConnect.askForPrivacyPolicy();
+    await renderWithStore(<Routes />, { withNavigation: false, preloadedState: { auth: { user: null, ...auth } } });
+    await expectRoute("PrivacyPolicy");
+    await act(async () => navigationRef.goBack());
+    await expectRoute(auth.token ? "HomeBottom" : "SignIn");
+    await act(async () => simulatedPhone.healthConnect.askForPrivacyPolicy());
+    await expectRoute("PrivacyPolicy");
   });
 
   it("draws the status bar over the content, with light icons signed out and dark icons signed in", async () => {

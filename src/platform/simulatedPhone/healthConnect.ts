@@ -75,6 +75,9 @@ export function createHealthConnectSimulation(clock: () => number, history: Fitn
   let requests = 0;
   let failures = new Map<FitnessReading, string>();
   let queries: RecordedHealthConnectQuery[] = [];
+  // The app's own subscriptions, which a reset of the phone leaves in place.
+  const policyListeners = new Set<() => void>();
+  let policyAskedAtStart = false;
 
   const authorised = () => HEALTH_CONNECT_READS.every((read) => granted.has(read));
 
@@ -226,8 +229,23 @@ export function createHealthConnectSimulation(clock: () => number, history: Fitn
       }
       return entries;
     },
+    /** The user follows the privacy-policy link of Health Connect's permission screens. */
+    askForPrivacyPolicy() {
+      if (policyListeners.size === 0) policyAskedAtStart = true;
+      for (const show of policyListeners) show();
+    },
+    /** As the app's activity does: a request made before anyone listened is handed to the first listener. */
+    onPrivacyPolicyAsked(show: () => void): () => void {
+      policyListeners.add(show);
+      if (policyAskedAtStart) {
+        policyAskedAtStart = false;
+        show();
+      }
+      return () => policyListeners.delete(show);
+    },
     reset() {
       status = "missing";
+      policyAskedAtStart = false;
       answers = new Map();
       unanswered = false;
       granted = new Set();
