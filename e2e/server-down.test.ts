@@ -7,7 +7,8 @@ import { dismissAlert, passSaving, signInThroughTheApi, signInThroughTheForm, si
 const NOW = new Date("2026-03-10T16:00:00-03:00");
 const ACCOUNT = { email: "rui@example.com", password: "segredo1" };
 const CONNECTION_LOST = "Erro de conexão...";
-const SAVED = "Os dados foram salvos";
+// With the server gone none of the uploads is taken, and the saving modal says so.
+const NOTHING_SAVED = "Não foi possível salvar os dados";
 
 describe("the server stopped in the middle of a session", () => {
   let stack: Stack;
@@ -42,7 +43,7 @@ describe("the server stopped in the middle of a session", () => {
         assert.equal(await dialog.getByTestId("alert-message").count(), 0);
         if (lost === 1) await shoot(page, "connection-lost");
       } else {
-        assert.equal(await dialog.getByTestId("alert-message").innerText(), SAVED);
+        assert.equal(await dialog.getByTestId("alert-message").innerText(), NOTHING_SAVED);
       }
       await dialog.getByTestId("alert-button-0").click();
     }
