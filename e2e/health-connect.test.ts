@@ -35,6 +35,7 @@ type SimulatedPhoneApi = {
     setStatus(status: Setup["status"]): void;
     answerPermission(permission: string, answer: "granted" | "denied"): void;
     permissionRequests: number;
+    askForPrivacyPolicy(): void;
   };
   uninstall(packageName: string): void;
   launcher: { launches: readonly { kind: string; url?: string }[] };
@@ -146,6 +147,14 @@ describe("Health Connect on the simulated phone, against the real server", { tim
     }
     await shoot(page, "privacy-policy");
     await expectAccessible(page, "privacy-policy");
+    await stack.closePage(page);
+  });
+
+  it("Health Connect's privacy-policy link opens the policy, signed out too", async () => {
+    const page = await stack.newPage({ now: NOW });
+    await page.getByText("Entrar na É ZOLVI").waitFor();
+    await page.evaluate(() => (window as unknown as { simulatedPhone: SimulatedPhoneApi }).simulatedPhone.healthConnect.askForPrivacyPolicy());
+    await page.getByTestId("privacy-policy").getByText("Como apagar os seus dados", { exact: true }).waitFor();
     await stack.closePage(page);
   });
 });
