@@ -23,7 +23,10 @@ const HISTORY = {
   ],
   distance: [minuteAt("08:10", 1800), minuteAt("12:30", 1570), minuteAt("14:05", 1500)],
   activeCalories: [minuteAt("08:10", 80.2), minuteAt("12:30", 70.4), minuteAt("14:05", 62)],
-  exerciseSessions: [{ startDate: local("18:00") - 24 * 3_600_000, endDate: local("18:25") - 24 * 3_600_000 }, { startDate: local("06:30"), endDate: local("06:55") }],
+  exerciseSessions: [
+    { startDate: local("18:00") - 24 * 3_600_000, endDate: local("18:25") - 24 * 3_600_000 },
+    { startDate: local("06:30"), endDate: local("06:55") },
+  ],
 };
 
 type Setup = { status: "available" | "updateRequired" | "missing"; refuse?: string[] };
@@ -72,12 +75,19 @@ describe("Health Connect on the simulated phone, against the real server", { tim
 
   const phone = (page: Page) =>
     page.evaluate(() => {
-      const { healthConnect, launcher, fitness } = (window as unknown as { simulatedPhone: SimulatedPhoneApi }).simulatedPhone;
-      return { requests: healthConnect.permissionRequests, launches: launcher.launches, googleFitReads: fitness.queries.length };
+      const { healthConnect, launcher, fitness } = (window as unknown as { simulatedPhone: SimulatedPhoneApi })
+        .simulatedPhone;
+      return {
+        requests: healthConnect.permissionRequests,
+        launches: launcher.launches,
+        googleFitReads: fitness.queries.length,
+      };
     });
 
   const figureCells = (page: Page) =>
-    page.getByTestId("info-vertical-item").evaluateAll((cells) => cells.map((cell) => (cell as HTMLElement).innerText.split("\n")));
+    page
+      .getByTestId("info-vertical-item")
+      .evaluateAll((cells) => cells.map((cell) => (cell as HTMLElement).innerText.split("\n")));
 
   it("Health Connect too old: Home and Steps invite to update it, and lead to its store page", async () => {
     const page = await openOn({ status: "updateRequired" });
@@ -153,7 +163,9 @@ describe("Health Connect on the simulated phone, against the real server", { tim
   it("Health Connect's privacy-policy link opens the policy, signed out too", async () => {
     const page = await stack.newPage({ now: NOW });
     await page.getByText("Entrar na É ZOLVI").waitFor();
-    await page.evaluate(() => (window as unknown as { simulatedPhone: SimulatedPhoneApi }).simulatedPhone.healthConnect.askForPrivacyPolicy());
+    await page.evaluate(() =>
+      (window as unknown as { simulatedPhone: SimulatedPhoneApi }).simulatedPhone.healthConnect.askForPrivacyPolicy(),
+    );
     await page.getByTestId("privacy-policy").getByText("Como apagar os seus dados", { exact: true }).waitFor();
     await stack.closePage(page);
   });

@@ -106,7 +106,9 @@ try {
     manifest,
     /<activity-alias android:name="ViewPermissionUsageActivity" android:exported="true" android:targetActivity="\.MainActivity" android:permission="android\.permission\.START_VIEW_PERMISSION_USAGE">\s*<intent-filter>\s*<action android:name="android\.intent\.action\.VIEW_PERMISSION_USAGE"\/>\s*<category android:name="android\.intent\.category\.HEALTH_PERMISSIONS"\/>/,
   );
-  console.log(`prebuild: ${EXPECTED_PERMISSIONS.length} permissions as expected, minSdk 26, Health Connect entries (${Date.now() - started} ms)`);
+  console.log(
+    `prebuild: ${EXPECTED_PERMISSIONS.length} permissions as expected, minSdk 26, Health Connect entries (${Date.now() - started} ms)`,
+  );
 
   const bundled = Date.now();
   expo("export", "--platform", "android", "--output-dir", join(work, "export"));

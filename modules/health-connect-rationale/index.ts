@@ -7,4 +7,5 @@ type HealthConnectRationaleNativeModule = {
   addListener(event: "onPolicyAsked", listener: () => void): { remove(): void };
 };
 
-export const HealthConnectRationaleModule = requireNativeModule<HealthConnectRationaleNativeModule>("HealthConnectRationale");
+export const HealthConnectRationaleModule =
+  requireNativeModule<HealthConnectRationaleNativeModule>("HealthConnectRationale");

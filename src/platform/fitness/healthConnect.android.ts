@@ -81,7 +81,7 @@ function within<T>(answer: Promise<T>, ms: number): Promise<T | undefined> {
  */
 function slices(query: FitnessQuery, days: number): Slice[] {
   const cut: Slice[] = [];
-  for (let start = query.startDate; start < query.endDate; ) {
+  for (let start = query.startDate; start < query.endDate;) {
     const startsAtMidnight = startOfLocalDay(new Date(start)).getTime() === start && new Date(start).getHours() === 0;
     const end = Math.min(startOfLocalDay(new Date(start), startsAtMidnight ? days : 1).getTime(), query.endDate);
     cut.push({ start, end });
@@ -165,9 +165,14 @@ async function exerciseSessions(slice: Slice): Promise<Slice[]> {
 /** The starts of the move minutes of one day's slice, on the minute grid from its start. */
 async function moveMinutesOf(slice: Slice, sessions: readonly Slice[], readSteps: boolean): Promise<number[]> {
   const moved = new Set<number>();
-  const minuteAt = (instant: number) => slice.start + Math.floor((instant - slice.start) / MS_PER_MINUTE) * MS_PER_MINUTE;
+  const minuteAt = (instant: number) =>
+    slice.start + Math.floor((instant - slice.start) / MS_PER_MINUTE) * MS_PER_MINUTE;
   if (readSteps) {
-    const minutes = await aggregate("Steps", { startDate: slice.start, endDate: slice.end, bucketUnit: "MINUTE", bucketInterval: 1 }, (result) => result.COUNT_TOTAL);
+    const minutes = await aggregate(
+      "Steps",
+      { startDate: slice.start, endDate: slice.end, bucketUnit: "MINUTE", bucketInterval: 1 },
+      (result) => result.COUNT_TOTAL,
+    );
     for (const minute of minutes) if (minute.value >= MOVE_MINUTE_STEPS) moved.add(minute.startDate);
   }
   for (const session of sessions) {
@@ -186,19 +191,28 @@ export const healthConnect: Fitness = {
   },
   async authorize() {
     await ready();
-    const answer = await within(requestPermission([...READ_PERMISSIONS, HISTORY_PERMISSION]), PERMISSION_REQUEST_TIMEOUT_MS);
+    const answer = await within(
+      requestPermission([...READ_PERMISSIONS, HISTORY_PERMISSION]),
+      PERMISSION_REQUEST_TIMEOUT_MS,
+    );
     // A request that never answered may still have been granted in the dialog.
     const granted = answer ?? (await getGrantedPermissions());
     if (hasEveryRead(granted)) return { authorized: true };
     return {
       authorized: false,
-      message: answer ? "O Health Connect não concedeu todas as permissões." : "O Health Connect não respondeu ao pedido.",
+      message: answer
+        ? "O Health Connect não concedeu todas as permissões."
+        : "O Health Connect não respondeu ao pedido.",
     };
   },
   async getStepCount(query) {
     const buckets = await aggregate("Steps", query, (result) => result.COUNT_TOTAL);
     if (buckets.length === 0) return [];
-    const rawSteps = buckets.map((bucket) => ({ steps: bucket.value, startDate: bucket.startDate, endDate: bucket.endDate }));
+    const rawSteps = buckets.map((bucket) => ({
+      steps: bucket.value,
+      startDate: bucket.startDate,
+      endDate: bucket.endDate,
+    }));
     return [{ source: ESTIMATED_STEPS_SOURCE, rawSteps, steps: dailyTotals(rawSteps) }];
   },
   async getMoveMinutes(query) {
@@ -207,7 +221,11 @@ export const healthConnect: Fitness = {
     // For day buckets only days that reached the threshold in all can hold a minute that did.
     const activeDays =
       query.bucketUnit === "DAY"
-        ? new Set((await aggregate("Steps", query, (result) => result.COUNT_TOTAL)).filter((day) => day.value >= MOVE_MINUTE_STEPS).map((day) => bucketDay(day.endDate)))
+        ? new Set(
+            (await aggregate("Steps", query, (result) => result.COUNT_TOTAL))
+              .filter((day) => day.value >= MOVE_MINUTE_STEPS)
+              .map((day) => bucketDay(day.endDate)),
+          )
         : undefined;
     const entries: MoveMinutesEntry[] = [];
     for (const slice of slices(query, 1)) {

@@ -12,7 +12,10 @@ import {
  * otherwise Google Fit, the fallback, while it is installed; otherwise the invitation to
  * install Health Connect, or to update it where an old version is installed.
  */
-export function chooseFitnessSource(healthConnect: HealthConnectStatus, googleFitInstalled: boolean): FitnessAvailability {
+export function chooseFitnessSource(
+  healthConnect: HealthConnectStatus,
+  googleFitInstalled: boolean,
+): FitnessAvailability {
   if (healthConnect === "available") return { ready: true, source: "healthConnect" };
   if (googleFitInstalled) return { ready: true, source: "googleFit" };
   return { ready: false, needs: healthConnect === "updateRequired" ? "update" : "install" };

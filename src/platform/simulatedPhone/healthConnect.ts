@@ -40,9 +40,11 @@ const PERMISSION_OF: Record<FitnessReading, HealthConnectRead> = {
 function bucketsOf(query: FitnessQuery): Bucket[] {
   const buckets: Bucket[] = [];
   const interval = Math.max(1, query.bucketInterval);
-  for (let start = query.startDate; start < query.endDate; ) {
+  for (let start = query.startDate; start < query.endDate;) {
     const next =
-      query.bucketUnit === "MINUTE" ? start + interval * MS_PER_MINUTE : startOfLocalDay(new Date(start), interval).getTime();
+      query.bucketUnit === "MINUTE"
+        ? start + interval * MS_PER_MINUTE
+        : startOfLocalDay(new Date(start), interval).getTime();
     const endDate = Math.min(next, query.endDate);
     buckets.push({ startDate: start, endDate, sum: 0 });
     start = endDate;
@@ -93,14 +95,18 @@ export function createHealthConnectSimulation(clock: () => number, history: Fitn
     const oldest = oldestReadable();
     return samples.filter(
       (sample) =>
-        sample.startDate >= query.startDate && sample.startDate < query.endDate && sample.endDate <= now && sample.startDate >= oldest,
+        sample.startDate >= query.startDate &&
+        sample.startDate < query.endDate &&
+        sample.endDate <= now &&
+        sample.startDate >= oldest,
     );
   }
 
   function begin(reading: FitnessReading, query: FitnessQuery): Dataset & { basalCaloriesPerDay: number } {
     queries.push({ ...query, reading });
     if (status !== "available") throw new Error("O Health Connect não está disponível.");
-    if (!granted.has(PERMISSION_OF[reading])) throw new Error(`O Health Connect não autorizou a leitura (${PERMISSION_OF[reading]}).`);
+    if (!granted.has(PERMISSION_OF[reading]))
+      throw new Error(`O Health Connect não autorizou a leitura (${PERMISSION_OF[reading]}).`);
     const failure = failures.get(reading);
     if (failure !== undefined) throw new Error(failure);
     return history.recorded(query);
@@ -163,7 +169,12 @@ export function createHealthConnectSimulation(clock: () => number, history: Fitn
       const result = (): AuthorizationResult =>
         authorised()
           ? { authorized: true }
-          : { authorized: false, message: unanswered ? "O Health Connect não respondeu ao pedido." : "O Health Connect não concedeu todas as permissões." };
+          : {
+              authorized: false,
+              message: unanswered
+                ? "O Health Connect não respondeu ao pedido."
+                : "O Health Connect não concedeu todas as permissões.",
+            };
       if (!unanswered) return Promise.resolve(result());
       return new Promise((resolve) => setTimeout(() => resolve(result()), PERMISSION_REQUEST_TIMEOUT_MS));
     },
@@ -171,7 +182,11 @@ export function createHealthConnectSimulation(clock: () => number, history: Fitn
       const data = begin("steps", query);
       const buckets = fill(bucketsOf(query), visible(phoneSteps(data), query));
       if (buckets.length === 0) return [];
-      const rawSteps = buckets.map((bucket) => ({ steps: bucket.sum, startDate: bucket.startDate, endDate: bucket.endDate }));
+      const rawSteps = buckets.map((bucket) => ({
+        steps: bucket.sum,
+        startDate: bucket.startDate,
+        endDate: bucket.endDate,
+      }));
       const totals = new Map<string, DailyStepTotal>();
       for (const sample of rawSteps) {
         const date = bucketDay(sample.endDate);
@@ -184,13 +199,21 @@ export function createHealthConnectSimulation(clock: () => number, history: Fitn
     /** Minutes with enough steps, or overlapped by an exercise session, counted once. */
     readMoveMinutes(query: FitnessQuery): MoveMinutesEntry[] {
       const data = begin("moveMinutes", query);
-      if (!granted.has("ExerciseSession")) throw new Error("O Health Connect não autorizou a leitura (ExerciseSession).");
+      if (!granted.has("ExerciseSession"))
+        throw new Error("O Health Connect não autorizou a leitura (ExerciseSession).");
       const steps = visible(phoneSteps(data), query);
-      const sessions = data.exerciseSessions.filter((session) => session.startDate < query.endDate && session.endDate > query.startDate);
+      const sessions = data.exerciseSessions.filter(
+        (session) => session.startDate < query.endDate && session.endDate > query.startDate,
+      );
       const entries: MoveMinutesEntry[] = [];
       for (const day of bucketsOf({ ...query, bucketUnit: "DAY", bucketInterval: 1 })) {
-        const minutes = fill(bucketsOf({ startDate: day.startDate, endDate: day.endDate, bucketUnit: "MINUTE", bucketInterval: 1 }), steps);
-        const moved = new Set(minutes.filter((minute) => minute.sum >= MOVE_MINUTE_STEPS).map((minute) => minute.startDate));
+        const minutes = fill(
+          bucketsOf({ startDate: day.startDate, endDate: day.endDate, bucketUnit: "MINUTE", bucketInterval: 1 }),
+          steps,
+        );
+        const moved = new Set(
+          minutes.filter((minute) => minute.sum >= MOVE_MINUTE_STEPS).map((minute) => minute.startDate),
+        );
         for (const session of sessions) {
           const from = Math.max(session.startDate, day.startDate);
           const until = Math.min(session.endDate, day.endDate);
@@ -199,7 +222,8 @@ export function createHealthConnectSimulation(clock: () => number, history: Fitn
         }
         const starts = [...moved].sort((a, b) => a - b);
         if (query.bucketUnit === "MINUTE") {
-          for (const start of starts) entries.push({ duration: 1, startDate: start, endDate: Math.min(start + MS_PER_MINUTE, day.endDate) });
+          for (const start of starts)
+            entries.push({ duration: 1, startDate: start, endDate: Math.min(start + MS_PER_MINUTE, day.endDate) });
         } else if (starts.length > 0) {
           entries.push({ duration: starts.length, startDate: day.startDate, endDate: day.endDate });
         }
@@ -220,11 +244,14 @@ export function createHealthConnectSimulation(clock: () => number, history: Fitn
       const now = clock();
       const basalPerMs = data.basalCaloriesPerDay / MS_PER_DAY;
       const oldest = oldestReadable();
-      const active = new Map(fill(bucketsOf(query), visible(data.activeCalories, query)).map((bucket) => [bucket.startDate, bucket.sum]));
+      const active = new Map(
+        fill(bucketsOf(query), visible(data.activeCalories, query)).map((bucket) => [bucket.startDate, bucket.sum]),
+      );
       const entries: CalorieEntry[] = [];
       for (const bucket of bucketsOf(query)) {
         const from = Math.max(bucket.startDate, oldest);
-        const calorie = (active.get(bucket.startDate) ?? 0) + basalPerMs * Math.max(0, Math.min(bucket.endDate, now) - from);
+        const calorie =
+          (active.get(bucket.startDate) ?? 0) + basalPerMs * Math.max(0, Math.min(bucket.endDate, now) - from);
         if (calorie > 0) entries.push({ calorie, startDate: bucket.startDate, endDate: bucket.endDate });
       }
       return entries;

@@ -23,7 +23,7 @@ const PRIVACY_POLICY: readonly Section[] = [
     title: "Como apagar os seus dados",
     paragraphs: [
       "Você pode retirar a qualquer momento o acesso do É ZOLVI no Health Connect (em Permissões do app) ou nas configurações do Android; a partir daí nada mais é lido.",
-      "Em Perfil, \"Exportar meus dados\" entrega uma cópia do que o servidor guarda, e \"Excluir conta\" apaga a conta e tudo o que foi enviado.",
+      'Em Perfil, "Exportar meus dados" entrega uma cópia do que o servidor guarda, e "Excluir conta" apaga a conta e tudo o que foi enviado.',
     ],
   },
 ];

@@ -75,19 +75,28 @@ function fakeHealthConnect() {
 
   function permitted(recordType: string) {
     if (!state.granted.has(recordType)) {
-      throw rejection("PERMISSION_ERROR", `java.lang.SecurityException: Caller doesn't have android.permission.health.${PERMISSION_NAME[recordType]}`);
+      throw rejection(
+        "PERMISSION_ERROR",
+        `java.lang.SecurityException: Caller doesn't have android.permission.health.${PERMISSION_NAME[recordType]}`,
+      );
     }
   }
 
   function range(filter: { operator: string; startTime?: string; endTime?: string }): Interval {
-    if (filter.operator !== "between" || !INSTANT_TEXT.test(filter.startTime ?? "") || !INSTANT_TEXT.test(filter.endTime ?? "")) {
+    if (
+      filter.operator !== "between" ||
+      !INSTANT_TEXT.test(filter.startTime ?? "") ||
+      !INSTANT_TEXT.test(filter.endTime ?? "")
+    ) {
       throw rejection("UNKNOWN_ERROR", "Text cannot be parsed to a Instant");
     }
     return { start: Date.parse(filter.startTime ?? ""), end: Date.parse(filter.endTime ?? "") };
   }
 
   const oldest = () =>
-    state.granted.has("ReadHealthDataHistory") || state.firstGrantAt === undefined ? -Infinity : state.firstGrantAt - 30 * MS_PER_DAY;
+    state.granted.has("ReadHealthDataHistory") || state.firstGrantAt === undefined
+      ? -Infinity
+      : state.firstGrantAt - 30 * MS_PER_DAY;
 
   function total(points: readonly Point[], bucket: Interval): number {
     let sum = 0;
@@ -104,9 +113,21 @@ function fakeHealthConnect() {
     const dataOrigins = sum > 0 ? ["com.google.android.apps.fitness"] : [];
     if (recordType === "Steps") return { COUNT_TOTAL: Math.round(sum), dataOrigins };
     if (recordType === "Distance") {
-      return { DISTANCE: { inMeters: sum, inKilometers: sum / 1000, inMiles: sum / 1609.344, inInches: sum / 0.0254, inFeet: sum / 0.3048 }, dataOrigins };
+      return {
+        DISTANCE: {
+          inMeters: sum,
+          inKilometers: sum / 1000,
+          inMiles: sum / 1609.344,
+          inInches: sum / 0.0254,
+          inFeet: sum / 0.3048,
+        },
+        dataOrigins,
+      };
     }
-    return { ENERGY_TOTAL: { inCalories: sum * 1000, inJoules: sum * 4184, inKilocalories: sum, inKilojoules: sum * 4.184 }, dataOrigins };
+    return {
+      ENERGY_TOTAL: { inCalories: sum * 1000, inJoules: sum * 4184, inKilocalories: sum, inKilojoules: sum * 4.184 },
+      dataOrigins,
+    };
   }
 
   function grantAnswered(permissions: readonly { recordType: string }[]) {
@@ -119,7 +140,9 @@ function fakeHealthConnect() {
 
   // mapPermissionResult lists the record permissions only, never ReadHealthDataHistory.
   const grantedList = () =>
-    [...state.granted].filter((recordType) => recordType !== "ReadHealthDataHistory").map((recordType) => ({ accessType: "read", recordType }));
+    [...state.granted]
+      .filter((recordType) => recordType !== "ReadHealthDataHistory")
+      .map((recordType) => ({ accessType: "read", recordType }));
 
   const library = {
     async initialize() {
@@ -147,7 +170,11 @@ function fakeHealthConnect() {
       const groups = [];
       for (let from = start; from < end; from += length) {
         const bucket = { start: from, end: Math.min(from + length, end) };
-        groups.push({ result: result(request.recordType as keyof typeof state.records, bucket), startTime: instantText(bucket.start), endTime: instantText(bucket.end) });
+        groups.push({
+          result: result(request.recordType as keyof typeof state.records, bucket),
+          startTime: instantText(bucket.start),
+          endTime: instantText(bucket.end),
+        });
       }
       return groups;
     },
@@ -161,11 +188,23 @@ function fakeHealthConnect() {
       const groups = [];
       for (let index = 0; ; index += request.timeRangeSlicer.length) {
         const at = (days: number) =>
-          new Date(first.getFullYear(), first.getMonth(), first.getDate() + days, first.getHours(), first.getMinutes(), first.getSeconds(), first.getMilliseconds()).getTime();
+          new Date(
+            first.getFullYear(),
+            first.getMonth(),
+            first.getDate() + days,
+            first.getHours(),
+            first.getMinutes(),
+            first.getSeconds(),
+            first.getMilliseconds(),
+          ).getTime();
         const from = at(index);
         if (from >= end) break;
         const bucket = { start: from, end: Math.min(at(index + request.timeRangeSlicer.length), end) };
-        groups.push({ result: result(request.recordType as keyof typeof state.records, bucket), startTime: localText(bucket.start), endTime: localText(bucket.end) });
+        groups.push({
+          result: result(request.recordType as keyof typeof state.records, bucket),
+          startTime: localText(bucket.start),
+          endTime: localText(bucket.end),
+        });
       }
       return groups;
     },
@@ -173,16 +212,26 @@ function fakeHealthConnect() {
       initialised();
       permitted(recordType);
       const { start, end } = range(options.timeRangeFilter);
-      const overlapping = state.sessions.filter((session) => session.start < end && session.end > start && session.start >= oldest());
+      const overlapping = state.sessions.filter(
+        (session) => session.start < end && session.end > start && session.start >= oldest(),
+      );
       // Pages of one record, so that the adapter must follow the page tokens.
       const index = Number(options.pageToken ?? "0");
       const records = overlapping.slice(index, index + 1).map((session) => ({
         startTime: instantText(session.start),
         endTime: instantText(session.end),
         exerciseType: 79,
-        metadata: { id: `session-${index}`, dataOrigin: "com.example.run", lastModifiedTime: instantText(session.end), clientRecordVersion: 0, device: 0, recordingMethod: 1 },
+        metadata: {
+          id: `session-${index}`,
+          dataOrigin: "com.example.run",
+          lastModifiedTime: instantText(session.end),
+          clientRecordVersion: 0,
+          device: 0,
+          recordingMethod: 1,
+        },
       }));
-      return { records, pageToken: index + 1 < overlapping.length ? String(index + 1) : "" };
+      // ReadRecordsResponse.pageToken: null after the last page.
+      return { records, pageToken: index + 1 < overlapping.length ? String(index + 1) : null };
     },
   } as Library;
   return { library, state };
@@ -198,7 +247,11 @@ function loadAdapter(library: Library): Fitness {
 }
 
 const at = (local: string) => new Date(local).getTime();
-const minute = (start: string, value: number, minutes = 1): Point => ({ start: at(start), end: at(start) + minutes * 60_000, value });
+const minute = (start: string, value: number, minutes = 1): Point => ({
+  start: at(start),
+  end: at(start) + minutes * 60_000,
+  value,
+});
 const session = (start: string, end: string): Interval => ({ start: at(start), end: at(end) });
 const query = (start: string, end: string, bucketUnit: FitnessQuery["bucketUnit"]): FitnessQuery => ({
   startDate: at(start),
@@ -232,7 +285,10 @@ const authorizeWaiting = async (fitness: Fitness) => {
   await jest.advanceTimersByTimeAsync(PERMISSION_REQUEST_TIMEOUT_MS);
   return answer;
 };
-const authorization = async (fitness: Fitness) => ({ answer: await authorizeWaiting(fitness), authorized: await fitness.isAuthorized() });
+const authorization = async (fitness: Fitness) => ({
+  answer: await authorizeWaiting(fitness),
+  authorized: await fitness.isAuthorized(),
+});
 
 const CASES: Case[] = [
   [
@@ -305,12 +361,22 @@ const CASES: Case[] = [
     "move minutes: 60 steps or an exercise session, each minute once, by minute and by day",
     {
       steps: [minute("2018-11-03T10:00", 60), minute("2018-11-03T10:01", 59), minute("2018-11-03T10:31", 90)],
-      sessions: [session("2018-11-03T10:30:30", "2018-11-03T10:32:00"), session("2018-11-03T18:00", "2018-11-03T18:02")],
+      sessions: [
+        session("2018-11-03T10:30:30", "2018-11-03T10:32:00"),
+        session("2018-11-03T18:00", "2018-11-03T18:02"),
+      ],
     },
     {},
     async (fitness) => ({
-      minutes: (await fitness.getMoveMinutes(query("2018-11-03T10:00", "2018-11-03T12:01", "MINUTE"))).map((entry) => [entry.duration, new Date(entry.startDate).getMinutes()]),
-      days: (await fitness.getMoveMinutes(query("2018-11-02T00:00", "2018-11-04T01:00", "DAY"))).map((entry) => [entry.duration, entry.startDate, entry.endDate]),
+      minutes: (await fitness.getMoveMinutes(query("2018-11-03T10:00", "2018-11-03T12:01", "MINUTE"))).map((entry) => [
+        entry.duration,
+        new Date(entry.startDate).getMinutes(),
+      ]),
+      days: (await fitness.getMoveMinutes(query("2018-11-02T00:00", "2018-11-04T01:00", "DAY"))).map((entry) => [
+        entry.duration,
+        entry.startDate,
+        entry.endDate,
+      ]),
     }),
     {
       minutes: [
@@ -381,8 +447,15 @@ const CASES: Case[] = [
     "a refusal: not authorised, and reading fails",
     {},
     { granted: [], denied: [...READS, "ReadHealthDataHistory"] },
-    async (fitness) => ({ ...(await authorization(fitness)), reading: await fitness.getStepCount(query("2018-11-03T00:00", "2018-11-03T18:00", "DAY")).catch(() => "refused") }),
-    { answer: { authorized: false, message: "O Health Connect não concedeu todas as permissões." }, authorized: false, reading: "refused" },
+    async (fitness) => ({
+      ...(await authorization(fitness)),
+      reading: await fitness.getStepCount(query("2018-11-03T00:00", "2018-11-03T18:00", "DAY")).catch(() => "refused"),
+    }),
+    {
+      answer: { authorized: false, message: "O Health Connect não concedeu todas as permissões." },
+      authorized: false,
+      reading: "refused",
+    },
   ],
   [
     "a partial answer in the dialog",
@@ -407,7 +480,8 @@ const CASES: Case[] = [
   ],
 ];
 
-const toSamples = (points: Point[] | undefined) => (points ?? []).map((point) => ({ startDate: point.start, endDate: point.end, value: point.value }));
+const toSamples = (points: Point[] | undefined) =>
+  (points ?? []).map((point) => ({ startDate: point.start, endDate: point.end, value: point.value }));
 
 function simulated(history: History, phone: Phone): Fitness {
   simulatedPhone.reset();
@@ -416,7 +490,10 @@ function simulated(history: History, phone: Phone): Fitness {
     stepSeries: [{ source: ESTIMATED_STEPS_SOURCE, samples: toSamples(history.steps) }],
     distance: toSamples(history.distance),
     activeCalories: toSamples(history.calories),
-    exerciseSessions: (history.sessions ?? []).map((interval) => ({ startDate: interval.start, endDate: interval.end })),
+    exerciseSessions: (history.sessions ?? []).map((interval) => ({
+      startDate: interval.start,
+      endDate: interval.end,
+    })),
   });
   const granted = phone.granted ?? READS;
   if (granted.length > 0) simulatedPhone.healthConnect.grant(granted, at(phone.firstGrantAt ?? FIRST_GRANT));
