@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { type Page } from "playwright-core";
+import { expectAccessible } from "./a11y.ts";
 import { exportWebBuild, shoot, startStack, type Stack } from "./harness.ts";
 import { dismissAlert, openSignedIn, passSaving, type Session, signInThroughTheForm, signUpAndIn } from "./session.ts";
 
@@ -100,6 +101,7 @@ describe("the way back from the profile, numbers typed the Brazilian way, and re
     await save({ "Passos por dia": "abc" }, "goals-not-a-number");
     await page.getByTestId("alert-dialog").filter({ hasText: 'O campo "Passos por dia" deve ser número.' }).waitFor();
     await shoot(page, "goals-refused-with-reason");
+    await expectAccessible(page, "goals-refused-with-reason");
     await dismissAlert(page, "Passos por dia");
     await sheet.waitFor();
     assert.equal((await goalsOnTheServer()).steps, 3500);
@@ -127,6 +129,7 @@ describe("the way back from the profile, numbers typed the Brazilian way, and re
     assert.deepEqual(uploads().map((r) => r.status), [401, 401, 401]);
     await closing.getByText("Não foi possível salvar os dados").waitFor();
     await shoot(page, "nothing-saved");
+    await expectAccessible(page, "nothing-saved");
     await closing.getByTestId("alert-button-0").click();
     await stack.closePage(page);
   });
@@ -145,11 +148,13 @@ describe("the way back from the profile, numbers typed the Brazilian way, and re
     await home.getByText("Nenhum aplicativo usado hoje").waitFor();
     assert.equal(await page.getByText("Erro ao buscar os passos diários.").count(), 0);
     await shoot(page, "home-no-steps-yet");
+    await expectAccessible(page, "home-no-steps-yet");
 
     await page.getByTestId("tab-Steps").click();
     await page.getByTestId("custom-graphic-empty").getByText("Nenhum registro neste período").waitFor();
     await page.getByTestId("steps-history").scrollIntoViewIfNeeded();
     await shoot(page, "steps-no-history");
+    await expectAccessible(page, "steps-no-history");
     await stack.closePage(page);
   });
 
@@ -172,6 +177,7 @@ describe("the way back from the profile, numbers typed the Brazilian way, and re
     await page.getByText("Realizar Cadastro").click();
     await page.getByTestId("alert-dialog").filter({ hasText: "Este email já está cadastrado." }).waitFor();
     await shoot(page, "sign-up-address-taken");
+    await expectAccessible(page, "sign-up-address-taken");
     await dismissAlert(page, "Este email já está cadastrado.");
     await page.getByText("Cadastrar-se na É ZOLVI!").waitFor();
 
@@ -184,6 +190,7 @@ describe("the way back from the profile, numbers typed the Brazilian way, and re
     await page.getByTestId("alert-dialog").filter({ hasText: "Email inválido" }).waitFor();
     assert.equal(await page.getByText("Usuário não encontrado.").count(), 0);
     await shoot(page, "recovery-server-reason");
+    await expectAccessible(page, "recovery-server-reason");
     await dismissAlert(page, "Email inválido");
     await stack.closePage(page);
   });
