@@ -8,7 +8,7 @@ import { AlertHost } from "../platform/alert";
 import { type Persistor } from "redux-persist";
 import { type AppStore, persistor, store } from "../store/store";
 import { ThemeProvider } from "../theme";
-import { log } from "./log";
+import { log } from "../utils/log";
 import { Routes } from "./Routes";
 // The package's Inter faces cut to the Latin characters (scripts/make-fonts.mjs): about a
 // third of their size, and they are all in the first load.

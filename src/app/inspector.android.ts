@@ -3,7 +3,7 @@ import { type StoreEnhancer } from "@reduxjs/toolkit";
 import Reactotron from "reactotron-react-native";
 import { reactotronRedux } from "reactotron-redux";
 import { settings } from "../services/settings";
-import { type InspectorLink } from "./log";
+import { type InspectorLink } from "../utils/log";
 
 const reactotron = __DEV__
   ? Reactotron.setAsyncStorageHandler(AsyncStorage)

@@ -1,5 +1,5 @@
 import { type StoreEnhancer } from "@reduxjs/toolkit";
-import { type InspectorLink } from "./log";
+import { type InspectorLink } from "../utils/log";
 
 // The development inspector is linked only in Android development builds.
 export const inspector: InspectorLink | null = null;

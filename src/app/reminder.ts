@@ -1,5 +1,5 @@
 import { notifications } from "../platform/notifications";
-import { log } from "./log";
+import { log } from "../utils/log";
 
 export const REMINDER_TITLE = "Dê um Passo Agora!";
 export const REMINDER_BODY = [

@@ -1,6 +1,6 @@
 import { inspector } from "./inspector";
 import { notifications } from "../platform/notifications";
-import { installLogMirror } from "./log";
+import { installLogMirror } from "../utils/log";
 
 // Runs before anything else is loaded, so every log line of the app reaches the inspector.
 installLogMirror(inspector);

@@ -2,7 +2,7 @@ import AntDesign from "@expo/vector-icons/AntDesign";
 import BottomSheet, { type BottomSheetBackgroundProps, BottomSheetFlatList, BottomSheetScrollView } from "@gorhom/bottom-sheet";
 import { createContext, type ReactNode, type RefObject, useContext, useEffect, useId, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, type TextStyle, View, type StyleProp } from "react-native";
-import { log } from "../app/log";
+import { log } from "../utils/log";
 import { theme } from "../theme";
 import { useDialogFocus } from "./dialogFocus";
 

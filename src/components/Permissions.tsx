@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
-import { log } from "../app/log";
+import { log } from "../utils/log";
 import { location } from "../platform/location";
 import { notifications } from "../platform/notifications";
 import { ServiceError } from "../services/api";

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
-import { log } from "../app/log";
+import { log } from "../utils/log";
 import { alertFacility } from "../platform/alert";
 import { ServiceError } from "../services/api";
 import {

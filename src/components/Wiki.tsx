@@ -1,5 +1,5 @@
 import { Image, StyleSheet, Text, View } from "react-native";
-import { log } from "../app/log";
+import { log } from "../utils/log";
 import { launcher } from "../platform/launcher";
 import { settings } from "../services/settings";
 import { useAppDispatch, useAppSelector } from "../store/store";

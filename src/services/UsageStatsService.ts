@@ -1,4 +1,4 @@
-import { log } from "../app/log";
+import { log } from "../utils/log";
 import {
   type UsageEntry,
   type UsageReading,

@@ -1,5 +1,5 @@
 import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig, isAxiosError } from "axios";
-import { log } from "../app/log";
+import { log } from "../utils/log";
 import { alertFacility } from "../platform/alert";
 import { store } from "../store/store";
 import { withFieldLabels } from "./serverMessages";

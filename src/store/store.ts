@@ -13,7 +13,7 @@ import {
   REHYDRATE,
 } from "redux-persist";
 import { inspectorEnhancer } from "../app/inspector";
-import { log } from "../app/log";
+import { log } from "../utils/log";
 import { secureStorage } from "../platform/secureStorage";
 import { type SecureStorage } from "../platform/secureStorage/types";
 import apps from "./apps";

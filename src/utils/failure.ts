@@ -1,4 +1,4 @@
-import { log } from "../app/log";
+import { log } from "./log";
 import { ServiceError } from "../services/api";
 
 /** The message a failure carries: an Error's, a text, or a `message` field of a record. */

@@ -1,4 +1,4 @@
-import { log } from "../app/log";
+import { log } from "./log";
 import { HEALTH_CONNECT_PACKAGE } from "../platform/fitness/healthConnectRules";
 import { launcher } from "../platform/launcher";
 import { type SettingsAction } from "../platform/launcher/types";

@@ -6,7 +6,7 @@ import { type NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from "react";
 import { type Resolver, useForm, useWatch } from "react-hook-form";
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
-import { log } from "../../app/log";
+import { log } from "../../utils/log";
 import { type PrivateStackParamList } from "../../app/navigation";
 import { Avatar } from "../../components/Avatar";
 import { Divider } from "../../components/Divider";

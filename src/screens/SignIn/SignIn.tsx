@@ -14,7 +14,7 @@ import {
   Text,
   View,
 } from "react-native";
-import { log } from "../../app/log";
+import { log } from "../../utils/log";
 import { type PublicStackParamList } from "../../app/navigation";
 import { ButtonText, CustomTextInputForm, FormFooter, PasswordToggle } from "../../components/form";
 import { images } from "../../components/images";

@@ -13,7 +13,7 @@ import {
   Text,
   View,
 } from "react-native";
-import { log } from "../../app/log";
+import { log } from "../../utils/log";
 import { type PublicStackParamList } from "../../app/navigation";
 import { Divider } from "../../components/Divider";
 import {

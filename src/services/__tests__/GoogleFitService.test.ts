@@ -9,8 +9,8 @@ import { type FitnessSampleInput, type FitnessScenario } from "../../platform/si
 import { ServiceError } from "../api";
 import { type ChartBar, createGoogleFitReadings, GoogleFitService, NoStepData } from "../GoogleFitService";
 
-jest.mock("../../app/log", () => ({ log: jest.fn() }));
-const { log } = jest.requireMock<{ log: jest.Mock }>("../../app/log");
+jest.mock("../../utils/log", () => ({ log: jest.fn() }));
+const { log } = jest.requireMock<{ log: jest.Mock }>("../../utils/log");
 
 const ESTIMATED = "com.google.android.gms:estimated_steps";
 const DAILY_ERROR = "Erro ao buscar os passos diários.";

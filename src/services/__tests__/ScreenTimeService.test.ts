@@ -10,7 +10,7 @@ import { AuthService } from "../AuthService";
 import { type ScreenTimeItem, ScreenTimeService } from "../ScreenTimeService";
 import { UsageStatsService } from "../UsageStatsService";
 
-jest.mock("../../app/log", () => ({ log: jest.fn() }));
+jest.mock("../../utils/log", () => ({ log: jest.fn() }));
 jest.setTimeout(60_000);
 
 const MINUTE = 60_000;

@@ -10,7 +10,7 @@ import {
   UsageStatsService,
 } from "../UsageStatsService";
 
-jest.mock("../../app/log", () => ({ log: jest.fn() }));
+jest.mock("../../utils/log", () => ({ log: jest.fn() }));
 
 const APPS_ERROR = "Erro ao buscar os apps.";
 const LAUNCHER = "com.sec.android.app.launcher";

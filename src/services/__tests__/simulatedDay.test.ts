@@ -9,7 +9,7 @@ import { type ChartBar, GoogleFitService, type StepsSummary } from "../GoogleFit
 import { ScreenTimeService } from "../ScreenTimeService";
 import { type AppUsageTotals, type UsageSummary, UsageStatsService } from "../UsageStatsService";
 
-jest.mock("../../app/log", () => ({ log: jest.fn() }));
+jest.mock("../../utils/log", () => ({ log: jest.fn() }));
 
 const NOW = new Date("2024-05-15T19:30");
 const SINCE_MIDNIGHT = 19.5 * 3_600_000;

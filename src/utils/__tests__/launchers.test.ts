@@ -11,8 +11,8 @@ import {
   storePageOf,
 } from "../launchers";
 
-jest.mock("../../app/log", () => ({ log: jest.fn() }));
-const { log } = jest.requireMock<{ log: jest.Mock }>("../../app/log");
+jest.mock("../../utils/log", () => ({ log: jest.fn() }));
+const { log } = jest.requireMock<{ log: jest.Mock }>("../../utils/log");
 
 /** Lets the launch promises settle. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
