@@ -261,6 +261,16 @@ describe("profile", () => {
     expect(alertQueue.pending()).toEqual([]);
   });
 
+  it("shows the server's refusal of a measure naming the field by its label", async () => {
+    await openProfile();
+    await type("Altura", "1750");
+    await pressSave();
+    expect(alertQueue.pending()).toEqual([
+      expect.objectContaining({ title: "Erro", message: 'O campo "Altura" deve ser menor ou igual a 1000.' }),
+    ]);
+    expect(valueOf("Altura")).toBe("1750");
+  });
+
   // The server refuses a longer name, with a message that named the field by its code name.
   it("'Nome Completo' takes no more than the server keeps", async () => {
     await openProfile();
