@@ -34,7 +34,10 @@ function succeeded(result: SyncResult, step: string): boolean {
  * Whether the server took anything an operation uploaded, once it has answered; false at once
  * when the operation could not read its figures.
  */
-function settled(run: (onSettled: OnSettled) => Promise<SyncResult>, mark: (result: SyncResult) => boolean): Promise<boolean> {
+function settled(
+  run: (onSettled: OnSettled) => Promise<SyncResult>,
+  mark: (result: SyncResult) => boolean,
+): Promise<boolean> {
   return new Promise((resolve) => {
     void run(resolve).then((result) => {
       if (!mark(result)) resolve(false);
