@@ -1,6 +1,6 @@
 import { type ExpoConfig } from "expo/config";
 
-import defaultSettings from "./src/services/defaultSettings.json";
+import defaultSettings from "./src/utils/defaultSettings.json";
 
 // Build settings: each one can be overridden with an EXPO_PUBLIC_* variable at build time.
 const env = process.env;

@@ -4,8 +4,6 @@ export class ServiceError {
   constructor(readonly message: string) {}
 }
 
-export const OWN_PACKAGENAME = "com.quorvelastin";
-
 export const Api = {
   post: async () => ({ data: undefined }),
   get: async () => ({ data: undefined }),

@@ -2,7 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { type StoreEnhancer } from "@reduxjs/toolkit";
 import Reactotron from "reactotron-react-native";
 import { reactotronRedux } from "reactotron-redux";
-import { settings } from "../services/settings";
+import { settings } from "../utils/settings";
 import { type InspectorLink } from "../utils/log";
 
 const reactotron = __DEV__

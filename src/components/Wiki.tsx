@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from "react-native";
 import { log } from "../utils/log";
 import { launcher } from "../platform/launcher";
-import { settings } from "../services/settings";
+import { settings } from "../utils/settings";
 import { useAppDispatch, useAppSelector } from "../store/store";
 import { handleClose, selectWiki, type WikiState } from "../store/wiki";
 import { theme } from "../theme";

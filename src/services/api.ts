@@ -3,10 +3,9 @@ import { log } from "../utils/log";
 import { alertFacility } from "../platform/alert";
 import { store } from "../store/store";
 import { withFieldLabels } from "./serverMessages";
-import { settings } from "./settings";
+import { settings } from "../utils/settings";
 
 export const URL_BASE = settings.urlBase;
-export const OWN_PACKAGENAME = "com.quorvelastin";
 export const LINE_LIMIT = 10;
 
 /** What an operation yields in place of its result; operations never throw. */

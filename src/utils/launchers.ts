@@ -2,8 +2,7 @@ import { log } from "./log";
 import { HEALTH_CONNECT_PACKAGE } from "../platform/fitness/healthConnectRules";
 import { launcher } from "../platform/launcher";
 import { type SettingsAction } from "../platform/launcher/types";
-import { OWN_PACKAGENAME } from "../services/api";
-import { settings } from "../services/settings";
+import { OWN_PACKAGENAME, settings } from "./settings";
 
 export const packageGoogleFit = "com.google.android.apps.fitness";
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { View } from "react-native";
 import { simulatedPhone } from "../../platform/simulatedPhone";
-import { settings } from "../../services/settings";
+import { settings } from "../../utils/settings";
 import { handleClose, handleOpen } from "../../store/wiki";
 import { renderWithStore } from "../../testing/renderWithStore";
 import { Carrousel, Slider } from "../Carrousel";

@@ -1,5 +1,5 @@
 import { simulatedPhone } from "../../platform/simulatedPhone";
-import { settings } from "../../services/settings";
+import { settings } from "../settings";
 import {
   abrirPlayStore,
   isAppInstalled,

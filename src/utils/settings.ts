@@ -16,3 +16,6 @@ export type Settings = {
 const built = Constants.expoConfig?.extra?.settings as Partial<Settings> | undefined;
 
 export const settings: Settings = { ...defaultSettings, ...built };
+
+/** The app's own Android package, whose settings pages the app opens. */
+export const OWN_PACKAGENAME = "com.quorvelastin";
