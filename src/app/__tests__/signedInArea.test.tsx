@@ -92,6 +92,14 @@ describe("header", () => {
     expect(visibleLabels()).toEqual(["INÍCIO"]);
   });
 
+  it("selects the Home tab from the logo on another tab", async () => {
+    const { currentRoute } = await renderArea();
+    await fireEvent.press(screen.getByTestId("tab-Sleep"));
+    await fireEvent.press(screen.getByTestId("header-logo"));
+    expect(currentRoute()).toBe("HomeBottom");
+    expect(visibleLabels()).toEqual(["INÍCIO"]);
+  });
+
   it("returns from the profile to the same tabs however many trips are made", async () => {
     const { navigation } = await renderArea();
     await fireEvent.press(screen.getByTestId("tab-Reports"));
