@@ -1,0 +1,77 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { ServiceError } from "../services/api";
+import { log } from "../utils/log";
+
+export type LatestReadsOptions = {
+  /** Whether loading is on before any read (a screen that opens on its busy face). */
+  loading?: boolean;
+  /** Whether a failed read ends loading, as an answer does; otherwise it stays on until a later read ends. */
+  failureEndsLoading?: boolean;
+};
+
+export type LatestReads = {
+  /** On from a read's start until the latest read of that name has answered. */
+  loading: boolean;
+  /**
+   * Starts `request` under `name`. Only the latest read of a name is heard: an earlier one that
+   * answers after it is dropped, and so is every answer once the screen is gone. A result goes
+   * to `onAnswer`, a ServiceError (or a read that threw) to `onFailure`.
+   */
+  read: <T>(
+    name: string,
+    request: () => Promise<T | ServiceError>,
+    onAnswer: (value: T) => void,
+    onFailure?: (error: ServiceError) => void,
+  ) => Promise<void>;
+  /** Loading on ahead of a read that starts once the screen is drawn again (a period just chosen). */
+  expect: () => void;
+  /** Loading off with nothing left to read. */
+  settle: () => void;
+};
+
+/** A screen's reads from the services: the loading flag, the latest read winning, the ServiceError check. */
+export function useLatestReads({ loading: initiallyLoading = true, failureEndsLoading = true }: LatestReadsOptions = {}): LatestReads {
+  const [loading, setLoading] = useState(initiallyLoading);
+  const latest = useRef(new Map<string, number>());
+  const shown = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const read = useCallback(
+    async <T>(
+      name: string,
+      request: () => Promise<T | ServiceError>,
+      onAnswer: (value: T) => void,
+      onFailure?: (error: ServiceError) => void,
+    ) => {
+      const ticket = (latest.current.get(name) ?? 0) + 1;
+      latest.current.set(name, ticket);
+      setLoading(true);
+      let answer: T | ServiceError;
+      try {
+        answer = await request();
+      } catch (error) {
+        log(`Falha na leitura ${name}`, error);
+        answer = new ServiceError(error instanceof Error ? error.message : String(error));
+      }
+      if (!shown.current || latest.current.get(name) !== ticket) return;
+      if (answer instanceof ServiceError) {
+        if (failureEndsLoading) setLoading(false);
+        onFailure?.(answer);
+      } else {
+        setLoading(false);
+        onAnswer(answer);
+      }
+    },
+    [failureEndsLoading],
+  );
+  const expect = useCallback(() => setLoading(true), []);
+  const settle = useCallback(() => setLoading(false), []);
+
+  return useMemo(() => ({ loading, read, expect, settle }), [loading, read, expect, settle]);
+}
