@@ -1,6 +1,7 @@
 import axios from "axios";
 import { type SignInResponse } from "../store/auth";
-import { Api, bodyOf, completionOf } from "./api";
+import { Api, bodyOf, completionOf, ServiceError } from "./api";
+import { withPictureAddress } from "./AvatarService";
 
 export type SignInRequest = { email: string; password: string };
 
@@ -23,11 +24,14 @@ export type UpdatePasswordRequest = { oldPassword: string; password: string; con
 export type ForgotPasswordRequest = { email: string };
 
 export const AuthService = {
-  signIn: ({ email, password }: SignInRequest) =>
-    bodyOf<SignInResponse>(() => Api.post("/auth", { email: email.trim(), password }), {
+  signIn: async ({ email, password }: SignInRequest) => {
+    const answer = await bodyOf<SignInResponse>(() => Api.post("/auth", { email: email.trim(), password }), {
       fallback: "Erro ao realizar o login.",
       showServerErrors: true,
-    }),
+    });
+    if (answer instanceof ServiceError || !answer.user) return answer;
+    return { ...answer, user: { ...answer.user, avatar: withPictureAddress(answer.user.avatar) } };
+  },
 
   signUp: (request: SignUpRequest) =>
     bodyOf<SignUpResponse>(

@@ -1,6 +1,6 @@
 import { multipartFile } from "../platform/multipartFile";
 import { type AvatarRecord } from "../store/auth";
-import { Api, bodyOf } from "./api";
+import { Api, bodyOf, ServiceError } from "./api";
 
 /** The picked picture: its address and, in a browser, the picked file itself. */
 export type Picture = { uri: string; name: string; blob?: Blob };
@@ -14,14 +14,29 @@ export function pictureContentType(fileName: string): string {
   return extension ? `image/${extension}` : "image";
 }
 
+/**
+ * A server without a public address of its own names a picture by its path ("/files/…"); the app
+ * reaches that path through the address it calls the server at. Full addresses pass unchanged.
+ */
+export function pictureAddress(url: string, base: string = Api.defaults.baseURL ?? ""): string {
+  if (url === "" || /^[a-z][a-z\d+.-]*:/i.test(url)) return url;
+  return `${base.replace(/\/+$/, "")}/${url.replace(/^\/+/, "")}`;
+}
+
+export function withPictureAddress<T extends AvatarRecord | null | undefined>(record: T): T {
+  return record ? { ...record, file: { ...record.file, url: pictureAddress(record.file.url) } } : record;
+}
+
 export const AvatarService = {
-  change: (picture: Picture) =>
-    bodyOf<AvatarRecord>(
+  change: async (picture: Picture) => {
+    const record = await bodyOf<AvatarRecord>(
       async () => {
         const form = new FormData();
         await multipartFile.append(form, "file", { ...picture, type: pictureContentType(picture.name) });
         return Api.post("/avatar", form, { headers: { "Content-Type": "multipart/form-data" } });
       },
       { fallback: "Erro ao atuzaliar foto de perfil.", showServerErrors: true },
-    ),
+    );
+    return record instanceof ServiceError ? record : withPictureAddress(record);
+  },
 };
