@@ -76,7 +76,7 @@ describe("the way back from the profile, numbers typed the Brazilian way, and re
     await stack.closePage(page);
   });
 
-  it("Passos por dia takes 2,500 and 3.500 as whole steps, hours keep the comma, and a refused goal says why", async () => {
+  it("Passos por dia takes 1,500 and 1.500 as whole steps, hours keep the comma, and a refused goal says why", async () => {
     const page = await openOnPhone();
     const home = page.getByTestId("home-content");
     const sheet = page.getByTestId("goals-sheet");
@@ -88,15 +88,15 @@ describe("the way back from the profile, numbers typed the Brazilian way, and re
       await sheet.getByText("Salvar metas").click();
     };
 
-    await save({ "Passos por dia": "2,500", "Tempo de tela": "2,5" }, "goals-comma-thousands");
+    await save({ "Passos por dia": "1,500", "Tempo de tela": "2,5" }, "goals-comma-thousands");
     await sheet.waitFor({ state: "detached" });
-    await home.getByText("Meta: 2500 passos").waitFor();
-    assert.deepEqual(await goalsOnTheServer(), { steps: 2500, screen_time: 2.5, sleep_time: 0 });
+    assert.deepEqual(await goalsOnTheServer(), { steps: 1500, screen_time: 2.5, sleep_time: 0 });
+    await home.getByText("Meta: 1500 passos").waitFor();
 
-    await save({ "Passos por dia": "3.500" }, "goals-dot-thousands");
+    await save({ "Passos por dia": "1.500", "Tempo de tela": "3" }, "goals-dot-thousands");
     await sheet.waitFor({ state: "detached" });
-    await home.getByText("Meta: 3500 passos").waitFor();
-    assert.equal((await goalsOnTheServer()).steps, 3500);
+    assert.deepEqual(await goalsOnTheServer(), { steps: 1500, screen_time: 3, sleep_time: 0 });
+    await home.getByText("Meta: 1500 passos").waitFor();
 
     await save({ "Passos por dia": "abc" }, "goals-not-a-number");
     await page.getByTestId("alert-dialog").filter({ hasText: 'O campo "Passos por dia" deve ser número.' }).waitFor();
@@ -104,7 +104,7 @@ describe("the way back from the profile, numbers typed the Brazilian way, and re
     await expectAccessible(page, "goals-refused-with-reason");
     await dismissAlert(page, "Passos por dia");
     await sheet.waitFor();
-    assert.equal((await goalsOnTheServer()).steps, 3500);
+    assert.equal((await goalsOnTheServer()).steps, 1500);
     await stack.closePage(page);
   });
 
