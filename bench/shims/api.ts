@@ -1,9 +1,5 @@
-// Stands in for src/services/api.ts in benchmarks: the same ServiceError, and an HTTP client
-// that sends nothing (the real one pulls in the store and React Native).
-export class ServiceError {
-  constructor(readonly message: string) {}
-}
-
+// Stands in for src/services/api.ts in benchmarks: an HTTP client that sends nothing (the real
+// one pulls in the store and React Native).
 export const Api = {
   post: async () => ({ data: undefined }),
   get: async () => ({ data: undefined }),

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
-import { ServiceError } from "../services/api";
+import { ServiceError } from "../services/ServiceError";
 import { GoalsService } from "../services/GoalsService";
 import { alertServerMessages } from "../services/serverMessages";
 import { hadleGoals, handleClose } from "../store/goals";

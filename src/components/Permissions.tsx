@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { log } from "../utils/log";
 import { location } from "../platform/location";
 import { notifications } from "../platform/notifications";
-import { ServiceError } from "../services/api";
+import { ServiceError } from "../services/ServiceError";
 import { UsageStatsService } from "../services/UsageStatsService";
 import { handleClose } from "../store/permissions";
 import { useAppDispatch } from "../store/store";

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { log } from "../utils/log";
 import { alertFacility } from "../platform/alert";
-import { ServiceError } from "../services/api";
+import { ServiceError } from "../services/ServiceError";
 import {
   getCaloriesHistory,
   getStepsSaveApi,

@@ -1,6 +1,7 @@
 import { type SharedFile } from "../platform/fileShare";
 import { localDateKey } from "../utils/calendar";
-import { Api, bodyOf, ServiceError } from "./api";
+import { Api, bodyOf } from "./api";
+import { ServiceError } from "./ServiceError";
 import { dailyTotalsCsv } from "./dailyTotals";
 
 type Span = { startDate: string; endDate: string };

@@ -18,7 +18,7 @@ import {
 } from "../utils/calendar";
 import { type ChartBar } from "../utils/chart";
 import { deviceFailure } from "../utils/failure";
-import { ServiceError } from "./api";
+import { ServiceError } from "./ServiceError";
 import { getCaloriesHistory, getMoveMinutes, getStepsSaveApi } from "./sensorSync";
 
 export { type ChartBar } from "../utils/chart";

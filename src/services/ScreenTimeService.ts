@@ -1,5 +1,6 @@
 import { store } from "../store/store";
-import { Api, completionOf, ServiceError } from "./api";
+import { Api, completionOf } from "./api";
+import { ServiceError } from "./ServiceError";
 
 export type ScreenTimeItem = {
   /** The record's day exactly as the usage-statistics module reports it. */

@@ -19,7 +19,7 @@ import {
 import { type ChartBar, type ChartStack } from "../utils/chart";
 import { millisecondsToHours2 } from "../utils/duration";
 import { deviceFailure } from "../utils/failure";
-import { ServiceError } from "./api";
+import { ServiceError } from "./ServiceError";
 import { type ScreenTimeItem, ScreenTimeService } from "./ScreenTimeService";
 
 export { type ChartBar } from "../utils/chart";

@@ -2,20 +2,14 @@ import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig,
 import { log } from "../utils/log";
 import { alertFacility } from "../platform/alert";
 import { store } from "../store/store";
+import { ServiceError } from "./ServiceError";
 import { withFieldLabels } from "./serverMessages";
 import { settings } from "../utils/settings";
 
+export { ServiceError };
+
 export const URL_BASE = settings.urlBase;
 export const LINE_LIMIT = 10;
-
-/** What an operation yields in place of its result; operations never throw. */
-export class ServiceError {
-  constructor(
-    readonly message: string,
-    /** The server's own words for a refusal (its `errors`), its field names given as the forms label them. */
-    readonly serverMessages?: readonly string[],
-  ) {}
-}
 
 export function requestInterceptor(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   const token = store.getState().auth.token?.token;

@@ -1,6 +1,6 @@
 import { ESTIMATED_STEPS_SOURCE, fitness, type FitnessQuery } from "../platform/fitness";
 import { deviceFailure } from "../utils/failure";
-import { ServiceError } from "./api";
+import { ServiceError } from "./ServiceError";
 import { CaloriesService } from "./CaloriesService";
 import { MoveMinutesService } from "./MoveMinutesService";
 import { StepsService } from "./StepsService";

@@ -1,5 +1,5 @@
 import { alertFacility } from "../platform/alert";
-import { type ServiceError } from "./api";
+import { type ServiceError } from "./ServiceError";
 
 /**
  * The server names a field as its JSON body does ("O campo "fullName" …"); the user knows it by

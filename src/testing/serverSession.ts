@@ -1,6 +1,7 @@
 import { act } from "@testing-library/react-native";
 import { type AxiosResponse, type InternalAxiosRequestConfig, isAxiosError } from "axios";
-import { Api, ServiceError } from "../services/api";
+import { Api } from "../services/api";
+import { ServiceError } from "../services/ServiceError";
 import { AuthService } from "../services/AuthService";
 import { logout, type SignInResponse, sigIn } from "../store/auth";
 import { store } from "../store/store";

@@ -5,7 +5,7 @@ import { useForm } from "react-hook-form";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { alertFacility } from "../../platform/alert";
 import { ActivitiesService } from "../../services/ActivitiesService";
-import { ServiceError } from "../../services/api";
+import { ServiceError } from "../../services/ServiceError";
 import { PerformedActivitieService, type WeekDay } from "../../services/PerformedActivitieService";
 import { SleepService } from "../../services/SleepService";
 import { selectApps } from "../../store/apps";

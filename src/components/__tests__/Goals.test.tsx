@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { type TestInstance } from "test-renderer";
 import { alertQueue } from "../../platform/alert";
-import { ServiceError } from "../../services/api";
+import { ServiceError } from "../../services/ServiceError";
 import { GoalsService } from "../../services/GoalsService";
 import { handleOpen, initialState as goalsInitial } from "../../store/goals";
 import { renderWithStore } from "../../testing/renderWithStore";

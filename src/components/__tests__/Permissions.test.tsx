@@ -3,7 +3,7 @@ import { setupDailyReminder } from "../../app/reminder";
 import { simulatedNotifications } from "../../platform/notifications";
 import { simulatedPhone } from "../../platform/simulatedPhone";
 import { type UsageEntry } from "../../platform/usageStats";
-import { ServiceError } from "../../services/api";
+import { ServiceError } from "../../services/ServiceError";
 import { UsageStatsService } from "../../services/UsageStatsService";
 import { handleOpen } from "../../store/permissions";
 import { renderWithStore } from "../../testing/renderWithStore";

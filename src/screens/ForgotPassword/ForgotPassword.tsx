@@ -7,7 +7,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from "react-
 import { type PublicStackParamList } from "../../app/navigation";
 import { ButtonText, CustomTextInputForm } from "../../components/form";
 import { alertFacility } from "../../platform/alert";
-import { ServiceError } from "../../services/api";
+import { ServiceError } from "../../services/ServiceError";
 import { AuthService } from "../../services/AuthService";
 import { alertServerMessages } from "../../services/serverMessages";
 import { theme } from "../../theme";

@@ -14,7 +14,7 @@ import { ButtonText, CustomTextInputForm, NAME_MAX_LENGTH } from "../../componen
 import { alertFacility } from "../../platform/alert";
 import { fileShare } from "../../platform/fileShare";
 import { imagePicker, type PickedPicture } from "../../platform/imagePicker";
-import { ServiceError } from "../../services/api";
+import { ServiceError } from "../../services/ServiceError";
 import { AuthService } from "../../services/AuthService";
 import { AvatarService } from "../../services/AvatarService";
 import { exportFiles, ExportService } from "../../services/ExportService";

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { Divider } from "../../components/Divider";
 import { Loading } from "../../components/Loading";
 import { AddButton, HorizontalBar } from "../../components/widgets";
-import { ServiceError } from "../../services/api";
+import { ServiceError } from "../../services/ServiceError";
 import { GoogleFitService } from "../../services/GoogleFitService";
 import { PerformedActivitieService } from "../../services/PerformedActivitieService";
 import { UsageStatsService } from "../../services/UsageStatsService";

@@ -4,7 +4,7 @@ import { CustomGraphicScreenTime } from "../../components/charts";
 import { PeriodText } from "../../components/form";
 import { Loading } from "../../components/Loading";
 import { BlockAppPanel, CircleProgress, Info, Invitation, ScreenTimeApp, SubHeader } from "../../components/widgets";
-import { ServiceError } from "../../services/api";
+import { ServiceError } from "../../services/ServiceError";
 import { type AppUsage, UsageStatsService } from "../../services/UsageStatsService";
 import { selectGoals } from "../../store/goals";
 import { handleClose } from "../../store/permissions";

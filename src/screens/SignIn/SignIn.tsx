@@ -20,7 +20,7 @@ import { ButtonText, CustomTextInputForm, FormFooter, PasswordToggle } from "../
 import { images } from "../../components/images";
 import { LoadingPage } from "../../components/LoadingPage";
 import { alertFacility } from "../../platform/alert";
-import { ServiceError } from "../../services/api";
+import { ServiceError } from "../../services/ServiceError";
 import { AuthService } from "../../services/AuthService";
 import { sigIn, type SignInResponse } from "../../store/auth";
 import { useAppDispatch } from "../../store/store";

@@ -6,7 +6,7 @@ import {
 } from "../../platform/fitness";
 import { simulatedPhone } from "../../platform/simulatedPhone";
 import { type FitnessSampleInput, type FitnessScenario } from "../../platform/simulatedPhone/fitness";
-import { ServiceError } from "../api";
+import { ServiceError } from "../ServiceError";
 import { type ChartBar, createGoogleFitReadings, GoogleFitService, NoStepData } from "../GoogleFitService";
 
 jest.mock("../../utils/log", () => ({ log: jest.fn() }));

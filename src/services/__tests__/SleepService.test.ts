@@ -3,7 +3,8 @@ import { alertQueue } from "../../platform/alert";
 import { logout, sigIn } from "../../store/auth";
 import { store } from "../../store/store";
 import { type RunningServer, startServer } from "../../testing/startServer";
-import { Api, ServiceError } from "../api";
+import { Api } from "../api";
+import { ServiceError } from "../ServiceError";
 import { AuthService } from "../AuthService";
 import { SleepService, type SleepReportRecord } from "../SleepService";
 

@@ -1,6 +1,6 @@
 import { simulatedPhone } from "../../platform/simulatedPhone";
 import { type UsageEntry, type UsageRecord, usageStats } from "../../platform/usageStats";
-import { ServiceError } from "../api";
+import { ServiceError } from "../ServiceError";
 import { ScreenTimeService } from "../ScreenTimeService";
 import {
   type AppUsageTotals,

@@ -4,7 +4,8 @@ import { ESTIMATED_STEPS_SOURCE } from "../../platform/fitness";
 import { type FitnessSampleInput } from "../../platform/simulatedPhone/fitness";
 import { simulatedPhone } from "../../platform/simulatedPhone";
 import { type ScriptedServer, startScriptedServer } from "../../testing/scriptedServer";
-import { Api, ServiceError } from "../api";
+import { Api } from "../api";
+import { ServiceError } from "../ServiceError";
 import { getCaloriesHistory, getMoveMinutes, getStepsSaveApi, SYNC_STARTED, uploadWindows } from "../sensorSync";
 import { StepsService } from "../StepsService";
 

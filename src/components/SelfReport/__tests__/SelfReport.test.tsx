@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { alertQueue } from "../../../platform/alert";
-import { Api, ServiceError } from "../../../services/api";
+import { Api } from "../../../services/api";
+import { ServiceError } from "../../../services/ServiceError";
 import {
   type ActivityEntry,
   type AppEntry,

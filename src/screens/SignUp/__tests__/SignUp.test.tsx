@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { Keyboard } from "react-native";
 import { PublicRoutes } from "../../../app/PublicRoutes";
 import { alertQueue } from "../../../platform/alert";
-import { ServiceError } from "../../../services/api";
+import { ServiceError } from "../../../services/ServiceError";
 import { AuthService } from "../../../services/AuthService";
 import { type AccountServer, startAccountServer } from "../../../testing/accountServer";
 import { fakeDateAndFrames } from "../../../testing/clock";
