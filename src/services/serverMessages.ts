@@ -5,7 +5,7 @@ import { type ServiceError } from "./ServiceError";
  * The server names a field as its JSON body does ("O campo "fullName" …"); the user knows it by
  * the label of the form field that fills it.
  */
-export const FIELD_LABELS: Readonly<Record<string, string>> = {
+const FIELD_LABELS: Readonly<Record<string, string>> = {
   fullName: "Nome completo",
   birthDate: "Data de Nascimento",
   gender: "Sexo",
