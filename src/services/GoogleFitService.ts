@@ -17,7 +17,7 @@ import {
   weekdayLabelOfKey,
 } from "../utils/calendar";
 import { type ChartBar } from "../utils/chart";
-import { deviceFailure } from "../utils/failure";
+import { deviceFailure } from "./deviceFailure";
 import { ServiceError } from "./ServiceError";
 import { getCaloriesHistory, getMoveMinutes, getStepsSaveApi } from "./sensorSync";
 

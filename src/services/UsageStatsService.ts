@@ -18,7 +18,7 @@ import {
 } from "../utils/calendar";
 import { type ChartBar, type ChartStack } from "../utils/chart";
 import { millisecondsToHours2 } from "../utils/duration";
-import { deviceFailure } from "../utils/failure";
+import { deviceFailure } from "./deviceFailure";
 import { ServiceError } from "./ServiceError";
 import { type ScreenTimeItem, ScreenTimeService } from "./ScreenTimeService";
 

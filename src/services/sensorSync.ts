@@ -1,5 +1,5 @@
 import { ESTIMATED_STEPS_SOURCE, fitness, type FitnessQuery } from "../platform/fitness";
-import { deviceFailure } from "../utils/failure";
+import { deviceFailure } from "./deviceFailure";
 import { ServiceError } from "./ServiceError";
 import { CaloriesService } from "./CaloriesService";
 import { MoveMinutesService } from "./MoveMinutesService";

@@ -1,5 +1,5 @@
-import { log } from "./log";
-import { ServiceError } from "../services/ServiceError";
+import { log } from "../utils/log";
+import { ServiceError } from "./ServiceError";
 
 /** The message a failure carries: an Error's, a text, or a `message` field of a record. */
 function messageOf(error: unknown): string {
