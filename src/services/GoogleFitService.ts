@@ -12,8 +12,8 @@ import {
   dayOfMonthOfKey,
   monthLabelOfKey,
   type PeriodKey,
+  periodRange,
   startOfLocalDay,
-  startOfLocalMonth,
   weekdayLabelOfKey,
 } from "../utils/calendar";
 import { type ChartBar } from "../utils/chart";
@@ -59,10 +59,9 @@ function startDay(now: Date, startDate: Date | undefined): Date {
 function historyPlan(key: PeriodKey, now: Date, startDate: Date | undefined): Plan {
   switch (key) {
     case "WEEK":
-      return { query: query(startOfLocalDay(now, -6), now), label: weekdayLabelOfKey, byMonth: false };
+      return { query: query(...periodRange("WEEK", now)), label: weekdayLabelOfKey, byMonth: false };
     case "MONTH":
-      // Until now: ending at 00:00 of the month's last day would leave that day out on it.
-      return { query: query(startOfLocalMonth(now), now), label: dayLabelOfKey, byMonth: false };
+      return { query: query(...periodRange("MONTH", now)), label: dayLabelOfKey, byMonth: false };
     case "LAST_15_DAYS":
       return { query: query(startOfLocalDay(now, -15), now, "MINUTE"), label: monthLabelOfKey, byMonth: false };
     case "YEAR":

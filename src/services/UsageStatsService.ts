@@ -12,8 +12,8 @@ import {
   localDateKey,
   monthLabelOfKey,
   type PeriodKey,
+  periodRange,
   startOfLocalDay,
-  startOfLocalMonth,
   weekdayLabelOfKey,
 } from "../utils/calendar";
 import { type ChartBar, type ChartStack } from "../utils/chart";
@@ -232,12 +232,9 @@ function byDate(a: UsageRecord, b: UsageRecord): number {
 function listRange(key: PeriodKey, now: Date, startDate: Date | undefined): [Date, Date] {
   switch (key) {
     case "TODAY":
-      return [startOfLocalDay(now), now];
     case "WEEK":
-      return [startOfLocalDay(now, -6), now];
     case "MONTH":
-      // Until now: ending at 00:00 of the month's last day would leave that day out on it.
-      return [startOfLocalMonth(now), now];
+      return periodRange(key, now);
     case "LAST_60_DAYS":
       return [startOfLocalDay(now, -7), now];
     default: {
@@ -317,8 +314,7 @@ export function createUsageStatsService({ usageStats, saveScreenTime }: UsageSta
     async listAppPerWeek(key: PeriodKey): Promise<AppUsageTotals | ServiceError> {
       try {
         const now = new Date();
-        const start = key === "WEEK" ? startOfLocalDay(now, -6) : startOfLocalDay(now);
-        const { records } = await read(start, now);
+        const { records } = await read(...periodRange(key === "WEEK" ? "WEEK" : "TODAY", now));
         const weekAppsStack: ChartBar[] = [];
         const apps = mostUsedFirst(mergedByName(records, key === "TODAY" ? undefined : weekAppsStack));
         const today = todaysRecord(records, now);

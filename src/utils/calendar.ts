@@ -46,6 +46,16 @@ export function startOfLocalMonth(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), 1);
 }
 
+/**
+ * "TODAY" from 00:00, "WEEK" the last seven days with today, "MONTH" this calendar month; each
+ * until `now`, since ending at 00:00 of the month's last day would leave that day out on it.
+ */
+export function periodRange(key: "TODAY" | "WEEK" | "MONTH", now: Date): [Date, Date] {
+  if (key === "WEEK") return [startOfLocalDay(now, -6), now];
+  if (key === "MONTH") return [startOfLocalMonth(now), now];
+  return [startOfLocalDay(now), now];
+}
+
 function twoDigits(value: number): string {
   return value < 10 ? `0${value}` : String(value);
 }

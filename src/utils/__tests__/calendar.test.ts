@@ -2,6 +2,7 @@ import {
   dayOfMonthOfKey,
   localDayKeyer,
   monthLabelOfKey,
+  periodRange,
   startOfLocalDay,
   weekdayLabelOfKey,
 } from "../calendar";
@@ -14,6 +15,21 @@ describe("calendar keys", () => {
     ["2024-03", 1, "mar", "sex"],
   ])("%s is day %i, month %s, weekday %s", (key, day, month, weekday) => {
     expect([dayOfMonthOfKey(key), monthLabelOfKey(key), weekdayLabelOfKey(key)]).toEqual([day, month, weekday]);
+  });
+});
+
+describe("periodRange", () => {
+  it.each<[string, "TODAY" | "WEEK" | "MONTH", string, string]>([
+    ["today, from midnight", "TODAY", "2024-06-12T15:00:00-03:00", "2024-06-12T00:00:00-03:00"],
+    ["the week, today the seventh day", "WEEK", "2024-06-12T15:00:00-03:00", "2024-06-06T00:00:00-03:00"],
+    ["the week across a month's end", "WEEK", "2024-03-02T08:00:00-03:00", "2024-02-25T00:00:00-03:00"],
+    ["the month, on its last day", "MONTH", "2024-06-30T23:30:00-03:00", "2024-06-01T00:00:00-03:00"],
+    ["the month, on its first day", "MONTH", "2024-07-01T00:10:00-03:00", "2024-07-01T00:00:00-03:00"],
+    // Midnight did not exist on 2018-11-04: the day began at 01:00 summer time.
+    ["the week from a day without midnight", "WEEK", "2018-11-10T12:00:00-02:00", "2018-11-04T01:00:00-02:00"],
+  ])("%s", (_, key, now, start) => {
+    const at = new Date(now);
+    expect(periodRange(key, at).map((instant) => instant.getTime())).toEqual([new Date(start).getTime(), at.getTime()]);
   });
 });
 
