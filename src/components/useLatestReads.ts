@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { ServiceError } from "../services/api";
+import { ServiceError } from "../services/ServiceError";
 import { log } from "../utils/log";
 
 export type LatestReadsOptions = {

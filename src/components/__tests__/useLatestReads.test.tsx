@@ -1,5 +1,5 @@
 import { act, renderHook } from "@testing-library/react-native";
-import { ServiceError } from "../../services/api";
+import { ServiceError } from "../../services/ServiceError";
 import { type LatestReadsOptions, useLatestReads } from "../useLatestReads";
 
 type Step =
