@@ -76,49 +76,33 @@ export function iconColorText(iconColor: number | string): string {
   return HEX_PAIRS[rgb >>> 16] + HEX_PAIRS[(rgb >>> 8) & 0xff] + HEX_PAIRS[rgb & 0xff];
 }
 
-// An app keeps its icon colour from day to day, and writing a colour's text costs several times
-// the rest of an entry's aggregation: the texts of the colours seen lately are kept in a
-// bounded open-addressing table, emptied whenever it is half full.
-const COLOR_SLOTS = 8192;
-const COLOR_MASK = COLOR_SLOTS - 1;
-const colorKeys = new Int32Array(COLOR_SLOTS).fill(-1);
-const plainTexts: string[] = new Array<string>(COLOR_SLOTS).fill("");
-const hashTexts: string[] = new Array<string>(COLOR_SLOTS).fill("");
-let colorsKept = 0;
+// An app keeps its icon colour from day to day, and writing a colour's texts costs about as much as
+// the rest of an entry's aggregation: in bench:device-data, list("LAST_60_DAYS") of 200 apps takes
+// 3.1 times its build floor with the texts written each time, 2.0 with this map. The colours seen
+// lately keep their texts, 4096 at most.
+const COLORS_KEPT = 4096;
+const colorTexts = new Map<number, { plain: string; hash: string }>();
 
-function firstSlot(rgb: number): number {
-  return Math.imul(rgb ^ (rgb >>> 13), 0x5bd1e995) >>> 19;
-}
-
-function colorSlot(iconColor: number | string): number {
+function textsOf(iconColor: number | string) {
   const rgb = Number(iconColor) & 0xffffff;
-  let slot = firstSlot(rgb);
-  // At most half the slots are taken, so the probe meets the colour or a free slot.
-  while (colorKeys[slot] !== -1) {
-    if (colorKeys[slot] === rgb) return slot;
-    slot = (slot + 1) & COLOR_MASK;
+  let texts = colorTexts.get(rgb);
+  if (texts === undefined) {
+    const plain = iconColorText(rgb);
+    texts = { plain, hash: `#${plain}` };
+    if (colorTexts.size === COLORS_KEPT) colorTexts.clear();
+    colorTexts.set(rgb, texts);
   }
-  if (colorsKept === COLOR_SLOTS / 2) {
-    colorKeys.fill(-1);
-    colorsKept = 0;
-    slot = firstSlot(rgb);
-  }
-  const text = iconColorText(rgb);
-  colorKeys[slot] = rgb;
-  plainTexts[slot] = text;
-  hashTexts[slot] = `#${text}`;
-  colorsKept += 1;
-  return slot;
+  return texts;
 }
 
 /** The icon colour text without "#", as the summaries carry it. */
 function colorText(iconColor: number | string): string {
-  return plainTexts[colorSlot(iconColor)];
+  return textsOf(iconColor).plain;
 }
 
 /** "#" and the icon colour text, as bars and uploads carry it. */
 function hashColor(iconColor: number | string): string {
-  return hashTexts[colorSlot(iconColor)];
+  return textsOf(iconColor).hash;
 }
 
 function withColorText(entry: UsageEntry): AppUsage {
