@@ -146,14 +146,14 @@ function ShowcaseBody() {
         <SubHeader title="Sono de hoje" subtitle="Resumo do autorrelato" isNavigation={false} />
         <SemiCircleProgess percentage={150} textGoal="" textShare="43% de sono" avatarType="sleep" />
         <Section title="CustomGraphic (semana)">
-          <CustomGraphic data={week} isLoading={false} />
+          <CustomGraphic data={week} isLoading={false} label="Passos por dia" />
         </Section>
         <Section title="CustomGraphic (carregando)">
-          <CustomGraphic data={week} />
+          <CustomGraphic data={week} label="Passos por dia" />
         </Section>
         <Section title="CustomGraphic (mês)">
           <ScrollView horizontal>
-            <CustomGraphic data={month} isLoading={false} />
+            <CustomGraphic data={month} isLoading={false} label="Passos por dia do mês" />
           </ScrollView>
         </Section>
         <Section title="CustomGraphicScreenTime">

@@ -5,17 +5,22 @@ import { type ChartBar } from "../../utils/chart";
 import { Loading } from "../Loading";
 import { ListEmpty } from "../widgets/ListEmpty";
 import { customGraphicWidth, scaleLabel } from "./geometry";
+import { barChartLabel, type ChartValueKind } from "./labels";
 
 export type CustomGraphicProps = {
   data: readonly ChartBar[];
   /** Taken as set when not given. */
   isLoading?: boolean;
+  /** What the bars show, read before their figures: "Passos por dia". */
+  label: string;
+  /** What the values count; steps when not given. */
+  valueKind?: ChartValueKind;
 };
 
 const black = () => "#000";
 
 /** A bar chart of one value per day or month, on the toolkit's stacked bar chart. */
-export function CustomGraphic({ data, isLoading = true }: CustomGraphicProps) {
+export function CustomGraphic({ data, isLoading = true, label, valueKind = "steps" }: CustomGraphicProps) {
   const { width: windowWidth } = useWindowDimensions();
 
   if (isLoading) {
@@ -36,7 +41,8 @@ export function CustomGraphic({ data, isLoading = true }: CustomGraphicProps) {
   }
 
   return (
-    <View style={styles.clip} testID="custom-graphic">
+    // One picture to a screen reader, read as pairs of day and figure: the drawing gives it no text.
+    <View style={styles.clip} testID="custom-graphic" role="img" accessible aria-label={barChartLabel(label, data, valueKind)}>
       <StackedBarChart
         data={{
           labels: data.map((bar) => bar.label),

@@ -203,6 +203,7 @@ export function Home() {
         percentage={gauge.percentage}
         textGoal={gauge.textGoal}
         textShare={gauge.textShare}
+        progressText={gauge.progressText}
         avatarType="steps"
         isIconShare
         onPress={() => dispatch(openGoals())}
@@ -249,6 +250,7 @@ export function Home() {
                 color={row.color}
                 percentage={row.percentage}
                 onPress={() => toggleBlock(row.packageName)}
+                aria-expanded={appToBlock === row.packageName}
                 testID={`home-app-${row.packageName}`}
               />
               {appToBlock === row.packageName ? (

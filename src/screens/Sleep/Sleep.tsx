@@ -50,7 +50,7 @@ export function Sleep() {
               <PeriodText key={key} period={text} isFocused={index === 0} />
             ))}
           </View>
-          <CustomGraphic data={mockedSleepData} isLoading={false} />
+          <CustomGraphic data={mockedSleepData} isLoading={false} label="Horas de sono por dia" valueKind="hours" />
         </View>
 
         <View style={styles.section}>

@@ -127,6 +127,7 @@ export function Steps() {
         percentage={gauge.percentage}
         textGoal={gauge.textGoal}
         textShare={gauge.textShare}
+        progressText={gauge.progressText}
         avatarType="steps"
         isIconShare
         onPress={() => dispatch(handleOpen())}
@@ -166,13 +167,18 @@ export function Steps() {
 
       <View style={styles.section}>
         <Text style={styles.title}>Histórico</Text>
-        <View style={styles.periods}>
+        <View style={styles.periods} role="radiogroup" aria-label="Período">
           {STEPS_PERIODS.map(({ key, text }) => (
             <PeriodText key={key} period={text} isFocused={key === period} onPress={() => choosePeriod(key)} />
           ))}
         </View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="steps-history">
-          <CustomGraphic data={history} isLoading={false} />
+        {/* Focusable, so that a keyboard scrolls a month wider than the phone. */}
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} focusable testID="steps-history">
+          <CustomGraphic
+            data={history}
+            isLoading={false}
+            label={period === "MONTH" ? "Passos por dia do mês" : "Passos por dia"}
+          />
         </ScrollView>
       </View>
 

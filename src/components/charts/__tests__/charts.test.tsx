@@ -22,7 +22,7 @@ describe("CustomGraphic", () => {
     ["not told whether it loads", undefined],
     ["loading", true],
   ])("shows a 150-high busy box when %s", async (_case, isLoading) => {
-    await render(<CustomGraphic data={days(7)} isLoading={isLoading} />);
+    await render(<CustomGraphic data={days(7)} isLoading={isLoading} label="Passos por dia" />);
     expect(StyleSheet.flatten(screen.getByTestId("custom-graphic-loading").props.style)).toMatchObject({ height: 150 });
     expect(screen.queryByTestId("custom-graphic")).toBeNull();
   });
@@ -31,7 +31,7 @@ describe("CustomGraphic", () => {
     [7, -40],
     [31, 310],
   ])("with %p bars is the window's width %p", async (count, extra) => {
-    await render(<CustomGraphic data={days(count)} isLoading={false} />);
+    await render(<CustomGraphic data={days(count)} isLoading={false} label="Passos por dia" />);
     expect(svgWidth(screen.toJSON())).toBe(Dimensions.get("window").width + extra);
   });
 
@@ -39,9 +39,27 @@ describe("CustomGraphic", () => {
     ["no history", [], true],
     ["one day", days(1), false],
   ])("with %s shows the empty state in place of a scale: %p", async (_case, data, empty) => {
-    await render(<CustomGraphic data={data} isLoading={false} />);
+    await render(<CustomGraphic data={data} isLoading={false} label="Passos por dia" />);
     expect(screen.queryByText("Nenhum registro neste período") !== null).toBe(empty);
     expect(svgWidth(screen.toJSON()) === undefined).toBe(empty);
+  });
+});
+
+describe("CustomGraphic is one picture to a screen reader, named by its bars' labels and values", () => {
+  it.each<[string, ChartBar[], "steps" | "hours" | undefined, string]>([
+    [
+      "steps",
+      [
+        { label: "sáb", stacks: [{ value: 13789, color: "#1F42A7" }] },
+        { label: "dom", stacks: [{ value: 8502, color: "#1F42A7" }] },
+      ],
+      undefined,
+      "Passos por dia: sáb 13789, dom 8502",
+    ],
+    ["hours of sleep", [{ label: "dom", stacks: [{ value: 7.5, color: "#1F42A7" }] }], "hours", "Passos por dia: dom 7 horas e 30 minutos"],
+  ])("%s", async (_case, data, valueKind, name) => {
+    await render(<CustomGraphic data={data} isLoading={false} label="Passos por dia" valueKind={valueKind} />);
+    expect(screen.getByRole("img", { name })).toBeOnTheScreen();
   });
 });
 
