@@ -1,29 +1,21 @@
 import Feather from "@expo/vector-icons/Feather";
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { yupResolver } from "@hookform/resolvers/yup";
-import { useFocusEffect, useNavigation } from "@react-navigation/native";
+import { useNavigation } from "@react-navigation/native";
 import { type NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from "react";
+import { useState } from "react";
 import { type Resolver, useForm, useWatch } from "react-hook-form";
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
-import { log } from "../../utils/log";
 import { type PrivateStackParamList } from "../../app/navigation";
 import { Avatar } from "../../components/Avatar";
 import { Divider } from "../../components/Divider";
 import { ButtonText, CustomTextInputForm, NAME_MAX_LENGTH } from "../../components/form";
-import { alertFacility } from "../../platform/alert";
-import { fileShare } from "../../platform/fileShare";
-import { imagePicker, type PickedPicture } from "../../platform/imagePicker";
-import { ServiceError } from "../../services/ServiceError";
-import { AuthService } from "../../services/AuthService";
-import { AvatarService } from "../../services/AvatarService";
-import { exportFiles, ExportService } from "../../services/ExportService";
-import { ProfileService } from "../../services/ProfileService";
-import { changeAvatar, logout, selectAuth } from "../../store/auth";
-import { useAppDispatch, useAppSelector } from "../../store/store";
+import { selectAuth } from "../../store/auth";
+import { useAppSelector } from "../../store/store";
 import { theme } from "../../theme";
 import { DeleteAccountDialog } from "./DeleteAccountDialog";
-import { buildProfileUpdate, fileNameOf, formFromCustomer, profileSchema, type ProfileValues } from "./schema";
+import { profileSchema, type ProfileValues } from "./schema";
+import { useProfileChores } from "./useProfileChores";
 
 // The resolver hands on the checked values, name and phone trimmed.
 const resolver = yupResolver(profileSchema) as unknown as Resolver<ProfileValues>;
@@ -34,10 +26,7 @@ function Unit({ text }: { text: string }) {
 
 export function Profile() {
   const { user, token } = useAppSelector(selectAuth);
-  const dispatch = useAppDispatch();
   const navigation = useNavigation<NativeStackNavigationProp<PrivateStackParamList>>();
-  // Taken from the store once; afterwards changed only by a successful upload.
-  const [pictureUrl, setPictureUrl] = useState(user?.avatar?.file?.url ?? "");
   const {
     control,
     handleSubmit,
@@ -45,111 +34,12 @@ export function Profile() {
     formState: { errors },
   } = useForm<ProfileValues>({ defaultValues: {}, resolver });
   const current = useWatch({ control });
-
-  const load = useCallback(async () => {
-    const customer = await ProfileService.show();
-    if (customer instanceof ServiceError) {
-      log("Falha ao carregar o perfil", customer.message);
-      return;
-    }
-    reset(formFromCustomer(customer));
-  }, [reset]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  // Until the reload has emptied the password fields, another press would send the same password
-  // change again, which the server then refuses as a wrong current password right after accepting it.
-  const saving = useRef(false);
-  const save = async (values: ProfileValues) => {
-    if (saving.current) return;
-    saving.current = true;
-    const result = await ProfileService.update(buildProfileUpdate(values));
-    if (result instanceof ServiceError) {
-      saving.current = false;
-      log("Falha ao salvar o perfil", result.message);
-      return;
-    }
-    const reloaded = load();
-    alertFacility.alert("", "As mudanças foram alteradas");
-    await reloaded;
-    saving.current = false;
-  };
-
-  // The session ends here at once, online or not; the server is told on the side.
-  const signOut = () => {
-    if (token?.token) void AuthService.signOut(token.token);
-    dispatch(logout());
-  };
-
-  const exporting = useRef(false);
-  const [preparingExport, setPreparingExport] = useState(false);
-  const exportData = async () => {
-    if (exporting.current) return;
-    exporting.current = true;
-    setPreparingExport(true);
-    const downloaded = await ExportService.download();
-    setPreparingExport(false);
-    if (downloaded instanceof ServiceError) {
-      log("Falha ao exportar os dados", downloaded.message);
-    } else {
-      await fileShare.share(exportFiles(downloaded, new Date())).catch((error: unknown) => {
-        log("Falha ao compartilhar os dados", error);
-        alertFacility.alert("Erro", "Não foi possível compartilhar seus dados.");
-      });
-    }
-    exporting.current = false;
-  };
-
+  const { pictureUrl, save, signOut, preparingExport, exportData, deleteAccount, changePicture } = useProfileChores({
+    reset,
+    pictureUrl: user?.avatar?.file?.url ?? "",
+    token: token?.token,
+  });
   const [confirmingDeletion, setConfirmingDeletion] = useState(false);
-  const deleting = useRef(false);
-  const deleteAccount = async (password: string) => {
-    if (deleting.current) return;
-    deleting.current = true;
-    const result = await ProfileService.deleteAccount({ password });
-    deleting.current = false;
-    if (result instanceof ServiceError) {
-      // the service has shown the server's reason, such as a wrong password
-      log("Falha ao excluir a conta", result.message);
-      return;
-    }
-    alertFacility.alert("", "Sua conta foi excluída");
-    dispatch(logout());
-  };
-
-  const changePicture = async () => {
-    const picked = await imagePicker.pickImage().catch((error: unknown) => {
-      log("Erro ao abrir a galeria", error);
-      return null;
-    });
-    if (picked) await uploadPicture(picked);
-  };
-
-  const uploadPicture = async (picked: PickedPicture) => {
-    const avatar = await AvatarService.change({
-      uri: picked.uri,
-      name: picked.fileName ?? fileNameOf(picked.uri),
-      blob: picked.blob,
-    });
-    if (avatar instanceof ServiceError) {
-      log("Falha ao trocar a foto de perfil", avatar.message);
-      return;
-    }
-    dispatch(changeAvatar(avatar));
-    setPictureUrl(avatar.file.url);
-  };
-
-  // A picture chosen while Android had closed the app is handed over once it starts again.
-  const uploadPendingPicture = useEffectEvent(uploadPicture);
-  useEffect(() => {
-    imagePicker.pendingPicture().then(
-      (picked) => picked && uploadPendingPicture(picked),
-      (error: unknown) => log("Erro ao ler a foto escolhida", error),
-    );
-  }, []);
 
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.screen}>

@@ -1,0 +1,139 @@
+import { useFocusEffect } from "@react-navigation/native";
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from "react";
+import { type UseFormReset } from "react-hook-form";
+import { useLatestReads } from "../../components/useLatestReads";
+import { alertFacility } from "../../platform/alert";
+import { fileShare } from "../../platform/fileShare";
+import { imagePicker, type PickedPicture } from "../../platform/imagePicker";
+import { AuthService } from "../../services/AuthService";
+import { AvatarService } from "../../services/AvatarService";
+import { exportFiles, ExportService } from "../../services/ExportService";
+import { ProfileService } from "../../services/ProfileService";
+import { ServiceError } from "../../services/ServiceError";
+import { changeAvatar, logout } from "../../store/auth";
+import { useAppDispatch } from "../../store/store";
+import { log } from "../../utils/log";
+import { buildProfileUpdate, fileNameOf, formFromCustomer, type ProfileValues } from "./schema";
+
+type ProfileChoresInput = {
+  reset: UseFormReset<ProfileValues>;
+  /** The picture the store holds when the screen opens. */
+  pictureUrl: string;
+  token: string | undefined;
+};
+
+/** What Profile does besides drawing: the form from the server on every focus, saving, the picture, the export, deleting the account and signing out. */
+export function useProfileChores({ reset, pictureUrl: initialPictureUrl, token }: ProfileChoresInput) {
+  const dispatch = useAppDispatch();
+  const { read } = useLatestReads({ loading: false });
+  // Taken from the store once; afterwards changed only by a successful upload.
+  const [pictureUrl, setPictureUrl] = useState(initialPictureUrl);
+  const [preparingExport, setPreparingExport] = useState(false);
+
+  const load = useCallback(
+    () =>
+      read(
+        "profile",
+        () => ProfileService.show(),
+        (customer) => reset(formFromCustomer(customer)),
+        (error) => log("Falha ao carregar o perfil", error.message),
+      ),
+    [read, reset],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  // Until the reload has emptied the password fields, another press would send the same password
+  // change again, which the server then refuses as a wrong current password right after accepting it.
+  const saving = useRef(false);
+  const save = async (values: ProfileValues) => {
+    if (saving.current) return;
+    saving.current = true;
+    const result = await ProfileService.update(buildProfileUpdate(values));
+    if (result instanceof ServiceError) {
+      saving.current = false;
+      log("Falha ao salvar o perfil", result.message);
+      return;
+    }
+    const reloaded = load();
+    alertFacility.alert("", "As mudanças foram alteradas");
+    await reloaded;
+    saving.current = false;
+  };
+
+  // The session ends here at once, online or not; the server is told on the side.
+  const signOut = () => {
+    if (token) void AuthService.signOut(token);
+    dispatch(logout());
+  };
+
+  const exporting = useRef(false);
+  const exportData = async () => {
+    if (exporting.current) return;
+    exporting.current = true;
+    setPreparingExport(true);
+    const downloaded = await ExportService.download();
+    setPreparingExport(false);
+    if (downloaded instanceof ServiceError) {
+      log("Falha ao exportar os dados", downloaded.message);
+    } else {
+      await fileShare.share(exportFiles(downloaded, new Date())).catch((error: unknown) => {
+        log("Falha ao compartilhar os dados", error);
+        alertFacility.alert("Erro", "Não foi possível compartilhar seus dados.");
+      });
+    }
+    exporting.current = false;
+  };
+
+  const deleting = useRef(false);
+  const deleteAccount = async (password: string) => {
+    if (deleting.current) return;
+    deleting.current = true;
+    const result = await ProfileService.deleteAccount({ password });
+    deleting.current = false;
+    if (result instanceof ServiceError) {
+      // the service has shown the server's reason, such as a wrong password
+      log("Falha ao excluir a conta", result.message);
+      return;
+    }
+    alertFacility.alert("", "Sua conta foi excluída");
+    dispatch(logout());
+  };
+
+  const uploadPicture = async (picked: PickedPicture) => {
+    const avatar = await AvatarService.change({
+      uri: picked.uri,
+      name: picked.fileName ?? fileNameOf(picked.uri),
+      blob: picked.blob,
+    });
+    if (avatar instanceof ServiceError) {
+      log("Falha ao trocar a foto de perfil", avatar.message);
+      return;
+    }
+    dispatch(changeAvatar(avatar));
+    setPictureUrl(avatar.file.url);
+  };
+
+  const changePicture = async () => {
+    const picked = await imagePicker.pickImage().catch((error: unknown) => {
+      log("Erro ao abrir a galeria", error);
+      return null;
+    });
+    if (picked) await uploadPicture(picked);
+  };
+
+  // A picture chosen while Android had closed the app is handed over once it starts again.
+  const uploadPendingPicture = useEffectEvent(uploadPicture);
+  useEffect(() => {
+    imagePicker.pendingPicture().then(
+      (picked) => picked && uploadPendingPicture(picked),
+      (error: unknown) => log("Erro ao ler a foto escolhida", error),
+    );
+  }, []);
+
+  return { pictureUrl, save, signOut, preparingExport, exportData, deleteAccount, changePicture };
+}
