@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { type Page } from "playwright-core";
+import { expectAccessible } from "./a11y.ts";
 import { exportWebBuild, startStack, type Stack } from "./harness.ts";
 import { confirmDateTimeDialog } from "./session.ts";
 
@@ -176,6 +177,7 @@ describe("Home on the simulated phone, against the real server", { timeout: 180_
     // The saving modal opens over Home once Google Fit has authorised and today's steps are read.
     await page.getByText("Salvamento de dados").waitFor();
     await look(page, "home-saving-modal");
+    await expectAccessible(page, "home-saving-modal");
     await dataSaved(page);
 
     await page.getByTestId("semicircle-pill").getByText("8230 passos!", { exact: true }).waitFor();
@@ -195,6 +197,7 @@ describe("Home on the simulated phone, against the real server", { timeout: 180_
       ["YouTube", "30min", "17%"],
     ]);
     await look(page, "home-top");
+    await expectAccessible(page, "home-top");
     await page.mouse.move(195, 500);
     await page.mouse.wheel(0, 3000);
     await page.getByText("Conheça mais").waitFor();
@@ -259,6 +262,7 @@ describe("Home on the simulated phone, against the real server", { timeout: 180_
     // The sheet's own reading of the goals fills its fields.
     await until(async () => assert.equal(await stepsField.inputValue(), "1500"));
     await look(page, "goals-sheet");
+    await expectAccessible(page, "goals-sheet");
     await stepsField.fill("10000");
     await page.getByLabel("Período de sono diário", { exact: true }).fill("8");
     await page.getByLabel("Tempo de tela", { exact: true }).fill("3");
@@ -276,6 +280,7 @@ describe("Home on the simulated phone, against the real server", { timeout: 180_
     );
     await page.getByText("Bloquear notificações").scrollIntoViewIfNeeded();
     await look(page, "home-block-panel");
+    await expectAccessible(page, "home-block-panel");
 
     await page.mouse.move(195, 500);
     await page.mouse.wheel(0, 3000);
@@ -286,6 +291,7 @@ describe("Home on the simulated phone, against the real server", { timeout: 180_
     const heading = page.getByText("4 dicas para melhorar o sono", { exact: true }).last();
     await until(async () => assert.ok(((await heading.boundingBox())?.y ?? 844) < 150));
     await look(page, "tips-sheet");
+    await expectAccessible(page, "tips-sheet");
     const titles = await tips.getByText(/^\d+\. /).allInnerTexts();
     assert.deepEqual(titles.map((title) => title.split(".")[0]), ["1", "2", "3", "4"]);
     assert.equal(await tips.getByText("Saiba Mais").count(), 1);
@@ -306,6 +312,7 @@ describe("Home on the simulated phone, against the real server", { timeout: 180_
     assert.equal(await page.getByText("Passos de hoje").count(), 0);
     await page.getByText(/deve ser instalado para receber atualizações de seus passos$/).waitFor();
     await look(page, "home-install");
+    await expectAccessible(page, "home-install");
     await page.getByText("Instalar Health Connect").click();
     await page.getByTestId("alert-message").filter({ hasText: "Depois volte ao aplicativo e permita a leitura dos seus passos." }).waitFor();
     assert.equal(await page.getByTestId("alert-title").innerText(), "Aviso");

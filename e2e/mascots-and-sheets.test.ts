@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { type Locator, type Page } from "playwright-core";
+import { expectAccessible } from "./a11y.ts";
 import { shoot, startStack, type Stack } from "./harness.ts";
 import { openSignedIn, passSaving, signInThroughTheForm, signUpAndIn, type Session } from "./session.ts";
 
@@ -55,6 +56,7 @@ describe("mascots, the tips sheet and the permissions sheet", () => {
     // The gauge behind follows at once; the chooser stays open until its close mark.
     await waitForMascot(home, "steps/fox");
     await shoot(page, "mascot-chooser");
+    await expectAccessible(page, "mascot-chooser");
 
     // The open chooser is kept with the choice, so a new start shows it again.
     await page.reload();
@@ -75,6 +77,7 @@ describe("mascots, the tips sheet and the permissions sheet", () => {
     await page.getByText("Em Desenvolvimento").waitFor();
     assert.equal(await mascotOf(sleep), "sleep/dog");
     await shoot(page, "sleep");
+    await expectAccessible(page, "sleep");
   });
 
   it("a sleep mascot kept in storage shows under the Sleep screen's blur, which takes the press on it", async () => {
@@ -137,6 +140,7 @@ describe("mascots, the tips sheet and the permissions sheet", () => {
     await page.locator('[role="switch"][aria-label="Acesso aos aplicativos instalados"][aria-checked="true"]').waitFor();
     assert.equal(await location.getAttribute("aria-checked"), "false");
     await shoot(page, "permissions");
+    await expectAccessible(page, "permissions");
 
     await location.click();
     await page.locator('[role="switch"][aria-label="Acesso à localização"][aria-checked="true"]').waitFor();

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { type Page } from "playwright-core";
+import { expectAccessible } from "./a11y.ts";
 import { shoot, startStack, type Stack } from "./harness.ts";
 import { type Account, dismissAlert, passSaving, signInThroughTheApi, signInThroughTheForm, signUp } from "./session.ts";
 
@@ -50,6 +51,7 @@ describe("the profile in the browser, against the real server", () => {
     await signIn(page, account);
     await openProfile(page, account);
     await shoot(page, "profile-loaded");
+    await expectAccessible(page, "profile-loaded");
 
     await page.getByLabel("Altura", { exact: true }).fill("1.70");
     await page.getByLabel("Peso", { exact: true }).fill("65.5");
@@ -155,5 +157,6 @@ describe("the profile in the browser, against the real server", () => {
       await page.locator(`[role="switch"][aria-label="${name}"][aria-checked="true"]`).waitFor();
     }
     await shoot(page, "permissions-granted");
+    await expectAccessible(page, "permissions-granted");
   });
 });

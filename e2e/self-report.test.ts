@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { type Page } from "playwright-core";
+import { expectAccessible } from "./a11y.ts";
 import { shoot, startStack, type Stack } from "./harness.ts";
 import { confirmDateTimeDialog, openSignedIn, passSaving, type Session, signUpAndIn } from "./session.ts";
 
@@ -50,7 +51,7 @@ describe("self-reports in the browser against the companion server", () => {
   }
 
   async function chooseDays(page: Page, ...days: string[]) {
-    for (const day of days) await page.getByRole("button", { name: day, exact: true }).click();
+    for (const day of days) await page.getByRole("checkbox", { name: day, exact: true }).click();
   }
 
   /** The chips of each entry row, as the user reads them. */
@@ -78,6 +79,7 @@ describe("self-reports in the browser against the companion server", () => {
     await page.getByTestId("tab-Reports").click();
     await page.getByText("dos Sensores").waitFor();
     await shoot(page, "reports-sensors");
+    await expectAccessible(page, "reports-sensors");
 
     await showView(page, "Autorrelato");
     await page.getByText("do Autorrelato").waitFor();
@@ -91,6 +93,7 @@ describe("self-reports in the browser against the companion server", () => {
     await chooseDays(page, "seg", "qua", "sex");
     await chooseHours(page, "0", "30");
     await shoot(page, "sheet-activity-filled");
+    await expectAccessible(page, "sheet-activity-filled");
     await page.getByText("Adicionar atividade", { exact: true }).click();
     assert.deepEqual(await entryRows(page), [["Caminhada", "3 dias", "0h30m"]]);
     await shoot(page, "sheet-activity");
@@ -106,6 +109,7 @@ describe("self-reports in the browser against the companion server", () => {
     await page.getByText("Adicionar sono", { exact: true }).click();
     assert.deepEqual(await entryRows(page), [["Excelente", "fim de semana", "8h15m"]]);
     await shoot(page, "sheet-sleep");
+    await expectAccessible(page, "sheet-sleep");
 
     // App use, then a second one right after.
     await page.getByText("tela", { exact: true }).click();
@@ -119,12 +123,14 @@ describe("self-reports in the browser against the companion server", () => {
     await chooseDays(page, "qui");
     await chooseHours(page, "0", "30");
     await page.getByText("Adicionar uso de aplicativo", { exact: true }).click();
-    await page.getByText("Outro", { exact: true }).last().waitFor();
+    // the chosen "Outro" also stands in the select until the entry is added: wait for the second row
+    await page.getByTestId("self-report-entry").nth(1).waitFor();
     assert.deepEqual(await entryRows(page), [
       ["Instagram", "ter", "1h0m"],
       ["Outro", "qui", "0h30m"],
     ]);
     await shoot(page, "sheet-screen");
+    await expectAccessible(page, "sheet-screen");
 
     assert.deepEqual(
       (await stored("/my-activity")).map((entry) => entry.week_day),
@@ -150,6 +156,7 @@ describe("self-reports in the browser against the companion server", () => {
     await showView(page, "Autorrelato");
     assert.equal(await screenTimeBarText(page), "1h 30m horas");
     await shoot(page, "reports-self-report");
+    await expectAccessible(page, "reports-self-report");
 
     // Deleting, kind by kind; the sheet opens on activities again.
     await page.getByTestId("add-button").click();

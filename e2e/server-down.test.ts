@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { type Page } from "playwright-core";
+import { expectAccessible } from "./a11y.ts";
 import { shoot, startStack, type Stack } from "./harness.ts";
 import { dismissAlert, passSaving, signInThroughTheApi, signInThroughTheForm, signUp } from "./session.ts";
 
@@ -73,6 +74,7 @@ describe("the server stopped in the middle of a session", () => {
     assert.equal(failedSince(from), 1);
     assert.equal(await sheet.getByLabel("Passos por dia").inputValue(), "3000");
     await shoot(page, "goals-kept");
+    await expectAccessible(page, "goals-kept");
 
     // A visit of Home meanwhile: its goals, usage and sensor uploads each fail on their own.
     await page.getByTestId("sheet-close").click();

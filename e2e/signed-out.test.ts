@@ -3,6 +3,7 @@ import { execFileSync } from "node:child_process";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import { type Page } from "playwright-core";
+import { expectAccessible } from "./a11y.ts";
 import { shoot, startStack, type Stack } from "./harness.ts";
 import { confirmDateTimeDialog, dismissAlert } from "./session.ts";
 
@@ -56,6 +57,7 @@ describe("the signed-out screens in the browser, against the real server", () =>
     await page.getByTestId("date-dialog-year").fill("1990");
     await page.getByTestId("date-dialog-day-5").click();
     await shoot(page, "signup-date-dialog");
+    await expectAccessible(page, "signup-date-dialog");
     await confirmDateTimeDialog(page);
     assert.equal(await page.getByTestId("birthDate-value").textContent(), "05/03/1990");
     await page.getByTestId("gender").click();
@@ -68,6 +70,7 @@ describe("the signed-out screens in the browser, against the real server", () =>
     await page.getByLabel("Senha", { exact: true }).filter({ visible: true }).fill("segredo1");
     await page.getByLabel("Confirmar senha", { exact: true }).fill("segredo1");
     await shoot(page, "signup-filled");
+    await expectAccessible(page, "signup-filled");
     await page.getByText("Realizar Cadastro").click();
 
     await page.getByTestId("alert-message").filter({ hasText: "Cadastro realizado!" }).waitFor();
@@ -103,6 +106,7 @@ describe("the signed-out screens in the browser, against the real server", () =>
     await page.getByText("Esqueci a senha").click();
     await page.getByText("Recuperação de Senha").waitFor();
     await shoot(page, "recovery");
+    await expectAccessible(page, "recovery");
     await page
       .getByLabel("Email", { exact: true })
       .filter({ visible: true })
@@ -145,6 +149,7 @@ describe("the signed-out screens in the browser, against the real server", () =>
     await page.getByText("Email inválido").waitFor();
     await page.getByText("A senha deve ter pelo menos 6 caracters").waitFor();
     await shoot(page, "signin-empty");
+    await expectAccessible(page, "signin-empty");
     assert.equal(stack.requests.length, sent);
 
     // From then on each field is tested as it changes.
@@ -160,6 +165,7 @@ describe("the signed-out screens in the browser, against the real server", () =>
     await page.getByTestId("alert-title").filter({ hasText: "Erro" }).waitFor();
     assert.equal(await page.getByTestId("alert-message").textContent(), "E-mail ou senha inválidos.");
     await shoot(page, "signin-wrong-password");
+    await expectAccessible(page, "signin-wrong-password");
     await page.getByTestId("alert-button-0").click();
     assert.equal(await page.getByLabel("Email", { exact: true }).inputValue(), "davi@example.com");
     assert.equal(await page.getByLabel("Senha", { exact: true }).inputValue(), "segredo9");

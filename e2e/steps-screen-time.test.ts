@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { type Locator, type Page } from "playwright-core";
+import { expectAccessible } from "./a11y.ts";
 import { exportWebBuild, shoot, startStack, type Stack } from "./harness.ts";
 import { openSignedIn, passSaving, type Session, signUpAndIn } from "./session.ts";
 
@@ -82,6 +83,7 @@ describe("Steps and Screen-time screens on the simulated phone", () => {
     await steps.getByText("1 mês", { exact: true }).waitFor();
     await steps.getByText("Você correu equivalente à uma maratona!").waitFor();
     await shoot(page, "steps-week-top");
+    await expectAccessible(page, "steps-week-top");
 
     await scrollDown(page);
     assert.deepEqual(await barLabels(steps), ["qui", "sex", "sáb", "dom", "seg", "ter", "qua"]);
@@ -98,6 +100,7 @@ describe("Steps and Screen-time screens on the simulated phone", () => {
     assert.equal(await textColor("mês"), "rgb(255, 255, 255)");
     assert.notEqual(await textColor("semana"), "rgb(255, 255, 255)");
     await shoot(page, "steps-month");
+    await expectAccessible(page, "steps-month");
 
     // Eleven days are wider than the phone: the chart moves sideways to the last ones.
     const moved = await steps.getByTestId("steps-history").evaluate((area) => {
@@ -124,6 +127,7 @@ describe("Steps and Screen-time screens on the simulated phone", () => {
     assert.ok((await screenTime.getByTestId("screen-time-row").count()) > 0);
     await screenTime.getByText("Você ficou muito tempo no celular, fique atento!").waitFor();
     await shoot(page, "screen-time-today");
+    await expectAccessible(page, "screen-time-today");
 
     await screenTime.getByText("Semana", { exact: true }).click();
     const chart = screenTime.getByTestId("screen-time-chart");
@@ -138,6 +142,7 @@ describe("Steps and Screen-time screens on the simulated phone", () => {
     assert.equal(await rows.nth(1).getByText("Bloquear Aplicativo").count(), 1);
     assert.equal(await screenTime.getByText("Bloquear Aplicativo").count(), 1);
     await shoot(page, "screen-time-week-block");
+    await expectAccessible(page, "screen-time-week-block");
     await rows.nth(1).getByText("Bloquear notificações").click();
     const last = (await launches(page)).at(-1);
     assert.equal(last?.action, "android.settings.APPLICATION_DETAILS_SETTINGS");
@@ -153,6 +158,7 @@ describe("Steps and Screen-time screens on the simulated phone", () => {
     await invitation.getByText("acessar dados de uso", { exact: true }).waitFor();
     assert.equal(await page.getByTestId("screen-time-content").count(), 0);
     await shoot(page, "screen-time-refused");
+    await expectAccessible(page, "screen-time-refused");
     await invitation.getByText("Ativar permissão acessar dados de uso").click();
     assert.deepEqual((await launches(page)).at(-1), { kind: "activity", action: "android.settings.USAGE_ACCESS_SETTINGS" });
     await stack.closePage(page);
@@ -166,6 +172,7 @@ describe("Steps and Screen-time screens on the simulated phone", () => {
     await invitation.getByText("Instalar Health Connect").waitFor();
     assert.equal(await page.getByTestId("steps-content").count(), 0);
     await shoot(page, "steps-no-google-fit");
+    await expectAccessible(page, "steps-no-google-fit");
     await invitation.getByText("Instalar Health Connect").click();
     const last = (await launches(page)).at(-1);
     assert.equal(last?.kind, "url");
