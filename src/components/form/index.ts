@@ -10,6 +10,7 @@ export { CustomTextInputForm, type CustomTextInputFormProps } from "./CustomText
 export { DayButton, type DayButtonProps } from "./DayButton";
 export { FormFooter } from "./FormFooter";
 export { PasswordToggle, type PasswordToggleProps } from "./PasswordToggle";
+export { PeriodChoices, type PeriodChoicesProps } from "./PeriodChoices";
 export { PeriodText, type PeriodTextProps } from "./PeriodText";
 export { asDate, formatHour, formatShortDate } from "./format";
 export { EMAIL_MAX_LENGTH, EMAIL_PATTERN, NAME_MAX_LENGTH, PHONE_PATTERN } from "./rules";

@@ -9,3 +9,5 @@ export { ListEmpty } from "./ListEmpty";
 export { ScreenTimeApp, type ScreenTimeAppProps } from "./ScreenTimeApp";
 export { SemiCircleProgess, type SemiCircleProgessProps } from "./SemiCircleProgess";
 export { SubHeader, type SubHeaderProps } from "./SubHeader";
+export { type AppRow, appRow } from "./appRow";
+export { type FigureRow, fixedDecimals, gaugeFigures, todayFigures } from "./todaySteps";

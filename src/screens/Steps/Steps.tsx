@@ -1,32 +1,21 @@
 import { type BottomTabNavigationProp } from "@react-navigation/bottom-tabs";
-import { useFocusEffect, useNavigation } from "@react-navigation/native";
-import { useCallback, useState } from "react";
+import { useNavigation } from "@react-navigation/native";
 import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
+import { type TabParamList } from "../../app/navigation";
 import { Carrousel } from "../../components/Carrousel";
 import { CustomGraphic } from "../../components/charts";
-import { PeriodText } from "../../components/form";
+import { FitnessInvitation } from "../../components/FitnessGate";
+import { PeriodChoices } from "../../components/form";
 import { images } from "../../components/images";
 import { Loading } from "../../components/Loading";
-import {
-  healthConnectInvitation,
-  InfoVerticalItem,
-  Invitation,
-  SemiCircleProgess,
-  SubHeader,
-} from "../../components/widgets";
-import { type TabParamList } from "../../app/navigation";
-import { fitness } from "../../platform/fitness";
-import { ServiceError } from "../../services/api";
-import { GoogleFitService, type StepsSummary } from "../../services/GoogleFitService";
+import { gaugeFigures, InfoVerticalItem, SemiCircleProgess, SubHeader, todayFigures } from "../../components/widgets";
 import { selectAuth } from "../../store/auth";
 import { handleOpen, selectGoals } from "../../store/goals";
 import { useAppDispatch, useAppSelector } from "../../store/store";
 import { theme } from "../../theme";
-import { type PeriodKey } from "../../utils/calendar";
-import { type ChartBar } from "../../utils/chart";
-import { parseDateTime } from "../../utils/date";
 import { openHealthConnectStore } from "../../utils/launchers";
-import { averageFigures, gaugeFigures, sinceTexts, STEPS_PERIODS, todayFigures } from "./figures";
+import { averageFigures, sinceTexts, STEPS_PERIODS } from "./figures";
+import { useStepsReadings } from "./useStepsReadings";
 
 /** Today's steps against the goal, today's figures, the averages since sign-up and the history. */
 export function Steps() {
@@ -35,65 +24,12 @@ export function Steps() {
   const { steps: goal } = useAppSelector(selectGoals);
   const createdAt = useAppSelector(selectAuth).user?.created_at;
 
-  const [installed, setInstalled] = useState(false);
-  const [needs, setNeeds] = useState<"install" | "update">("install");
-  const [loading, setLoading] = useState(true);
-  const [today, setToday] = useState<StepsSummary>();
-  const [average, setAverage] = useState<StepsSummary>();
-  const [history, setHistory] = useState<ChartBar[]>([]);
-  const [period, setPeriod] = useState<PeriodKey>("WEEK");
+  const { gate, loading, today, average, history, period, choosePeriod } = useStepsReadings(createdAt, goal);
 
   const gauge = gaugeFigures(today, goal);
   const todayRow = todayFigures(today);
   const averages = averageFigures(average);
   const since = sinceTexts(createdAt);
-
-  // Today and averages. On the first focus only the installed check runs; the flag it sets
-  // starts this load again, now with the readings. Results arriving after a blur still count.
-  useFocusEffect(
-    useCallback(() => {
-      setLoading(true);
-      void fitness.availability().then((found) => {
-        if (found.ready) {
-          setInstalled(true);
-        } else {
-          setInstalled(false);
-          setNeeds(found.needs);
-          setLoading(false);
-        }
-      });
-      if (!installed) return;
-      void GoogleFitService.getSteps("DAILY").then((reading) => {
-        if (!(reading instanceof ServiceError)) setToday(reading);
-        setLoading(false);
-      });
-      void GoogleFitService.getSteps("FROM_START", parseDateTime(createdAt)).then((reading) => {
-        if (!(reading instanceof ServiceError)) setAverage(reading);
-        setLoading(false);
-      });
-    }, [installed, createdAt]),
-  );
-
-  // The chart. The goal is one of its inputs although the chart does not draw it: a goal saved
-  // from the gauge reads the history again, under the loading face.
-  useFocusEffect(
-    useCallback(() => {
-      setLoading(true);
-      if (!installed) return;
-      void GoogleFitService.getStepsHistory(period, parseDateTime(createdAt)).then((bars) => {
-        if (!(bars instanceof ServiceError)) setHistory(bars);
-        setLoading(false);
-      });
-      // eslint-disable-next-line react-hooks/exhaustive-deps -- the goal is an input on purpose, see above
-    }, [period, goal, installed, createdAt]),
-  );
-
-  // The chosen period again would start no load, and the loading face would never lift.
-  const choosePeriod = (key: PeriodKey) => {
-    if (key === period) return;
-    setLoading(true);
-    setPeriod(key);
-  };
 
   if (loading) {
     return (
@@ -103,17 +39,8 @@ export function Steps() {
     );
   }
 
-  if (!installed) {
-    const invitation = healthConnectInvitation(needs);
-    return (
-      <Invitation
-        before={invitation.before}
-        bold={invitation.bold}
-        after={invitation.after}
-        button={{ title: invitation.title, onPress: openHealthConnectStore }}
-        testID="steps-invitation"
-      />
-    );
+  if (!gate.installed) {
+    return <FitnessInvitation needs={gate.needs} onPress={openHealthConnectStore} testID="steps-invitation" />;
   }
 
   return (
@@ -167,11 +94,7 @@ export function Steps() {
 
       <View style={styles.section}>
         <Text style={styles.title}>Histórico</Text>
-        <View style={styles.periods} role="radiogroup" aria-label="Período">
-          {STEPS_PERIODS.map(({ key, text }) => (
-            <PeriodText key={key} period={text} isFocused={key === period} onPress={() => choosePeriod(key)} />
-          ))}
-        </View>
+        <PeriodChoices periods={STEPS_PERIODS} chosen={period} onChoose={choosePeriod} />
         {/* Focusable, so that a keyboard scrolls a month wider than the phone. */}
         <ScrollView horizontal showsHorizontalScrollIndicator={false} focusable testID="steps-history">
           <CustomGraphic
@@ -229,5 +152,4 @@ const styles = StyleSheet.create({
   averageUnit: { fontFamily: theme.fonts.medium, fontSize: 16, color: neutral.gray_700 },
   marathon: { fontFamily: theme.fonts.regular, fontSize: 12, color: neutral.gray_600, textAlign: "center" },
   averageFigures: { flexDirection: "row", gap: 8 },
-  periods: { flexDirection: "row", gap: 8 },
 });

@@ -1,6 +1,7 @@
+import { type FigureRow, fixedDecimals } from "../../components/widgets";
 import { type StepsSummary } from "../../services/GoogleFitService";
 import { type PeriodKey } from "../../utils/calendar";
-import { calculatePercentageOfTotal, convertMinToHoursAndMin } from "../../utils/duration";
+import { convertMinToHoursAndMin } from "../../utils/duration";
 import { formatterDate, formatterSinceDate, parseDateTime } from "../../utils/date";
 
 /** The chart's periods, in the order shown. */
@@ -9,57 +10,8 @@ export const STEPS_PERIODS: readonly { key: PeriodKey; text: string }[] = [
   { key: "MONTH", text: "mês" },
 ];
 
-/**
- * `value` with exactly `digits` decimals, halves away from zero. Scaling through the decimal
- * text keeps halves exact (1.005 reads 1.01, where toFixed gives 1.00).
- */
-export function fixedDecimals(value: number, digits: number): string {
-  const [mantissa, exponent = "0"] = String(Math.abs(value)).split("e");
-  const scaled = Math.round(Number(`${mantissa}e${Number(exponent) + digits}`));
-  const sign = value < 0 && scaled > 0 ? "-" : "";
-  return `${sign}${(scaled / 10 ** digits).toFixed(digits)}`;
-}
-
-/** A goal without a value counts as no goal. */
-export type StepGoal = number | null;
-
-export type GaugeFigures = {
-  percentage: number;
-  textGoal: string;
-  textShare: string;
-  /** The arc's figures as a screen reader says them. */
-  progressText: string;
-};
-
-export function gaugeFigures(today: StepsSummary | undefined, goal: StepGoal): GaugeFigures {
-  const steps = today?.steps ?? 0;
-  const target = goal ?? 0;
-  return {
-    percentage: calculatePercentageOfTotal(steps, target),
-    textGoal: target === 0 ? "Defina uma meta" : `Meta: ${target} passos`,
-    textShare: `${steps} passos!`,
-    progressText: target === 0 ? `${steps} passos, sem meta` : `${steps} de ${target} passos`,
-  };
-}
-
-export type FigureRow = { calories: string; period: string; distance: string };
-
 function positive(value: number | undefined): value is number {
   return typeof value === "number" && value > 0;
-}
-
-/** A figure that is missing or not a number reads "0", as it does before any reading. */
-function present(value: number | undefined): value is number {
-  return typeof value === "number" && Number.isFinite(value);
-}
-
-/** Today's calories, move minutes and distance; a distance of 0 read today is "0.00". */
-export function todayFigures(today: StepsSummary | undefined): FigureRow {
-  return {
-    calories: present(today?.calories) ? fixedDecimals(today.calories, 0) : "0",
-    period: convertMinToHoursAndMin(today?.period ?? 0),
-    distance: present(today?.distance) ? fixedDecimals(today.distance, 2) : "0",
-  };
 }
 
 export type AverageFigures = FigureRow & { steps: string };

@@ -1,0 +1,35 @@
+import { useCallback, useState } from "react";
+import { fitness } from "../platform/fitness";
+import { type ButtonTextProps } from "./form";
+import { healthConnectInvitation, Invitation } from "./widgets";
+
+type Needs = "install" | "update";
+
+/** Whether a fitness source can answer Home and Steps; `check` asks again and tells. */
+export function useFitnessGate() {
+  const [installed, setInstalled] = useState(false);
+  const [needs, setNeeds] = useState<Needs>("install");
+  const check = useCallback(async () => {
+    const found = await fitness.availability();
+    setInstalled(found.ready);
+    if (!found.ready) setNeeds(found.needs);
+    return found.ready;
+  }, []);
+  return { installed, needs, check };
+}
+
+export type FitnessInvitationProps = Pick<ButtonTextProps, "onPress"> & { needs: Needs; testID: string };
+
+/** What Home and Steps show in place of their content while no fitness source can answer. */
+export function FitnessInvitation({ needs, onPress, testID }: FitnessInvitationProps) {
+  const invitation = healthConnectInvitation(needs);
+  return (
+    <Invitation
+      before={invitation.before}
+      bold={invitation.bold}
+      after={invitation.after}
+      button={{ title: invitation.title, onPress }}
+      testID={testID}
+    />
+  );
+}

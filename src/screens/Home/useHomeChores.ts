@@ -1,0 +1,139 @@
+import { useFocusEffect } from "@react-navigation/native";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useFitnessGate } from "../../components/FitnessGate";
+import { useLatestReads } from "../../components/useLatestReads";
+import { activityRecognition } from "../../platform/activityRecognition";
+import { alertFacility } from "../../platform/alert";
+import { fitness, GOOGLE_FIT_SCOPES } from "../../platform/fitness";
+import { GoalsService } from "../../services/GoalsService";
+import { GoogleFitService, NoStepData, type StepsSummary } from "../../services/GoogleFitService";
+import { ServiceError } from "../../services/ServiceError";
+import { type AppUsage, UsageStatsService } from "../../services/UsageStatsService";
+import { addApps } from "../../store/apps";
+import { hadleGoals, selectGoals } from "../../store/goals";
+import { handleOpenSaveData } from "../../store/saveDataInAPI";
+import { useAppDispatch, useAppSelector } from "../../store/store";
+import { openPermissionsApp } from "../../utils/launchers";
+import { log } from "../../utils/log";
+
+const ACTIVITY_RATIONALE = {
+  title: "Permissão de atividade física",
+  message: "Necessário a permissão de atividade física para o funcionamento do app.",
+  buttonPositive: "OK",
+};
+
+// Nothing walked yet today (just after midnight, a new phone) is a day at zero, not a failure.
+const NO_STEPS_YET: StepsSummary = { steps: 0, distance: 0, calories: 0, period: 0 };
+
+/** Today's usage, then the recent days, whose reading uploads their screen time. */
+async function refreshUsage() {
+  const summary = await UsageStatsService.list("TODAY");
+  if (summary instanceof ServiceError) return summary;
+  await UsageStatsService.list("LAST_60_DAYS");
+  return summary;
+}
+
+/**
+ * The device chores of the signed-in area, run by Home: the fitness authorisation and the
+ * activity permission, today's steps, the goals from the server, today's usage and the upload
+ * of the recent days' screen time, and the saving modal once today's steps are read.
+ */
+export function useHomeChores() {
+  const dispatch = useAppDispatch();
+  const goals = useAppSelector(selectGoals);
+  const gate = useFitnessGate();
+  const { check } = gate;
+  // The busy face follows the usage refresh alone; the steps and goals fill in as they come.
+  const usage = useLatestReads();
+  const { read } = useLatestReads({ loading: false });
+
+  const [authorised, setAuthorised] = useState(false);
+  const [todaySteps, setTodaySteps] = useState<StepsSummary>();
+  const [stepGoal, setStepGoal] = useState(goals.steps);
+  const [topApps, setTopApps] = useState<AppUsage[]>([]);
+  const [totalTime, setTotalTime] = useState(0);
+  // Once today's usage could be read, an empty list means no app used yet, not access missing.
+  const [usageRead, setUsageRead] = useState(false);
+  // One authorisation request at a time, however often the screen is drawn meanwhile.
+  const authorising = useRef(false);
+
+  // Asked on every drawing: the user may revoke the authorisation in Google Fit at any time.
+  useEffect(() => {
+    fitness.isAuthorized().then(
+      (answer) => {
+        setAuthorised(answer);
+        if (answer || authorising.current) return;
+        authorising.current = true;
+        fitness
+          .authorize(GOOGLE_FIT_SCOPES)
+          .then(
+            (result) => {
+              if (result.authorized) setAuthorised(true);
+              else log("Autorização do Google Fit recusada", result.message);
+            },
+            (error: unknown) => log("Erro na autorização do Google Fit", error),
+          )
+          .finally(() => {
+            authorising.current = false;
+          });
+      },
+      (error: unknown) => log("Erro ao consultar a autorização do Google Fit", error),
+    );
+  });
+
+  // Installation, permission and today's steps.
+  useFocusEffect(
+    useCallback(() => {
+      void check();
+      if (!authorised) return;
+      activityRecognition.request(ACTIVITY_RATIONALE).then(
+        (answer) => {
+          if (answer !== "granted") {
+            alertFacility.alert("Permissão necessária", "Aceite a permissão de ativade física.", [
+              { text: "OK", onPress: openPermissionsApp },
+            ]);
+            return;
+          }
+          void read("steps", () => GoogleFitService.getSteps("DAILY"), setTodaySteps, (error) => {
+            if (error instanceof NoStepData) setTodaySteps(NO_STEPS_YET);
+            else alertFacility.alert("Erro", error.message);
+          });
+        },
+        (error: unknown) => log("Erro ao pedir a permissão de atividade física", error),
+      );
+    }, [authorised, check, read]),
+  );
+
+  // The goals, from the server into the store; a save from the goals sheet reads them again.
+  useFocusEffect(
+    useCallback(() => {
+      void read(
+        "goals",
+        () => GoalsService.list(),
+        (found) => {
+          setStepGoal(found.steps);
+          dispatch(hadleGoals({ steps: found.steps, screenTime: found.screen_time, sleepTime: found.sleep_time }));
+        },
+      );
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- a new step goal in the store is the cue to read again
+    }, [dispatch, read, goals.steps]),
+  );
+
+  const readUsage = usage.read;
+  useFocusEffect(
+    useCallback(() => {
+      void readUsage("usage", refreshUsage, (summary) => {
+        setUsageRead(true);
+        setTotalTime(summary.totalTime);
+        setTopApps(summary.items.slice(0, 3));
+        dispatch(addApps({ apps: summary.items.map((item) => item.appName) }));
+      });
+    }, [dispatch, readUsage]),
+  );
+
+  useEffect(() => {
+    if (authorised && todaySteps) dispatch(handleOpenSaveData());
+  }, [authorised, todaySteps, dispatch]);
+
+  return { loading: usage.loading, gate, todaySteps, stepGoal, topApps, totalTime, usageRead };
+}
