@@ -8,7 +8,7 @@ import { UsageStatsService } from "../services/UsageStatsService";
 import { handleClose } from "../store/permissions";
 import { useAppDispatch } from "../store/store";
 import { theme } from "../theme";
-import { openLocation, openNotificationSettings, openPermissionsApp, openUsageAcessSettings } from "../utils/launchers";
+import { openLocation, openNotificationSettings, openPermissionsApp, openUsageAcessSettings } from "../services/launchers";
 import { CustomBottomSheet, SheetScrollView, SheetTitle } from "./CustomBottomSheet";
 import { CustomToggle } from "./CustomToggle";
 import { formatShortDate } from "./form";

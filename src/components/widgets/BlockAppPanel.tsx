@@ -1,7 +1,7 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from "react-native";
 import { theme } from "../../theme";
-import { openApp } from "../../utils/launchers";
+import { openApp } from "../../services/launchers";
 import { ButtonTextIcon } from "../form";
 
 export type BlockAppPanelProps = {

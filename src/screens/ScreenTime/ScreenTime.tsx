@@ -13,7 +13,7 @@ import { theme } from "../../theme";
 import { type PeriodKey } from "../../utils/calendar";
 import { type ChartBar } from "../../utils/chart";
 import { calculatePercentageOfDay, convertMillisecondsToTime } from "../../utils/duration";
-import { openUsageAcessSettings } from "../../utils/launchers";
+import { openUsageAcessSettings } from "../../services/launchers";
 import { appRow, type AppRow, blocksScrollWithList, isOverGoal, SCREEN_TIME_PERIODS } from "./figures";
 
 /** Today's phone use against the day and the goal, and the apps of today or of the week. */

@@ -24,7 +24,7 @@ import {
   startServerSession,
   untilAnswered,
 } from "../../../testing/serverSession";
-import { packageGoogleFit, storePageOf } from "../../../utils/launchers";
+import { packageGoogleFit, storePageOf } from "../../../services/launchers";
 import { RouteNameScreen } from "../../RouteNameScreen";
 import { Home } from "../Home";
 

@@ -12,7 +12,7 @@ import { GoogleFitService } from "../../../services/GoogleFitService";
 import { type RootState } from "../../../store/store";
 import { hadleGoals, initialState as goalsInitialState } from "../../../store/goals";
 import { renderWithStore } from "../../../testing/renderWithStore";
-import { packageGoogleFit } from "../../../utils/launchers";
+import { packageGoogleFit } from "../../../services/launchers";
 import { Steps } from "../Steps";
 
 // Wednesday 12 June 2024, 15:00 in São Paulo.

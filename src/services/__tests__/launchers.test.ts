@@ -1,5 +1,5 @@
 import { simulatedPhone } from "../../platform/simulatedPhone";
-import { settings } from "../settings";
+import { settings } from "../../utils/settings";
 import {
   abrirPlayStore,
   isAppInstalled,
