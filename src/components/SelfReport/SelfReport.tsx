@@ -1,10 +1,9 @@
 import FontAwesome from "@expo/vector-icons/FontAwesome";
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { useForm } from "react-hook-form";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { alertFacility } from "../../platform/alert";
-import { ActivitiesService } from "../../services/ActivitiesService";
 import { ServiceError } from "../../services/ServiceError";
 import { PerformedActivitieService, type WeekDay } from "../../services/PerformedActivitieService";
 import { SleepService } from "../../services/SleepService";
@@ -28,24 +27,18 @@ import {
   CustomTextArea,
   DayButton,
   PeriodText,
-  type SelectItem,
 } from "../form";
 import { Loading } from "../Loading";
 import { Info } from "./Info";
 import {
-  activityItems,
   activityReport,
   appItems,
   appReport,
   dayChips,
   emptySelfReportForm,
-  groupActivityRows,
-  groupAppRows,
-  groupSleepRows,
   OBSERVATION_MAX_LENGTH,
   SELF_REPORT_KINDS,
   SELF_REPORT_WEEKDAYS,
-  type SelfReportEntry,
   type SelfReportFormValues,
   type SelfReportKind,
   selfReportResolvers,
@@ -54,6 +47,7 @@ import {
   sleepReport,
   toggleDay,
 } from "./model";
+import { useActivityOptions, useEntries } from "./useEntries";
 
 const NO_TICKS: SleepTicks = { daytimeSleepiness: false, nightWaking: false };
 
@@ -69,24 +63,6 @@ const observationActions = {
   screen: handleChangeScreenObservation,
 } as const;
 
-async function listEntries(kind: SelfReportKind): Promise<SelfReportEntry[] | ServiceError> {
-  if (kind === "activity") {
-    const rows = await PerformedActivitieService.list("activity");
-    return rows instanceof ServiceError ? rows : groupActivityRows(rows);
-  }
-  if (kind === "sleep") {
-    const rows = await SleepService.list();
-    return rows instanceof ServiceError ? rows : groupSleepRows(rows);
-  }
-  const rows = await PerformedActivitieService.list("app");
-  return rows instanceof ServiceError ? rows : groupAppRows(rows);
-}
-
-function deleteEntry(kind: SelfReportKind, id: number) {
-  if (kind === "sleep") return SleepService.deleteById(id);
-  return PerformedActivitieService.deleteById(id, kind === "activity" ? "activity" : "app");
-}
-
 const arrow = (
   <MaterialIcons name="keyboard-arrow-down" size={24} color={theme.colors.neutral.gray_400} />
 );
@@ -97,12 +73,10 @@ export function SelfReport() {
   const observations = useAppSelector(selectSelfReportObservation);
   const { user } = useAppSelector(selectAuth);
   const { apps } = useAppSelector(selectApps);
-  const [kind, setKind] = useState<SelfReportKind>("activity");
+  const { kind, entries, loading, show, change, remove } = useEntries();
+  const activityOptions = useActivityOptions();
   const [days, setDays] = useState<WeekDay[]>([]);
-  const [activityOptions, setActivityOptions] = useState<SelectItem[]>([]);
   const [appOptions] = useState(() => appItems(apps));
-  const [entries, setEntries] = useState<SelfReportEntry[]>([]);
-  const [loading, setLoading] = useState(true);
   const [ticks, setTicks] = useState<SleepTicks>(NO_TICKS);
   // Remounting the fields after a reset lays their labels back in the box.
   const [formRound, setFormRound] = useState(0);
@@ -110,22 +84,6 @@ export function SelfReport() {
     defaultValues: emptySelfReportForm(),
     resolver: selfReportResolvers[kind],
   });
-  // Only the latest list request may set the entries, and only a kind still shown may refresh them:
-  // rows of one collection listed under another would send their ids to the wrong delete.
-  const latestList = useRef(0);
-  const shownKind = useRef<SelfReportKind>("activity");
-
-  const fetchEntries = async (forKind: SelfReportKind) => {
-    const request = ++latestList.current;
-    const result = await listEntries(forKind);
-    if (request !== latestList.current || result instanceof ServiceError) return;
-    setEntries(result);
-    setLoading(false);
-  };
-  const requestEntries = (forKind: SelfReportKind) => {
-    setLoading(true);
-    void fetchEntries(forKind);
-  };
 
   const clearForm = () => {
     reset(emptySelfReportForm());
@@ -133,22 +91,8 @@ export function SelfReport() {
     setFormRound((round) => round + 1);
   };
 
-  useEffect(() => {
-    void (async () => {
-      const kinds = await ActivitiesService.list();
-      if (!(kinds instanceof ServiceError)) setActivityOptions(activityItems(kinds));
-    })();
-    // Once, when the sheet is first shown (loading starts on); later requests follow the presses.
-    void fetchEntries("activity");
-  }, []);
-
   const chooseKind = (next: SelfReportKind) => {
-    setLoading(true);
-    if (next === shownKind.current) return;
-    shownKind.current = next;
-    setKind(next);
-    clearForm();
-    requestEntries(next);
+    if (show(next)) clearForm();
   };
 
   const save = async (values: SelfReportFormValues) => {
@@ -170,22 +114,10 @@ export function SelfReport() {
       return;
     }
     const savedKind = kind;
-    setLoading(true);
-    const result = await save(values);
-    if (!(result instanceof ServiceError) && shownKind.current === savedKind) {
+    if (await change(() => save(values))) {
       clearForm();
       if (savedKind === "sleep") setTicks(NO_TICKS);
-      requestEntries(savedKind);
     }
-    setLoading(false);
-  };
-
-  const remove = async (entry: SelfReportEntry) => {
-    const removedKind = kind;
-    setLoading(true);
-    const result = await deleteEntry(removedKind, entry.itemId);
-    if (!(result instanceof ServiceError) && shownKind.current === removedKind) requestEntries(removedKind);
-    setLoading(false);
   };
 
   const errors = formState.errors;
