@@ -1,66 +1,43 @@
-import { useEffect, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 import { CustomGraphicScreenTime } from "../../components/charts";
-import { PeriodText } from "../../components/form";
+import { PeriodChoices } from "../../components/form";
 import { Loading } from "../../components/Loading";
-import { BlockAppPanel, CircleProgress, Info, Invitation, ScreenTimeApp, SubHeader } from "../../components/widgets";
-import { ServiceError } from "../../services/ServiceError";
-import { type AppUsage, UsageStatsService } from "../../services/UsageStatsService";
+import {
+  appRow,
+  type AppRow,
+  BlockAppPanel,
+  CircleProgress,
+  Info,
+  Invitation,
+  ScreenTimeApp,
+  SubHeader,
+} from "../../components/widgets";
 import { selectGoals } from "../../store/goals";
 import { handleClose } from "../../store/permissions";
 import { useAppDispatch, useAppSelector } from "../../store/store";
 import { theme } from "../../theme";
-import { type PeriodKey } from "../../utils/calendar";
-import { type ChartBar } from "../../utils/chart";
 import { calculatePercentageOfDay, convertMillisecondsToTime } from "../../utils/duration";
 import { openUsageAcessSettings } from "../../services/launchers";
-import { appRow, type AppRow, blocksScrollWithList, isOverGoal, SCREEN_TIME_PERIODS } from "./figures";
+import { blocksScrollWithList, isOverGoal, SCREEN_TIME_PERIODS } from "./figures";
+import { useAppTotals } from "./useAppTotals";
 
 /** Today's phone use against the day and the goal, and the apps of today or of the week. */
 export function ScreenTime() {
   const dispatch = useAppDispatch();
   const { screenTime: goal } = useAppSelector(selectGoals);
 
-  const [period, setPeriod] = useState<PeriodKey>("TODAY");
-  const [loading, setLoading] = useState(true);
-  const [hasApps, setHasApps] = useState(false);
-  const [apps, setApps] = useState<AppUsage[]>([]);
-  const [totalOfApps, setTotalOfApps] = useState(0);
-  const [todayTotal, setTodayTotal] = useState(0);
-  const [weekStacks, setWeekStacks] = useState<ChartBar[]>([]);
-  const [selectedKey, setSelectedKey] = useState<string | null>(null);
+  const { loading, period, choosePeriod, hasApps, apps, totalTimeOfApps, weekAppsStack, totalTimeToday } = useAppTotals();
+  // By name: the week's apps are merged by name, and two names may share a package.
+  const [selectedName, setSelectedName] = useState<string | null>(null);
   const [screenHeight, setScreenHeight] = useState(0);
   const [blocksHeight, setBlocksHeight] = useState(0);
 
   // Selecting an app redraws the screen; the rows (texts, picture addresses) stay as they were.
-  const rows = useMemo(() => apps.map((app) => appRow(app, totalOfApps)), [apps, totalOfApps]);
+  const rows = useMemo(() => apps.map((app) => appRow(app, totalTimeOfApps)), [apps, totalTimeOfApps]);
   const blocksInList = blocksScrollWithList(screenHeight, blocksHeight);
 
-  // Only on the first show and on a change of period: the tab keeps the screen, and a focus
-  // alone does not read again.
-  useEffect(() => {
-    void UsageStatsService.listAppPerWeek(period).then((result) => {
-      if (result instanceof ServiceError) {
-        setHasApps(false);
-      } else {
-        setApps(result.apps);
-        setTotalOfApps(result.totalTimeOfApps);
-        setWeekStacks(result.weekAppsStack);
-        setTodayTotal(result.totalTimeToday);
-        if (result.apps.length > 0) setHasApps(true);
-      }
-      setLoading(false);
-    });
-  }, [period]);
-
-  // The chosen period again would start no load, and the loading face would never lift.
-  const choosePeriod = (key: PeriodKey) => {
-    if (key === period) return;
-    setLoading(true);
-    setPeriod(key);
-  };
-
-  const toggle = (row: AppRow) => setSelectedKey((current) => (current === row.key ? null : row.key));
+  const toggle = (row: AppRow) => setSelectedName((current) => (current === row.name ? null : row.name));
 
   if (loading) {
     return (
@@ -92,22 +69,18 @@ export function ScreenTime() {
       <SubHeader title="Tempo de tela hoje" subtitle="Resumo do autorrelato" />
       <Pressable style={styles.today} testID="screen-time-today">
         <View style={styles.todayLine}>
-          <CircleProgress percentage={calculatePercentageOfDay(todayTotal)} label="dia acordado" leftPosition={19} />
-          <Text style={styles.todayTime}>{convertMillisecondsToTime(todayTotal, "extensive")}</Text>
+          <CircleProgress percentage={calculatePercentageOfDay(totalTimeToday)} label="dia acordado" leftPosition={19} />
+          <Text style={styles.todayTime}>{convertMillisecondsToTime(totalTimeToday, "extensive")}</Text>
         </View>
-        {isOverGoal(todayTotal, goal) ? <Info title="Você ficou muito tempo no celular, fique atento!" /> : null}
+        {isOverGoal(totalTimeToday, goal) ? <Info title="Você ficou muito tempo no celular, fique atento!" /> : null}
       </Pressable>
 
       <View style={styles.section}>
         <Text style={styles.title}>Histórico</Text>
-        <View style={styles.periods} role="radiogroup" aria-label="Período">
-          {SCREEN_TIME_PERIODS.map(({ key, text }) => (
-            <PeriodText key={key} period={text} isFocused={key === period} onPress={() => choosePeriod(key)} />
-          ))}
-        </View>
+        <PeriodChoices periods={SCREEN_TIME_PERIODS} chosen={period} onChoose={choosePeriod} />
         {period === "TODAY" ? null : (
           <View style={styles.chart}>
-            <CustomGraphicScreenTime data={weekStacks} />
+            <CustomGraphicScreenTime data={weekAppsStack} />
           </View>
         )}
       </View>
@@ -131,7 +104,7 @@ export function ScreenTime() {
         ListHeaderComponentStyle={styles.blocksInList}
         contentContainerStyle={styles.listContent}
         data={rows}
-        keyExtractor={(row) => row.key}
+        keyExtractor={(row) => row.name}
         showsVerticalScrollIndicator={false}
         // Two screens of rows ahead rather than ten: a phone with hundreds of apps would
         // otherwise draw most of them in the background right after the list appears.
@@ -146,9 +119,9 @@ export function ScreenTime() {
               color={item.color}
               percentage={item.percentage}
               onPress={() => toggle(item)}
-              aria-expanded={item.key === selectedKey}
+              aria-expanded={item.name === selectedName}
             />
-            {item.key === selectedKey ? (
+            {item.name === selectedName ? (
               <BlockAppPanel packageName={item.packageName} style={styles.block} testID="screen-time-block" />
             ) : null}
           </View>
@@ -172,7 +145,6 @@ const styles = StyleSheet.create({
   todayTime: { flexShrink: 1, fontFamily: theme.fonts.bold, fontSize: 18, color: neutral.gray_900 },
   section: { paddingHorizontal: 20, marginTop: 24, gap: 12 },
   title: { fontFamily: theme.fonts.semibold, fontSize: 16, color: neutral.gray_900 },
-  periods: { flexDirection: "row", gap: 8 },
   // Full width, with room for the scale at the left and the day labels hanging 20 below the box;
   // a goal line far above the tallest bar is clipped instead of crossing the blocks above.
   chart: { marginHorizontal: -20, paddingHorizontal: 20, paddingBottom: 20, overflow: "hidden" },

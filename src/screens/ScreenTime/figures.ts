@@ -1,7 +1,4 @@
-import { base64ToUri } from "../../components/images";
-import { type AppUsage } from "../../services/UsageStatsService";
 import { type PeriodKey } from "../../utils/calendar";
-import { calculatePercentageOfTotal, convertMillisecondsToTime } from "../../utils/duration";
 
 const MS_PER_HOUR = 3_600_000;
 
@@ -25,27 +22,4 @@ export function blocksScrollWithList(screenHeight: number, blocksHeight: number)
 export function isOverGoal(todayTotal: number, goalHours: number | null): boolean {
   if (goalHours === null) return false;
   return todayTotal > goalHours * MS_PER_HOUR;
-}
-
-export type AppRow = {
-  key: string;
-  name: string;
-  time: string;
-  uri: string;
-  color: string;
-  percentage: number;
-  packageName: string;
-};
-
-/** What one usage row shows; an app without an icon gets the default picture. */
-export function appRow(app: AppUsage, totalOfApps: number): AppRow {
-  return {
-    key: app.appName,
-    name: app.appName,
-    time: convertMillisecondsToTime(app.totalTimeInForeground, "short"),
-    uri: app.icon ? base64ToUri(app.icon) : "",
-    color: app.iconColor,
-    percentage: calculatePercentageOfTotal(app.totalTimeInForeground, totalOfApps),
-    packageName: app.packageName,
-  };
 }

@@ -1,17 +1,7 @@
-import { type AppUsage } from "../../../services/UsageStatsService";
-import { appRow, blocksScrollWithList, isOverGoal } from "../figures";
+import { blocksScrollWithList, isOverGoal } from "../figures";
 
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
-
-const app = (fields: Partial<AppUsage> = {}): AppUsage => ({
-  packageName: "com.whatsapp",
-  appName: "WhatsApp",
-  totalTimeInForeground: 0,
-  iconColor: "25d366",
-  icon: "iVBORw0KGgo=",
-  ...fields,
-});
 
 describe("isOverGoal", () => {
   it.each<[string, number, number | null, boolean]>([
@@ -37,17 +27,5 @@ describe("blocksScrollWithList", () => {
     ["the screen not measured yet", 0, 560, false],
   ])("%s", (_, screenHeight, blocksHeight, expected) => {
     expect(blocksScrollWithList(screenHeight, blocksHeight)).toBe(expected);
-  });
-});
-
-describe("appRow", () => {
-  it.each<[string, AppUsage, number, Partial<ReturnType<typeof appRow>>]>([
-    ["a third of the total", app({ totalTimeInForeground: HOUR }), 3 * HOUR, { time: "1h", percentage: 100 / 3 }],
-    ["a total of 0", app({ totalTimeInForeground: 0 }), 0, { time: "0min", percentage: 0 }],
-    ["under a minute", app({ totalTimeInForeground: 59_999 }), HOUR, { time: "0min" }],
-    ["the icon as a picture address", app(), HOUR, { uri: "data:image/png;base64,iVBORw0KGgo=" }],
-    ["no icon (the default picture)", app({ icon: "" }), HOUR, { uri: "" }],
-  ])("%s", (_, usage, total, expected) => {
-    expect(appRow(usage, total)).toMatchObject(expected);
   });
 });
