@@ -22,7 +22,7 @@ import { alertFacility } from "../../platform/alert";
 import { handleOpen as openGoals } from "../../store/goals";
 import { useAppDispatch } from "../../store/store";
 import { theme } from "../../theme";
-import { openHealthConnectStore } from "../../utils/launchers";
+import { openHealthConnectStore } from "../../services/launchers";
 import { homeTodayFigures, screenTimeSubtitle } from "./figures";
 import { useHomeChores } from "./useHomeChores";
 

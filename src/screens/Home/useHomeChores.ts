@@ -13,7 +13,7 @@ import { addApps } from "../../store/apps";
 import { hadleGoals, selectGoals } from "../../store/goals";
 import { handleOpenSaveData } from "../../store/saveDataInAPI";
 import { useAppDispatch, useAppSelector } from "../../store/store";
-import { openPermissionsApp } from "../../utils/launchers";
+import { openPermissionsApp } from "../../services/launchers";
 import { log } from "../../utils/log";
 
 const ACTIVITY_RATIONALE = {

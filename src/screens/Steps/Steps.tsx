@@ -13,7 +13,7 @@ import { selectAuth } from "../../store/auth";
 import { handleOpen, selectGoals } from "../../store/goals";
 import { useAppDispatch, useAppSelector } from "../../store/store";
 import { theme } from "../../theme";
-import { openHealthConnectStore } from "../../utils/launchers";
+import { openHealthConnectStore } from "../../services/launchers";
 import { averageFigures, sinceTexts, STEPS_PERIODS } from "./figures";
 import { useStepsReadings } from "./useStepsReadings";
 
