@@ -1,9 +1,9 @@
-import { inspector } from "./inspector";
+import { inspector } from "../platform/inspector";
 import { notifications } from "../platform/notifications";
 import { installLogMirror } from "../utils/log";
 
 // Runs before anything else is loaded, so every log line of the app reaches the inspector.
-installLogMirror(inspector);
+installLogMirror(inspector.link);
 
 // Set before the root is registered, so a reminder that arrives while the app is open shows.
 notifications.setForegroundPresentation();

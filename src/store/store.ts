@@ -12,8 +12,8 @@ import {
   REGISTER,
   REHYDRATE,
 } from "redux-persist";
-import { inspectorEnhancer } from "../app/inspector";
 import { log } from "../utils/log";
+import { inspector } from "../platform/inspector";
 import { secureStorage } from "../platform/secureStorage";
 import { type SecureStorage } from "../platform/secureStorage/types";
 import apps from "./apps";
@@ -95,7 +95,7 @@ export function makeStore(preloadedState?: Partial<SliceState>, storage: SecureS
         serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
       }),
     enhancers: (getDefaultEnhancers) =>
-      inspectorEnhancer ? getDefaultEnhancers().concat(inspectorEnhancer) : getDefaultEnhancers(),
+      inspector.storeEnhancer ? getDefaultEnhancers().concat(inspector.storeEnhancer) : getDefaultEnhancers(),
   });
 }
 
