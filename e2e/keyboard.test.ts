@@ -85,4 +85,28 @@ describe("sheets and modals with the keyboard", () => {
     await waitForFocus(page, { testId: "semicircle-avatar" });
     await stack.closePage(page);
   });
+
+  it("Escape in the hour dialog over the self-report sheet closes the dialog alone; the next one closes the sheet", async () => {
+    const page = await stack.newPage({ now: NOW });
+    await openSignedIn(page, session);
+    await passSaving(page);
+    await page.getByTestId("tab-Reports").click();
+    await page.getByRole("tab", { name: "Autorrelato", exact: true }).click();
+    const add = page.getByTestId("add-button");
+    await add.focus();
+    await page.keyboard.press("Enter");
+    await waitForFocus(page, { text: "Autorrelato semanal" });
+
+    await page.getByTestId("self-report-hours").click();
+    // React Native's modal takes Escape once it has faded in and become the dialog
+    await page.locator('[role="dialog"]:has([data-testid="time-dialog"])').waitFor();
+    await page.keyboard.press("Escape");
+    await page.getByTestId("time-dialog").waitFor({ state: "detached" });
+    assert.equal(await page.getByRole("dialog", { name: "Autorrelato semanal" }).count(), 1);
+
+    await page.keyboard.press("Escape");
+    await page.getByRole("dialog", { name: "Autorrelato semanal" }).waitFor({ state: "detached" });
+    await waitForFocus(page, { testId: "add-button" });
+    await stack.closePage(page);
+  });
 });

@@ -1,7 +1,7 @@
 import { type RefObject, useEffect, useRef, useState } from "react";
 import { type View } from "react-native";
 
-type OpenDialog = { close: () => void };
+type OpenDialog = { close: () => void; element: Element | null };
 
 // Sheets and modals lie one above the other; Escape closes the one on top only.
 const openDialogs: OpenDialog[] = [];
@@ -9,6 +9,8 @@ const openDialogs: OpenDialog[] = [];
 function closeTopOnEscape(event: KeyboardEvent) {
   const top = openDialogs.at(-1);
   if (event.key !== "Escape" || !top) return;
+  // Under a dialog of its own, such as the date dialog, the sheet is inert: that dialog takes its Escape itself.
+  if (top.element?.closest("[inert]")) return;
   event.preventDefault();
   top.close();
 }
@@ -26,11 +28,14 @@ export function useDialogFocus(title: RefObject<View | null>, close: () => void)
   }, [close]);
 
   useEffect(() => {
-    const dialog: OpenDialog = { close: () => latestClose.current() };
-    if (openDialogs.length === 0) document.addEventListener("keydown", closeTopOnEscape);
-    openDialogs.push(dialog);
     // react-native-web's views are the page's elements; focusing one must not scroll the sheet as it slides in.
     const heading: unknown = title.current;
+    const dialog: OpenDialog = {
+      close: () => latestClose.current(),
+      element: heading instanceof HTMLElement ? heading.closest('[role="dialog"]') : null,
+    };
+    if (openDialogs.length === 0) document.addEventListener("keydown", closeTopOnEscape);
+    openDialogs.push(dialog);
     if (heading instanceof HTMLElement) heading.focus({ preventScroll: true });
     return () => {
       openDialogs.splice(openDialogs.indexOf(dialog), 1);
