@@ -1,4 +1,4 @@
-import { fixed } from "../components/widgets/geometry";
+import { fixed } from "../utils/rounding";
 import { type DateKey, localDateKey, localDayKeyer, startOfLocalDay } from "../utils/calendar";
 import { type DataExport } from "./ExportService";
 

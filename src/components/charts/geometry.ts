@@ -1,5 +1,5 @@
 import { type ChartBar } from "../../utils/chart";
-import { fixed } from "../widgets/geometry";
+import { fixed } from "../../utils/rounding";
 
 /** The bar chart fits the window up to a week; longer histories scroll sideways. */
 export function customGraphicWidth(windowWidth: number, count: number): number {

@@ -1,6 +1,6 @@
 import { millisecondsToHoursAndMin } from "../../utils/duration";
 import { type ChartBar } from "../../utils/chart";
-import { fixed } from "../widgets/geometry";
+import { fixed } from "../../utils/rounding";
 
 /** What a bar chart's values count: steps, or hours (of sleep). */
 export type ChartValueKind = "steps" | "hours";

@@ -1,16 +1,5 @@
 import { type ViewProps } from "react-native";
-
-/** Rounds halves away from zero, as every figure of the app is rounded. */
-export function roundHalfAway(value: number, decimals = 0): number {
-  const factor = 10 ** decimals;
-  const rounded = (Math.sign(value) * Math.round(Math.abs(value) * factor)) / factor;
-  return rounded === 0 ? 0 : rounded;
-}
-
-/** A figure with exactly `decimals` digits after the point. */
-export function fixed(value: number, decimals: number): string {
-  return roundHalfAway(value, decimals).toFixed(decimals);
-}
+import { fixed, roundHalfAway } from "../../utils/rounding";
 
 /** How much of a ring, arc or bar is filled: 0 to 100, nothing for a value that is not a number. */
 export function clampPercentage(value: number): number {

@@ -1,4 +1,4 @@
-import { clampPercentage, fixed, wholePercentText } from "../geometry";
+import { clampPercentage, wholePercentText } from "../geometry";
 
 describe("clampPercentage: how much a ring, arc or bar is filled", () => {
   it.each<[number, number]>([
@@ -26,18 +26,5 @@ describe("wholePercentText: the share as read, unlimited", () => {
     [Number.NaN, "0%"],
   ])("%p reads %s", (value, expected) => {
     expect(wholePercentText(value)).toBe(expected);
-  });
-});
-
-describe("fixed: n decimals, halves away from zero", () => {
-  it.each<[number, number, string]>([
-    [1.25, 1, "1.3"],
-    [-1.25, 1, "-1.3"],
-    [0.5, 1, "0.5"],
-    [2, 1, "2.0"],
-    [0.125, 2, "0.13"],
-    [0, 1, "0.0"],
-  ])("%p with %p decimals is %s", (value, decimals, expected) => {
-    expect(fixed(value, decimals)).toBe(expected);
   });
 });
