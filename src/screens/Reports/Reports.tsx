@@ -1,69 +1,28 @@
-import { useFocusEffect } from "@react-navigation/native";
-import { useCallback, useRef, useState } from "react";
+import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { Divider } from "../../components/Divider";
 import { Loading } from "../../components/Loading";
 import { AddButton, HorizontalBar } from "../../components/widgets";
-import { ServiceError } from "../../services/ServiceError";
-import { GoogleFitService } from "../../services/GoogleFitService";
-import { PerformedActivitieService } from "../../services/PerformedActivitieService";
-import { UsageStatsService } from "../../services/UsageStatsService";
 import { handleOpen } from "../../store/selfReport";
 import { useAppDispatch } from "../../store/store";
 import { theme } from "../../theme";
 import { REPORT_VIEWS, type ReportView, screenTimeBar, SLEEP_BAR, stepsBar } from "./figures";
-
-/** The second reading of a load: today's phone use in ms, or the reported app minutes. */
-async function readScreenTime(view: ReportView): Promise<number | ServiceError> {
-  if (view === "SENSORS") return UsageStatsService.getTimeToReport();
-  const entries = await PerformedActivitieService.list("app");
-  if (entries instanceof ServiceError) return entries;
-  return entries.reduce((sum, entry) => sum + entry.total_time, 0);
-}
+import { useReportFigures } from "./useReportFigures";
 
 /** Today's sensor figures, or the self-reported app time, as proportion bars. */
 export function Reports() {
   const dispatch = useAppDispatch();
   const [view, setView] = useState<ReportView>("SENSORS");
-  const [steps, setSteps] = useState(0);
-  // One figure per view, each in its own unit (ms, minutes), so a held figure is never read in the other.
-  const [screenTime, setScreenTime] = useState<Record<ReportView, number>>({ SENSORS: 0, SELF_REPORT: 0 });
-  const [loading, setLoading] = useState(true);
-  // A load started later (a new view, a new focus) wins: the figure of one view must not land in the other.
-  const latestLoad = useRef(0);
+  const { loading, steps, screenTime } = useReportFigures(view);
   const [scrollHeight, setScrollHeight] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
 
   const current = REPORT_VIEWS.find((option) => option.view === view) ?? REPORT_VIEWS[0];
   const stepsFigures = stepsBar(steps);
-  const screenTimeFigures = screenTimeBar(screenTime[view], view);
+  const screenTimeFigures = screenTimeBar(screenTime, view);
   // Content taller than the screen (a small phone, a phone on its side) would end under the
   // floating button, its last bar's right end and label covered at every scroll position.
   const endsUnderButton = scrollHeight > 0 && contentHeight > scrollHeight;
-
-  useFocusEffect(
-    useCallback(() => {
-      const load = ++latestLoad.current;
-      const isLatest = () => load === latestLoad.current;
-      setLoading(true);
-      void (async () => {
-        const stepsReading = await GoogleFitService.getStepsReport();
-        if (!isLatest()) return;
-        // Without the steps the load ends here, every figure held.
-        if (stepsReading instanceof ServiceError) {
-          setLoading(false);
-          return;
-        }
-        setSteps(stepsReading);
-        const screenTimeReading = await readScreenTime(view);
-        if (!isLatest()) return;
-        if (!(screenTimeReading instanceof ServiceError)) {
-          setScreenTime((figures) => ({ ...figures, [view]: screenTimeReading }));
-        }
-        setLoading(false);
-      })();
-    }, [view]),
-  );
 
   if (loading) {
     return (
