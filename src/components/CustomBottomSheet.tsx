@@ -4,7 +4,7 @@ import { createContext, type ReactNode, type RefObject, useContext, useEffect, u
 import { Pressable, StyleSheet, Text, type TextStyle, View, type StyleProp } from "react-native";
 import { log } from "../utils/log";
 import { theme } from "../theme";
-import { useDialogFocus } from "./dialogFocus";
+import { useDialogFocus } from "../platform/dialogFocus";
 
 /** Scrolling containers that scroll inside a sheet without moving it. */
 export { BottomSheetFlatList as SheetFlatList, BottomSheetScrollView as SheetScrollView };

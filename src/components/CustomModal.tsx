@@ -2,7 +2,7 @@ import AntDesign from "@expo/vector-icons/AntDesign";
 import { type ReactNode, useId, useRef } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { theme } from "../theme";
-import { useDialogFocus } from "./dialogFocus";
+import { useDialogFocus } from "../platform/dialogFocus";
 
 type CustomModalProps = {
   title: string;

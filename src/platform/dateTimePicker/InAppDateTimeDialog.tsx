@@ -1,7 +1,7 @@
 import Feather from "@expo/vector-icons/Feather";
 import { useRef, useState } from "react";
 import { Modal, Pressable, StyleSheet, Text, TextInput, type TextStyle, View } from "react-native";
-import { usePageBehindHidden } from "../../components/dialogFocus";
+import { usePageBehindHidden } from "../dialogFocus";
 import { theme } from "../../theme";
 import {
   atTime,

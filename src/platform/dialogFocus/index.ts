@@ -1,5 +1,5 @@
-import { type RefObject, useEffect, useRef, useState } from "react";
-import { type View } from "react-native";
+import { useEffect, useRef, useState } from "react";
+import { type UseDialogFocus, type UsePageBehindHidden } from "./types";
 
 type OpenDialog = { close: () => void; element: Element | null };
 
@@ -19,7 +19,7 @@ function closeTopOnEscape(event: KeyboardEvent) {
  * While a sheet or modal is shown in the browser: its title takes the keyboard's focus, Escape
  * closes it, and once it is gone the focus returns to what held it before, such as its opener.
  */
-export function useDialogFocus(title: RefObject<View | null>, close: () => void): void {
+export const useDialogFocus: UseDialogFocus = (title, close) => {
   // Read while rendering, before the layer behind turns inert and the browser lets go of its focus.
   const [opener] = useState(() => document.activeElement);
   const latestClose = useRef(close);
@@ -46,13 +46,13 @@ export function useDialogFocus(title: RefObject<View | null>, close: () => void)
       });
     };
   }, [title, opener]);
-}
+};
 
 /**
  * While `shown`, the rest of the page is hidden from assistive technology and inert: for a dialog
  * drawn in a layer of its own at the page's end, such as React Native's modal in the browser.
  */
-export function usePageBehindHidden(layer: RefObject<View | null>, shown: boolean): void {
+export const usePageBehindHidden: UsePageBehindHidden = (layer, shown) => {
   useEffect(() => {
     const own: unknown = layer.current;
     if (!shown || !(own instanceof HTMLElement)) return;
@@ -69,4 +69,4 @@ export function usePageBehindHidden(layer: RefObject<View | null>, shown: boolea
         element.removeAttribute("aria-hidden");
       });
   }, [layer, shown]);
-}
+};
