@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { type TabParamList } from "../../app/navigation";
 import { Carrousel } from "../../components/Carrousel";
 import { FitnessInvitation } from "../../components/FitnessGate";
-import { Loading } from "../../components/Loading";
+import { LoadingFace } from "../../components/Loading";
 import {
   appRow,
   BlockAppPanel,
@@ -45,13 +45,7 @@ export function Home() {
       { text: "OK", onPress: openHealthConnectStore },
     ]);
 
-  if (loading) {
-    return (
-      <View style={styles.loading} testID="home-loading">
-        <Loading />
-      </View>
-    );
-  }
+  if (loading) return <LoadingFace testID="home-loading" />;
 
   if (!gate.installed) {
     return <FitnessInvitation needs={gate.needs} onPress={askInstall} testID="home-install" />;
@@ -61,10 +55,7 @@ export function Home() {
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="home-content">
       <SubHeader title="Passos de hoje" subtitle="Ver detalhes" handleGoRoute={() => navigation.navigate("Steps")} />
       <SemiCircleProgess
-        percentage={gauge.percentage}
-        textGoal={gauge.textGoal}
-        textShare={gauge.textShare}
-        progressText={gauge.progressText}
+        {...gauge}
         avatarType="steps"
         isIconShare
         onPress={() => dispatch(openGoals())}
@@ -135,7 +126,6 @@ export function Home() {
 const { neutral } = theme.colors;
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, paddingTop: 30, alignItems: "center", backgroundColor: neutral.white },
   screen: { flex: 1, backgroundColor: neutral.white },
   content: { paddingBottom: 24 },
   figures: { flexDirection: "row", paddingHorizontal: 20, marginTop: 24 },

@@ -2,7 +2,7 @@ import { useMemo, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 import { CustomGraphicScreenTime } from "../../components/charts";
 import { PeriodChoices } from "../../components/form";
-import { Loading } from "../../components/Loading";
+import { LoadingFace } from "../../components/Loading";
 import {
   appRow,
   type AppRow,
@@ -39,13 +39,7 @@ export function ScreenTime() {
 
   const toggle = (row: AppRow) => setSelectedName((current) => (current === row.name ? null : row.name));
 
-  if (loading) {
-    return (
-      <View style={styles.loading} testID="screen-time-loading">
-        <Loading />
-      </View>
-    );
-  }
+  if (loading) return <LoadingFace testID="screen-time-loading" />;
 
   if (!hasApps) {
     return (
@@ -138,7 +132,6 @@ function Separator() {
 const { neutral } = theme.colors;
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, paddingTop: 30, alignItems: "center", backgroundColor: neutral.white },
   screen: { flex: 1, backgroundColor: neutral.white },
   today: { paddingHorizontal: 20, gap: 12 },
   todayLine: { flexDirection: "row", alignItems: "center", gap: 16 },

@@ -7,7 +7,7 @@ import { CustomGraphic } from "../../components/charts";
 import { FitnessInvitation } from "../../components/FitnessGate";
 import { PeriodChoices } from "../../components/form";
 import { images } from "../../components/images";
-import { Loading } from "../../components/Loading";
+import { LoadingFace } from "../../components/Loading";
 import { gaugeFigures, InfoVerticalItem, SemiCircleProgess, SubHeader, todayFigures } from "../../components/widgets";
 import { selectAuth } from "../../store/auth";
 import { handleOpen, selectGoals } from "../../store/goals";
@@ -31,13 +31,7 @@ export function Steps() {
   const averages = averageFigures(average);
   const since = sinceTexts(createdAt);
 
-  if (loading) {
-    return (
-      <View style={styles.loading} testID="steps-loading">
-        <Loading />
-      </View>
-    );
-  }
+  if (loading) return <LoadingFace testID="steps-loading" />;
 
   if (!gate.installed) {
     return <FitnessInvitation needs={gate.needs} onPress={openHealthConnectStore} testID="steps-invitation" />;
@@ -51,10 +45,7 @@ export function Steps() {
         handleGoRoute={() => navigation.navigate("Reports")}
       />
       <SemiCircleProgess
-        percentage={gauge.percentage}
-        textGoal={gauge.textGoal}
-        textShare={gauge.textShare}
-        progressText={gauge.progressText}
+        {...gauge}
         avatarType="steps"
         isIconShare
         onPress={() => dispatch(handleOpen())}
@@ -119,7 +110,6 @@ export function Steps() {
 const { neutral } = theme.colors;
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, paddingTop: 30, alignItems: "center", backgroundColor: neutral.white },
   screen: { flex: 1, backgroundColor: neutral.white },
   figures: { flexDirection: "row", paddingHorizontal: 20, marginTop: 24 },
   section: { paddingHorizontal: 20, marginTop: 24, gap: 12 },
