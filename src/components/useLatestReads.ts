@@ -56,7 +56,7 @@ export function useLatestReads({ loading: initiallyLoading = true, failureEndsLo
       try {
         answer = await request();
       } catch (error) {
-        log(`Falha na leitura ${name}`, error);
+        log("Falha na leitura", name, error);
         answer = new ServiceError(error instanceof Error ? error.message : String(error));
       }
       if (!shown.current || latest.current.get(name) !== ticket) return;

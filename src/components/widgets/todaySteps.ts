@@ -13,7 +13,7 @@ export function fixedDecimals(value: number, digits: number): string {
 }
 
 /** A goal without a value counts as no goal. */
-export type StepGoal = number | null;
+type StepGoal = number | null;
 
 export type GaugeFigures = {
   percentage: number;
