@@ -1,6 +1,7 @@
 import axios from "axios";
 import { type SignInResponse } from "../store/auth";
-import { Api, bodyOf, completionOf, ServiceError } from "./api";
+import { Api, bodyOf, completionOf } from "./api";
+import { ServiceError } from "./ServiceError";
 import { withPictureAddress } from "./AvatarService";
 
 export type SignInRequest = { email: string; password: string };

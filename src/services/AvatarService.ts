@@ -1,6 +1,7 @@
 import { multipartFile } from "../platform/multipartFile";
 import { type AvatarRecord } from "../store/auth";
-import { Api, bodyOf, ServiceError } from "./api";
+import { Api, bodyOf } from "./api";
+import { ServiceError } from "./ServiceError";
 
 /** The picked picture: its address and, in a browser, the picked file itself. */
 export type Picture = { uri: string; name: string; blob?: Blob };

@@ -6,8 +6,6 @@ import { ServiceError } from "./ServiceError";
 import { withFieldLabels } from "./serverMessages";
 import { settings } from "../utils/settings";
 
-export { ServiceError };
-
 export const URL_BASE = settings.urlBase;
 export const LINE_LIMIT = 10;
 

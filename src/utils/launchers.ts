@@ -1,1 +1,0 @@
-export { openHealthConnectStore, openPermissionsApp } from "../services/launchers";
