@@ -11,7 +11,7 @@ import {
 } from "react-native";
 import { Carousel, type CarouselRef } from "react-native-reanimated-carousel";
 import { useAppDispatch } from "../store/store";
-import { handleOpen, type WikiTopic } from "../store/wiki";
+import { openWiki, type WikiTopic } from "../store/wiki";
 import { theme } from "../theme";
 import { getImageCarrousel } from "./images";
 import { mockedWikiData } from "./wikiData";
@@ -112,7 +112,7 @@ export function Carrousel() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const pager = useRef<CarouselRef>(null);
 
-  const open = (topic: WikiTopic) => dispatch(handleOpen(topic));
+  const open = (topic: WikiTopic) => dispatch(openWiki(topic));
   const step = (by: 1 | -1) => {
     const index = Math.min(mockedWikiData.length - 1, Math.max(0, currentIndex + by));
     pager.current?.scrollTo({ index, animated: true });

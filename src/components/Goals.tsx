@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { ServiceError } from "../services/ServiceError";
 import { GoalsService } from "../services/GoalsService";
 import { alertServerMessages } from "../services/serverMessages";
-import { hadleGoals, handleClose } from "../store/goals";
+import { hadleGoals, closeGoals } from "../store/goals";
 import { useAppDispatch } from "../store/store";
 import { theme } from "../theme";
 import { CustomBottomSheet, SheetScrollView } from "./CustomBottomSheet";
@@ -95,11 +95,11 @@ export function Goals() {
     }
     dispatch(hadleGoals({ screenTime: saved.screen_time, sleepTime: saved.sleep_time, steps: saved.steps }));
     // closed meanwhile: the sheet open now is another one, which the user has not saved
-    if (shown.current) dispatch(handleClose());
+    if (shown.current) dispatch(closeGoals());
   };
 
   return (
-    <CustomBottomSheet points={["75%"]} handleClose={() => dispatch(handleClose())}>
+    <CustomBottomSheet points={["75%"]} handleClose={() => dispatch(closeGoals())}>
       {/* Scrolls when the sheet is lower than its fields, as on a small phone or one on its side. */}
       <SheetScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="goals-sheet">
         <Text style={styles.title}>Definir metas</Text>

@@ -3,7 +3,7 @@ import { type NavigationProp, StackActions, useNavigation } from "@react-navigat
 import { Image, Pressable, StatusBar, StyleSheet, View } from "react-native";
 import { type PrivateStackParamList } from "../app/navigation";
 import { type AuthState, selectAuth } from "../store/auth";
-import { handleOpen } from "../store/permissions";
+import { openPermissions } from "../store/permissions";
 import { useAppDispatch, useAppSelector } from "../store/store";
 import { theme } from "../theme";
 import { Avatar } from "./Avatar";
@@ -25,7 +25,7 @@ export function Header() {
     <View style={styles.header}>
       <View style={styles.row}>
         <Pressable
-          onPress={() => dispatch(handleOpen())}
+          onPress={() => dispatch(openPermissions())}
           accessibilityRole="button"
           accessibilityLabel="Ajuda"
           testID="header-help"

@@ -1,6 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet } from "react-native";
 import {
-  handleClose,
+  closeAvatarChoice,
   hadleSelectAvatarSleep,
   hadleSelectAvatarSteps,
   selectAvatar,
@@ -22,7 +22,7 @@ export function ModalSelectAvatar() {
   };
 
   return (
-    <CustomModal title="Selecione seu avatar" handleClose={() => dispatch(handleClose())}>
+    <CustomModal title="Selecione seu avatar" handleClose={() => dispatch(closeAvatarChoice())}>
       <ScrollView
         style={styles.grid}
         contentContainerStyle={styles.gridContent}

@@ -5,7 +5,7 @@ import { location } from "../platform/location";
 import { notifications } from "../platform/notifications";
 import { ServiceError } from "../services/ServiceError";
 import { UsageStatsService } from "../services/UsageStatsService";
-import { handleClose } from "../store/permissions";
+import { closePermissions } from "../store/permissions";
 import { useAppDispatch } from "../store/store";
 import { theme } from "../theme";
 import { openLocation, openNotificationSettings, openPermissionsApp, openUsageAcessSettings } from "../services/launchers";
@@ -62,7 +62,7 @@ export function Permissions() {
   const [notificationsActive, setNotificationsActive] = useState(false);
   const [nextReminder, setNextReminder] = useState<Date | null>(null);
 
-  const close = () => dispatch(handleClose());
+  const close = () => dispatch(closePermissions());
 
   useEffect(() => {
     // Started together; only the usage check holds the busy indicator.

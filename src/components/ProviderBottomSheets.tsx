@@ -4,17 +4,21 @@ import { Permissions } from "./Permissions";
 import { modals } from "./ProviderModal";
 import { SelfReport } from "./SelfReport";
 import { Wiki } from "./Wiki";
+import { selectGoals } from "../store/goals";
+import { selectPermissions } from "../store/permissions";
+import { selectSelfReport } from "../store/selfReport";
+import { selectWiki } from "../store/wiki";
 
 /**
  * The bottom sheets, in drawing order (a later row lies above an earlier one). Each sheet
  * draws its own CustomBottomSheet and closes itself with its slice's close action. A new
- * sheet is one row: `{ name: "goals", isShown: (state) => state.goals.isActive, Component: Goals }`.
+ * sheet is one row: `{ name: "goals", isShown: (state) => selectGoals(state).isActive, Component: Goals }`.
  */
 export const bottomSheets: readonly HostEntry[] = [
-  { name: "selfReport", isShown: (state) => state.selfReport.isActive, Component: SelfReport },
-  { name: "goals", isShown: (state) => state.goals.isActive, Component: Goals },
-  { name: "wiki", isShown: (state) => state.wiki.item !== null, Component: Wiki },
-  { name: "permissions", isShown: (state) => state.permissions.isActive, Component: Permissions },
+  { name: "selfReport", isShown: (state) => selectSelfReport(state).isActive, Component: SelfReport },
+  { name: "goals", isShown: (state) => selectGoals(state).isActive, Component: Goals },
+  { name: "wiki", isShown: (state) => selectWiki(state).item !== null, Component: Wiki },
+  { name: "permissions", isShown: (state) => selectPermissions(state).isActive, Component: Permissions },
 ];
 
 export function ProviderBottomSheets() {

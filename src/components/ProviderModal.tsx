@@ -1,11 +1,13 @@
 import { HostSlots, type HostEntry } from "./hostSlots";
 import { ModalSelectAvatar } from "./ModalSelectAvatar";
 import { SaveDataInAPI } from "./SaveDataInAPI";
+import { selectAvatar } from "../store/avatar";
+import { selectSaveDataInAPI } from "../store/saveDataInAPI";
 
 /** The modals, in drawing order (a later row lies above an earlier one). */
 export const modals: readonly HostEntry[] = [
-  { name: "avatar", isShown: (state) => state.avatar.isActive !== "", Component: ModalSelectAvatar },
-  { name: "saveDataInAPI", isShown: (state) => state.saveDataInAPI.isActive, Component: SaveDataInAPI },
+  { name: "avatar", isShown: (state) => selectAvatar(state).isActive !== "", Component: ModalSelectAvatar },
+  { name: "saveDataInAPI", isShown: (state) => selectSaveDataInAPI(state).isActive, Component: SaveDataInAPI },
 ];
 
 export function ProviderModal() {

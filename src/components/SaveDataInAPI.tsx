@@ -10,7 +10,7 @@ import {
   SYNC_STARTED,
   type SyncResult,
 } from "../services/sensorSync";
-import { handleClose } from "../store/saveDataInAPI";
+import { closeSaveData } from "../store/saveDataInAPI";
 import { useAppDispatch } from "../store/store";
 import { theme } from "../theme";
 import { CustomModal } from "./CustomModal";
@@ -68,14 +68,14 @@ export function SaveDataInAPI() {
         settled((onSettled) => getStepsSaveApi(mark("moves"), onSettled), mark("steps")),
         settled(getCaloriesHistory, mark("calories")),
       ]).then((accepted) => {
-        dispatch(handleClose());
+        dispatch(closeSaveData());
         alertFacility.alert(TITLE, accepted.some(Boolean) ? SAVED : NOTHING_SAVED, [{ text: "OK" }]);
       });
     }, SAVE_DELAY_MS);
   }, [dispatch]);
 
   return (
-    <CustomModal title={TITLE} handleClose={() => dispatch(handleClose())}>
+    <CustomModal title={TITLE} handleClose={() => dispatch(closeSaveData())}>
       <View style={styles.body}>
         <Loading />
         <Text style={styles.line}>Salvando dados</Text>

@@ -3,7 +3,7 @@ import { log } from "../utils/log";
 import { launcher } from "../platform/launcher";
 import { settings } from "../utils/settings";
 import { useAppDispatch, useAppSelector } from "../store/store";
-import { handleClose, selectWiki, type WikiState } from "../store/wiki";
+import { closeWiki, selectWiki, type WikiState } from "../store/wiki";
 import { theme } from "../theme";
 import { CustomBottomSheet, SheetScrollView, SheetTitle } from "./CustomBottomSheet";
 import { ButtonText } from "./form";
@@ -22,7 +22,7 @@ export function Wiki() {
   if (!item) return null;
 
   return (
-    <CustomBottomSheet points={["93%"]} handleClose={() => dispatch(handleClose())}>
+    <CustomBottomSheet points={["93%"]} handleClose={() => dispatch(closeWiki())}>
       <SheetTitle style={styles.heading}>{item.title}</SheetTitle>
       {/* A new topic starts a new list, read from the top. */}
       <SheetScrollView key={item.uri} contentContainerStyle={styles.list} testID="wiki-list">

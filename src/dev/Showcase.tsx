@@ -26,7 +26,7 @@ import {
   SubHeader,
 } from "../components/widgets";
 import { AlertHost } from "../platform/alert";
-import { handleOpen } from "../store/avatar";
+import { openAvatarChoice } from "../store/avatar";
 import { makeStore, useAppDispatch } from "../store/store";
 import { theme } from "../theme";
 import { type ChartBar } from "../utils/chart";
@@ -171,7 +171,7 @@ function ShowcaseBody() {
             <Pressable style={styles.button} onPress={() => setSheetOpen(true)} testID="open-sheet">
               <Text style={styles.buttonText}>Abrir folha</Text>
             </Pressable>
-            <Pressable style={styles.button} onPress={() => dispatch(handleOpen({ type: "steps" }))} testID="open-avatar">
+            <Pressable style={styles.button} onPress={() => dispatch(openAvatarChoice({ type: "steps" }))} testID="open-avatar">
               <Text style={styles.buttonText}>Mascote de passos</Text>
             </Pressable>
           </View>

@@ -30,7 +30,11 @@ const avatarSlice = createSlice({
   },
 });
 
-export const { handleOpen, handleClose, hadleSelectAvatarSteps, hadleSelectAvatarSleep } =
-  avatarSlice.actions;
+export const {
+  handleOpen: openAvatarChoice,
+  handleClose: closeAvatarChoice,
+  hadleSelectAvatarSteps,
+  hadleSelectAvatarSleep,
+} = avatarSlice.actions;
 export const selectAvatar = (state: RootState) => state.avatar;
 export default avatarSlice.reducer;

@@ -34,6 +34,6 @@ const goalsSlice = createSlice({
   },
 });
 
-export const { handleOpen, handleClose, hadleGoals } = goalsSlice.actions;
+export const { handleOpen: openGoals, handleClose: closeGoals, hadleGoals } = goalsSlice.actions;
 export const selectGoals = (state: RootState) => state.goals;
 export default goalsSlice.reducer;

@@ -18,6 +18,6 @@ const permissionsSlice = createSlice({
   },
 });
 
-export const { handleOpen, handleClose } = permissionsSlice.actions;
+export const { handleOpen: openPermissions, handleClose: closePermissions } = permissionsSlice.actions;
 export const selectPermissions = (state: RootState) => state.permissions;
 export default permissionsSlice.reducer;

@@ -18,6 +18,6 @@ const saveDataInAPISlice = createSlice({
   },
 });
 
-export const { handleOpenSaveData, handleClose } = saveDataInAPISlice.actions;
+export const { handleOpenSaveData, handleClose: closeSaveData } = saveDataInAPISlice.actions;
 export const selectSaveDataInAPI = (state: RootState) => state.saveDataInAPI;
 export default saveDataInAPISlice.reducer;

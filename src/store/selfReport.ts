@@ -18,6 +18,6 @@ const selfReportSlice = createSlice({
   },
 });
 
-export const { handleOpen, handleClose } = selfReportSlice.actions;
+export const { handleOpen: openSelfReport, handleClose: closeSelfReport } = selfReportSlice.actions;
 export const selectSelfReport = (state: RootState) => state.selfReport;
 export default selfReportSlice.reducer;

@@ -22,6 +22,6 @@ const wikiSlice = createSlice({
   },
 });
 
-export const { handleOpen, handleClose } = wikiSlice.actions;
+export const { handleOpen: openWiki, handleClose: closeWiki } = wikiSlice.actions;
 export const selectWiki = (state: RootState) => state.wiki;
 export default wikiSlice.reducer;

@@ -9,7 +9,7 @@ import { PerformedActivitieService, type WeekDay } from "../../services/Performe
 import { SleepService } from "../../services/SleepService";
 import { selectApps } from "../../store/apps";
 import { selectAuth } from "../../store/auth";
-import { handleClose } from "../../store/selfReport";
+import { closeSelfReport } from "../../store/selfReport";
 import {
   handleChangeActivtyObservation,
   handleChangeScreenObservation,
@@ -150,7 +150,7 @@ export function SelfReport() {
   );
 
   return (
-    <CustomBottomSheet points={["93%"]} handleClose={() => dispatch(handleClose())}>
+    <CustomBottomSheet points={["93%"]} handleClose={() => dispatch(closeSelfReport())}>
       <SheetScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <SheetTitle style={styles.title}>Autorrelato semanal</SheetTitle>
         <Text style={styles.subtitle}>Fale sobre a sua última semana de exercícios físicos</Text>

@@ -1,6 +1,6 @@
 import { type ReactNode } from "react";
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { handleClose, handleOpen } from "../../store/selfReport";
+import { closeSelfReport, openSelfReport } from "../../store/selfReport";
 import { useAppDispatch, useAppSelector } from "../../store/store";
 import { renderWithStore } from "../../testing/renderWithStore";
 import { CustomBottomSheet } from "../CustomBottomSheet";
@@ -9,7 +9,7 @@ import { CustomBottomSheet } from "../CustomBottomSheet";
 function FlaggedSheet() {
   const shown = useAppSelector((state) => state.selfReport.isActive);
   const dispatch = useAppDispatch();
-  return shown ? <CustomBottomSheet points={["50%"]} handleClose={() => dispatch(handleClose())} /> : null;
+  return shown ? <CustomBottomSheet points={["50%"]} handleClose={() => dispatch(closeSelfReport())} /> : null;
 }
 
 type ChangeReport = (index: number) => void;
@@ -44,7 +44,7 @@ describe("CustomBottomSheet", () => {
     await fireEvent.press(screen.getByTestId("sheet-close"));
     expect(store.getState().selfReport.isActive).toBe(false);
 
-    await act(() => store.dispatch(handleOpen()));
+    await act(() => store.dispatch(openSelfReport()));
     await act(() => lateReport(-1));
     expect(store.getState().selfReport.isActive).toBe(true);
     expect(screen.getByTestId("sheet-close")).toBeTruthy();

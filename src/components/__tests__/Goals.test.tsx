@@ -4,7 +4,7 @@ import { type TestInstance } from "test-renderer";
 import { alertQueue } from "../../platform/alert";
 import { ServiceError } from "../../services/ServiceError";
 import { GoalsService } from "../../services/GoalsService";
-import { handleOpen, initialState as goalsInitial } from "../../store/goals";
+import { openGoals, initialState as goalsInitial } from "../../store/goals";
 import { renderWithStore } from "../../testing/renderWithStore";
 import {
   drawAnswersAsTheyCome,
@@ -167,7 +167,7 @@ describe("goals sheet", () => {
     expect(screen.queryByTestId("goals-sheet")).toBeNull();
 
     await act(async () => {
-      store.dispatch(handleOpen());
+      store.dispatch(openGoals());
     });
     await untilAnswered(() => expect(answers("GET")).toBe(2));
     expect(values()).toEqual(["1500", "7", "2"]);
@@ -182,7 +182,7 @@ describe("goals sheet", () => {
     const saving = pressHandlerOf(screen.getByText("Salvar metas"))();
     await fireEvent.press(screen.getByTestId("sheet-close"));
     await act(async () => {
-      store.dispatch(handleOpen());
+      store.dispatch(openGoals());
     });
     release();
     await act(async () => {

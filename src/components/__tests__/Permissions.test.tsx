@@ -5,7 +5,7 @@ import { simulatedPhone } from "../../platform/simulatedPhone";
 import { type UsageEntry } from "../../platform/usageStats";
 import { ServiceError } from "../../services/ServiceError";
 import { UsageStatsService } from "../../services/UsageStatsService";
-import { handleOpen } from "../../store/permissions";
+import { openPermissions } from "../../store/permissions";
 import { renderWithStore } from "../../testing/renderWithStore";
 import { nextReminderText } from "../Permissions";
 import { ProviderBottomSheets } from "../ProviderBottomSheets";
@@ -185,7 +185,7 @@ describe("permissions sheet", () => {
     expect(store.getState().permissions.isActive).toBe(false);
 
     simulatedPhone.usage.setAccess(false);
-    await act(() => store.dispatch(handleOpen()));
+    await act(() => store.dispatch(openPermissions()));
     await waitFor(() => expect(screen.queryByTestId("permissions-loading")).toBeNull());
     expect(toggle(USAGE)).not.toBeChecked();
   });

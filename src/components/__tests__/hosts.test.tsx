@@ -1,9 +1,9 @@
 import { act, fireEvent, isHiddenFromAccessibility, render, screen, within } from "@testing-library/react-native";
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { handleOpen as openAvatar } from "../../store/avatar";
-import { handleClose as closeGoals, handleOpen as openGoals } from "../../store/goals";
-import { handleClose as closeSelfReport, handleOpen as openSelfReport } from "../../store/selfReport";
+import { openAvatarChoice } from "../../store/avatar";
+import { closeGoals, openGoals } from "../../store/goals";
+import { closeSelfReport, openSelfReport } from "../../store/selfReport";
 import { useAppDispatch } from "../../store/store";
 import { renderWithStore } from "../../testing/renderWithStore";
 import { theme } from "../../theme";
@@ -186,7 +186,7 @@ describe("what lies under a sheet or modal is out of a screen reader's reach", (
     expect(isHiddenFromAccessibility(screens())).toBe(true);
     expect(isHiddenFromAccessibility(screen.getByTestId("stub-selfReport"))).toBe(false);
 
-    await act(() => store.dispatch(openAvatar({ type: "steps" })));
+    await act(() => store.dispatch(openAvatarChoice({ type: "steps" })));
     expect(isHiddenFromAccessibility(screen.getByTestId("stub-selfReport", { includeHiddenElements: true }))).toBe(true);
 
     await act(() => store.dispatch(closeSelfReport()));
@@ -199,7 +199,7 @@ describe("ProviderModal", () => {
     const { store } = await renderWithStore(<ProviderModal />);
     expect(screen.queryByText("Selecione seu avatar")).toBeNull();
 
-    await act(() => store.dispatch(openAvatar({ type: "sleep" })));
+    await act(() => store.dispatch(openAvatarChoice({ type: "sleep" })));
     await fireEvent.press(screen.getByTestId("modal-layer"));
     expect(screen.getByText("Selecione seu avatar")).toBeOnTheScreen();
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { View } from "react-native";
 import { simulatedPhone } from "../../platform/simulatedPhone";
 import { settings } from "../../utils/settings";
-import { handleClose, handleOpen } from "../../store/wiki";
+import { closeWiki, openWiki } from "../../store/wiki";
 import { renderWithStore } from "../../testing/renderWithStore";
 import { Carrousel, Slider } from "../Carrousel";
 import { wikiImages } from "../images";
@@ -153,16 +153,16 @@ describe("tips carousel and sheet", () => {
   it("swaps the list when another topic replaces the open one", async () => {
     const { store } = await renderTips();
     await act(async () => {
-      store.dispatch(handleOpen(mockedWikiData[1]));
+      store.dispatch(openWiki(mockedWikiData[1]));
     });
     const first = screen.getByTestId("wiki-list");
     await act(async () => {
-      store.dispatch(handleOpen(mockedWikiData[0]));
+      store.dispatch(openWiki(mockedWikiData[0]));
     });
     expect(screen.getByTestId("wiki-list")).not.toBe(first);
     expect(tipTitles()[0]).toBe("1. Evite cafeína à noite");
     await act(async () => {
-      store.dispatch(handleClose());
+      store.dispatch(closeWiki());
     });
     expect(screen.queryByTestId("wiki-list")).toBeNull();
   });

@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Image, Pressable, type PressableProps, StyleSheet, Text, View } from "react-native";
 import { AnimatedCircularProgress } from "react-native-circular-progress";
-import { type AvatarKind, handleOpen, selectAvatar } from "../../store/avatar";
+import { type AvatarKind, openAvatarChoice, selectAvatar } from "../../store/avatar";
 import { useAppDispatch, useAppSelector } from "../../store/store";
 import { theme } from "../../theme";
 import { getAvatarImage, mascotLabel } from "../images";
@@ -66,7 +66,7 @@ export function SemiCircleProgess({
             accessibilityRole="button"
             accessibilityLabel={`${mascotLabel(mascotName)}, escolher mascote`}
             testID="semicircle-avatar"
-            onPress={() => dispatch(handleOpen({ type: avatarType }))}
+            onPress={() => dispatch(openAvatarChoice({ type: avatarType }))}
           >
             <Image source={mascot} style={styles.mascot} resizeMode="cover" testID="semicircle-avatar-image" />
           </Pressable>

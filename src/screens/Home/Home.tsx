@@ -19,7 +19,7 @@ import {
   SubHeader,
 } from "../../components/widgets";
 import { alertFacility } from "../../platform/alert";
-import { handleOpen as openGoals } from "../../store/goals";
+import { openGoals } from "../../store/goals";
 import { useAppDispatch } from "../../store/store";
 import { theme } from "../../theme";
 import { openHealthConnectStore } from "../../services/launchers";

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { Divider } from "../../components/Divider";
 import { Loading } from "../../components/Loading";
 import { AddButton, HorizontalBar } from "../../components/widgets";
-import { handleOpen } from "../../store/selfReport";
+import { openSelfReport } from "../../store/selfReport";
 import { useAppDispatch } from "../../store/store";
 import { theme } from "../../theme";
 import { REPORT_VIEWS, type ReportView, screenTimeBar, SLEEP_BAR, stepsBar } from "./figures";
@@ -37,7 +37,7 @@ export function Reports() {
       <AddButton
         isDisabled={view === "SENSORS"}
         onPress={() => {
-          if (view === "SELF_REPORT") dispatch(handleOpen());
+          if (view === "SELF_REPORT") dispatch(openSelfReport());
         }}
       />
       <ScrollView

@@ -14,7 +14,7 @@ import {
   SubHeader,
 } from "../../components/widgets";
 import { selectGoals } from "../../store/goals";
-import { handleClose } from "../../store/permissions";
+import { closePermissions } from "../../store/permissions";
 import { useAppDispatch, useAppSelector } from "../../store/store";
 import { theme } from "../../theme";
 import { calculatePercentageOfDay, convertMillisecondsToTime } from "../../utils/duration";
@@ -49,7 +49,7 @@ export function ScreenTime() {
         after=" para visualização de seu tempo de tela"
         button={{
           title: "Ativar permissão acessar dados de uso",
-          onPress: () => openUsageAcessSettings(() => dispatch(handleClose())),
+          onPress: () => openUsageAcessSettings(() => dispatch(closePermissions())),
         }}
         testID="screen-time-invitation"
       />

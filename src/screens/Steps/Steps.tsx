@@ -10,7 +10,7 @@ import { images } from "../../components/images";
 import { LoadingFace } from "../../components/Loading";
 import { gaugeFigures, InfoVerticalItem, SemiCircleProgess, SubHeader, todayFigures } from "../../components/widgets";
 import { selectAuth } from "../../store/auth";
-import { handleOpen, selectGoals } from "../../store/goals";
+import { openGoals, selectGoals } from "../../store/goals";
 import { useAppDispatch, useAppSelector } from "../../store/store";
 import { theme } from "../../theme";
 import { openHealthConnectStore } from "../../services/launchers";
@@ -48,7 +48,7 @@ export function Steps() {
         {...gauge}
         avatarType="steps"
         isIconShare
-        onPress={() => dispatch(handleOpen())}
+        onPress={() => dispatch(openGoals())}
       />
       <View style={styles.figures}>
         <InfoVerticalItem value={todayRow.calories} label="calorias" />

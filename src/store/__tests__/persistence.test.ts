@@ -2,8 +2,8 @@ import { persistStore } from "redux-persist";
 import { type SecureStorage } from "../../platform/secureStorage/types";
 import { addApps } from "../apps";
 import { logout, sigIn } from "../auth";
-import { handleOpen as openAvatar, hadleSelectAvatarSteps } from "../avatar";
-import { handleOpen as openGoals } from "../goals";
+import { openAvatarChoice, hadleSelectAvatarSteps } from "../avatar";
+import { openGoals } from "../goals";
 import { PERSIST_KEY } from "../persistence";
 import { makeStore } from "../store";
 
@@ -73,7 +73,7 @@ describe("persisted slices", () => {
   it("an avatar modal left open is open again; sheet flags are not persisted", async () => {
     const storage = memoryStorage();
     const first = await start(storage);
-    first.store.dispatch(openAvatar({ type: "sleep" }));
+    first.store.dispatch(openAvatarChoice({ type: "sleep" }));
     first.store.dispatch(openGoals());
     const { store } = await restart(storage, first.persistor);
     expect(store.getState().avatar.isActive).toBe("sleep");

@@ -1,9 +1,9 @@
 import { addApps } from "../apps";
 import { sigIn, logout, changeAvatar } from "../auth";
-import { handleOpen as openAvatar } from "../avatar";
-import { hadleGoals, handleOpen as openGoals } from "../goals";
+import { openAvatarChoice } from "../avatar";
+import { hadleGoals, openGoals } from "../goals";
 import { makeStore } from "../store";
-import { handleClose as closeWiki, handleOpen as openWiki } from "../wiki";
+import { closeWiki, openWiki } from "../wiki";
 
 const signInResponse = {
   user: { id: 7, email: "ana@example.com", roles: [{ name: "CUSTOMER" }], avatar: null },
@@ -37,7 +37,7 @@ describe("auth", () => {
   it("logout clears only auth", () => {
     const store = makeStore({ apps: { apps: ["WhatsApp"] } });
     store.dispatch(sigIn(signInResponse));
-    store.dispatch(openAvatar({ type: "sleep" }));
+    store.dispatch(openAvatarChoice({ type: "sleep" }));
     store.dispatch(logout());
     const state = store.getState();
     expect(state.auth).toEqual({ user: null, token: null });

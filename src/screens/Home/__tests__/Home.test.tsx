@@ -15,7 +15,7 @@ import { type FitnessSampleInput } from "../../../platform/simulatedPhone/fitnes
 import { type UsageEntry, type UsageRecord } from "../../../platform/usageStats";
 import { GoalsService } from "../../../services/GoalsService";
 import { initialState as goalsInitial } from "../../../store/goals";
-import { handleClose as closeSaving } from "../../../store/saveDataInAPI";
+import { closeSaveData } from "../../../store/saveDataInAPI";
 import { type RootState } from "../../../store/store";
 import { renderWithStore } from "../../../testing/renderWithStore";
 import {
@@ -175,7 +175,7 @@ describe("Home: today's steps", () => {
   it("shows the goal saved in the goals sheet, opened from the gauge's goal text", async () => {
     const { store } = await renderHome();
     // The saving modal lies over Home, and over any sheet, until its upload ends and it closes itself.
-    await act(() => store.dispatch(closeSaving()));
+    await act(() => store.dispatch(closeSaveData()));
     await fireEvent.press(screen.getByText("Meta: 10000 passos"));
     expect(store.getState().goals.isActive).toBe(true);
     // The sheet's own reading has filled its field.
