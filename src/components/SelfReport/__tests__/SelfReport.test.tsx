@@ -12,7 +12,7 @@ import {
 } from "../../../services/PerformedActivitieService";
 import { type SleepReportRecord, SleepService } from "../../../services/SleepService";
 import { type RootState } from "../../../store/store";
-import { type FakeApi, startFakeApi } from "../../../testing/fakeApi";
+import { type ScriptedServer, startScriptedServer } from "../../../testing/scriptedServer";
 import { renderWithStore } from "../../../testing/renderWithStore";
 import { drawAnswersAsTheyCome, type ServerSession, startServerSession } from "../../../testing/serverSession";
 import { SelfReport } from "..";
@@ -398,7 +398,7 @@ describe("adding", () => {
 // The companion server lists only the app use reported by hand and stores every valid report;
 // these cases need answers it never gives: other rows, a refusal, a late or failing list.
 describe("answers the companion server does not give", () => {
-  let fake: FakeApi;
+  let fake: ScriptedServer;
   let appRows: AppEntry[];
   let activityRows: ActivityEntry[];
   let appStatus: number;
@@ -419,7 +419,8 @@ describe("answers the companion server does not give", () => {
   });
 
   beforeAll(async () => {
-    fake = await startFakeApi();
+    fake = await startScriptedServer();
+    fake.answer({ status: 404, body: { errors: [{ message: "Rota não encontrada." }] } });
     fake.route(({ method, url }) => {
       if (method === "GET" && url === "/activity?paginate=1") return { status: 200, body: [{ id: 1, name: "Caminhada" }] };
       if (method === "GET" && url === "/my-activity") return { status: 200, body: activityRows };
@@ -435,7 +436,8 @@ describe("answers the companion server does not give", () => {
   beforeEach(() => {
     Api.defaults.baseURL = fake.url;
     fake.requests.length = 0;
-    traffic = { sent: () => fake.requests.length, open: () => fake.inFlight() };
+    // The stand-in answers each request as it arrives, but those it holds back, which a test releases.
+    traffic = { sent: () => fake.requests.length, open: () => 0 };
     appRows = [];
     activityRows = [];
     appStatus = 200;
