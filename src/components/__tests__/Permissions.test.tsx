@@ -6,6 +6,7 @@ import { type UsageEntry } from "../../platform/usageStats";
 import { ServiceError } from "../../services/ServiceError";
 import { UsageStatsService } from "../../services/UsageStatsService";
 import { openPermissions } from "../../store/permissions";
+import { appUse, usageRecord } from "../../testing/fixtures";
 import { renderWithStore } from "../../testing/renderWithStore";
 import { nextReminderText } from "../Permissions";
 import { ProviderBottomSheets } from "../ProviderBottomSheets";
@@ -13,11 +14,7 @@ import { ProviderBottomSheets } from "../ProviderBottomSheets";
 const NOW = new Date(2026, 2, 10, 9, 30);
 const TODAY = "2026-03-10";
 
-function appUse(packageName: string, minutes: number): UsageEntry {
-  return { packageName, appName: packageName, totalTimeInForeground: minutes * 60_000, iconColor: -14575885, icon: "" };
-}
-
-const usedToday = (...items: UsageEntry[]) => simulatedPhone.usage.load([{ date: TODAY, items }]);
+const usedToday = (...items: UsageEntry[]) => simulatedPhone.usage.load([usageRecord({ date: TODAY, items })]);
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] }).setSystemTime(NOW);

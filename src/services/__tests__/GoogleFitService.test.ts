@@ -6,6 +6,7 @@ import {
 } from "../../platform/fitness";
 import { simulatedPhone } from "../../platform/simulatedPhone";
 import { type FitnessSampleInput, type FitnessScenario } from "../../platform/simulatedPhone/fitness";
+import { fitnessSample, MINUTE } from "../../testing/fixtures";
 import { ServiceError } from "../ServiceError";
 import { type ChartBar, createGoogleFitReadings, GoogleFitService, NoStepData } from "../GoogleFitService";
 
@@ -19,15 +20,9 @@ const REPORT_ERROR = "Erro ao buscar os passos do relatório.";
 /** A local wall-clock time ("2024-02-03T10:00") as an instant. */
 const at = (local: string) => new Date(local).getTime();
 
-/** One sample of `value` lasting a minute from a local time (or an instant with offset). */
-function sample(start: string, value: number, minutes = 1): FitnessSampleInput {
-  const startDate = at(start);
-  return { startDate, endDate: startDate + minutes * 60_000, value };
-}
-
 /** Estimated steps with one sample at 10:00 on each listed local day. */
 function stepsOnDays(days: Record<string, number>, source = ESTIMATED): FitnessScenario["stepSeries"] {
-  return [{ source, samples: Object.entries(days).map(([day, steps]) => sample(`${day}T10:00`, steps)) }];
+  return [{ source, samples: Object.entries(days).map(([day, steps]) => fitnessSample(`${day}T10:00`, steps)) }];
 }
 
 function phoneWith(now: string, scenario: FitnessScenario) {
@@ -55,12 +50,12 @@ afterEach(() => jest.useRealTimers());
 describe("getSteps", () => {
   const today: FitnessScenario = {
     stepSeries: [
-      { source: ESTIMATED, samples: [sample("2024-02-03T08:00", 1200, 10), sample("2024-02-03T17:00", 3000, 25)] },
-      { source: "com.google.android.gms:merge_step_deltas", samples: [sample("2024-02-03T08:00", 9999)] },
+      { source: ESTIMATED, samples: [fitnessSample("2024-02-03T08:00", 1200, 10 * MINUTE), fitnessSample("2024-02-03T17:00", 3000, 25 * MINUTE)] },
+      { source: "com.google.android.gms:merge_step_deltas", samples: [fitnessSample("2024-02-03T08:00", 9999)] },
     ],
-    moveMinutes: [sample("2024-02-03T08:00", 10, 10), sample("2024-02-03T17:00", 25, 25)],
-    distance: [sample("2024-02-03T08:00", 900, 10), sample("2024-02-03T17:00", 2250, 25)],
-    activeCalories: [sample("2024-02-03T08:00", 48), sample("2024-02-03T17:00", 120)],
+    moveMinutes: [fitnessSample("2024-02-03T08:00", 10, 10 * MINUTE), fitnessSample("2024-02-03T17:00", 25, 25 * MINUTE)],
+    distance: [fitnessSample("2024-02-03T08:00", 900, 10 * MINUTE), fitnessSample("2024-02-03T17:00", 2250, 25 * MINUTE)],
+    activeCalories: [fitnessSample("2024-02-03T08:00", 48), fitnessSample("2024-02-03T17:00", 120)],
     basalCaloriesPerDay: 1440,
   };
 
@@ -111,9 +106,9 @@ describe("getSteps", () => {
     // Five days since the start, steps on three of them, move minutes on two.
     phoneWith("2024-02-05T20:00", {
       stepSeries: stepsOnDays({ "2024-02-01": 3000, "2024-02-03": 5000, "2024-02-05": 7000 }),
-      moveMinutes: [sample("2024-02-01T10:00", 10, 10), sample("2024-02-03T10:00", 11, 11)],
-      distance: [sample("2024-02-01T10:00", 2000, 10), sample("2024-02-05T10:00", 5000, 10)],
-      activeCalories: [sample("2024-02-02T10:00", 100), sample("2024-02-03T10:00", 200), sample("2024-02-04T10:00", 303)],
+      moveMinutes: [fitnessSample("2024-02-01T10:00", 10, 10 * MINUTE), fitnessSample("2024-02-03T10:00", 11, 11 * MINUTE)],
+      distance: [fitnessSample("2024-02-01T10:00", 2000, 10 * MINUTE), fitnessSample("2024-02-05T10:00", 5000, 10 * MINUTE)],
+      activeCalories: [fitnessSample("2024-02-02T10:00", 100), fitnessSample("2024-02-03T10:00", 200), fitnessSample("2024-02-04T10:00", 303)],
     });
 
     await expect(GoogleFitService.getSteps("FROM_START", new Date("2024-02-01T15:30"))).resolves.toEqual({
@@ -128,7 +123,7 @@ describe("getSteps", () => {
   });
 
   it.each<[string, FitnessScenario]>([
-    ["no step data in the range", { moveMinutes: [sample("2024-02-03T08:00", 10, 10)] }],
+    ["no step data in the range", { moveMinutes: [fitnessSample("2024-02-03T08:00", 10, 10 * MINUTE)] }],
     ["only other sources", { stepSeries: stepsOnDays({ "2024-02-03": 4000 }, "com.google.android.gms:merge_step_deltas") }],
   ])("yields the error, not zeros, with %s, marked as no data rather than a failure", async (_case, scenario) => {
     phoneWith("2024-02-03T18:00", scenario);
@@ -302,9 +297,9 @@ describe("getStepsHistory", () => {
           {
             source: ESTIMATED,
             samples: [
-              sample("2018-11-03T23:30:00-03:00", 1),
-              sample("2018-11-04T01:10:00-02:00", 40),
-              sample("2018-11-10T09:00:00-02:00", 100),
+              fitnessSample("2018-11-03T23:30:00-03:00", 1),
+              fitnessSample("2018-11-04T01:10:00-02:00", 40),
+              fitnessSample("2018-11-10T09:00:00-02:00", 100),
             ],
           },
         ],
@@ -323,9 +318,9 @@ describe("getStepsHistory", () => {
           {
             source: ESTIMATED,
             samples: [
-              sample("2019-02-16T23:30:00-02:00", 10),
-              sample("2019-02-16T23:30:00-03:00", 20),
-              sample("2019-02-17T00:10:00-03:00", 300),
+              fitnessSample("2019-02-16T23:30:00-02:00", 10),
+              fitnessSample("2019-02-16T23:30:00-03:00", 20),
+              fitnessSample("2019-02-17T00:10:00-03:00", 300),
             ],
           },
         ],
@@ -343,7 +338,7 @@ describe("getStepsHistory", () => {
 describe("getStepsReport", () => {
   it("sums today's steps from 00:00 until now", async () => {
     phoneWith("2024-02-03T18:00", {
-      stepSeries: [{ source: ESTIMATED, samples: [sample("2024-02-02T23:59", 50), sample("2024-02-03T07:00", 1500), sample("2024-02-03T12:00", 2500)] }],
+      stepSeries: [{ source: ESTIMATED, samples: [fitnessSample("2024-02-02T23:59", 50), fitnessSample("2024-02-03T07:00", 1500), fitnessSample("2024-02-03T12:00", 2500)] }],
     });
     await expect(GoogleFitService.getStepsReport()).resolves.toBe(4000);
     expect(queriesOf("steps")).toEqual([

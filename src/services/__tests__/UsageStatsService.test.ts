@@ -1,5 +1,6 @@
 import { simulatedPhone } from "../../platform/simulatedPhone";
-import { type UsageEntry, type UsageRecord, usageStats } from "../../platform/usageStats";
+import { type UsageRecord, usageStats } from "../../platform/usageStats";
+import { appUse, BLUE, MINUTE, usageRecord } from "../../testing/fixtures";
 import { ServiceError } from "../ServiceError";
 import { ScreenTimeService } from "../ScreenTimeService";
 import {
@@ -14,25 +15,6 @@ jest.mock("../../utils/log", () => ({ log: jest.fn() }));
 
 const APPS_ERROR = "Erro ao buscar os apps.";
 const LAUNCHER = "com.sec.android.app.launcher";
-const BLUE = -14575885; // 0xFF2196F3 as a signed 32-bit integer
-const MINUTE = 60_000;
-
-/** An app entry of `minutes` in the foreground. */
-function app(packageName: string, minutes: number, fields: Partial<UsageEntry> = {}): UsageEntry {
-  return {
-    packageName,
-    appName: packageName.split(".").at(-1) ?? packageName,
-    totalTimeInForeground: minutes * MINUTE,
-    iconColor: BLUE,
-    icon: "iVBORw0KGgo=",
-    ...fields,
-  };
-}
-
-function usageRecord({ date, items = [] }: { date: string; items?: UsageEntry[] }): UsageRecord {
-  return { date, items };
-}
-
 function phoneWith(now: string, records: UsageRecord[]) {
   jest.useFakeTimers().setSystemTime(new Date(now));
   simulatedPhone.usage.load(records);
@@ -82,11 +64,11 @@ describe("list", () => {
       usageRecord({
         date: "2024-02-04",
         items: [
-          app("com.whatsapp", 30),
-          app(LAUNCHER, 10, { iconColor: "-16777216" }),
-          app("com.instagram.android", 45, { iconColor: 0xffe1306c | 0 }),
-          app("com.whatsapp", 15),
-          app("com.android.chrome", 5),
+          appUse("com.whatsapp", 30),
+          appUse(LAUNCHER, 10, { iconColor: "-16777216" }),
+          appUse("com.instagram.android", 45, { iconColor: 0xffe1306c | 0 }),
+          appUse("com.whatsapp", 15),
+          appUse("com.android.chrome", 5),
         ],
       }),
     ]);
@@ -117,14 +99,14 @@ describe("list", () => {
   });
 
   it("a day with only the launcher has no items but a screen time of its own", async () => {
-    phoneWith("2024-02-04T18:00", [usageRecord({ date: "2024-02-04", items: [app(LAUNCHER, 12)] })]);
+    phoneWith("2024-02-04T18:00", [usageRecord({ date: "2024-02-04", items: [appUse(LAUNCHER, 12)] })]);
     const summary = summaryOf(await UsageStatsService.list("TODAY"));
     expect([summary.items, summary.totalTime, summary.totalTimeDaily]).toEqual([[], 0, 12 * MINUTE]);
   });
 
   it("WEEK describes the record with the smallest day of the month and draws the days in order", async () => {
     const week = ["2024-01-29", "2024-01-30", "2024-01-31", "2024-02-01", "2024-02-02", "2024-02-03", "2024-02-04"];
-    const records = week.map((date, index) => usageRecord({ date, items: [app("com.whatsapp", index + 1)] }));
+    const records = week.map((date, index) => usageRecord({ date, items: [appUse("com.whatsapp", index + 1)] }));
     phoneWith("2024-02-04T18:00", [records[6], records[3], records[0], records[5], records[1], records[4], records[2]]);
 
     const summary = summaryOf(await UsageStatsService.list("WEEK"));
@@ -139,7 +121,7 @@ describe("list", () => {
   it("MONTH keeps every third day that has data, labelled by day of the month", async () => {
     const days = Array.from({ length: 20 }, (_, index) => index + 1);
     const records = days.map((day) =>
-      usageRecord({ date: `2024-02-${String(day).padStart(2, "0")}`, items: day === 7 ? [] : [app("com.whatsapp", day)] }),
+      usageRecord({ date: `2024-02-${String(day).padStart(2, "0")}`, items: day === 7 ? [] : [appUse("com.whatsapp", day)] }),
     );
     phoneWith("2024-02-20T18:00", records.reverse());
 
@@ -151,8 +133,8 @@ describe("list", () => {
 
   it("MONTH on the month's last day still reads that day", async () => {
     phoneWith("2024-02-29T18:00", [
-      usageRecord({ date: "2024-02-28", items: [app("com.whatsapp", 3)] }),
-      usageRecord({ date: "2024-02-29", items: [app("com.whatsapp", 9)] }),
+      usageRecord({ date: "2024-02-28", items: [appUse("com.whatsapp", 3)] }),
+      usageRecord({ date: "2024-02-29", items: [appUse("com.whatsapp", 9)] }),
     ]);
     const summary = summaryOf(await UsageStatsService.list("MONTH"));
     expect(summary.totalTimeDaily).toBe(9 * MINUTE);
@@ -185,7 +167,7 @@ describe("list", () => {
   });
 
   it.each<[string, () => void, string]>([
-    ["records but none for today", () => phoneWith("2024-02-04T18:00", [usageRecord({ date: "2024-02-03", items: [app("com.whatsapp", 1)] })]), APPS_ERROR],
+    ["records but none for today", () => phoneWith("2024-02-04T18:00", [usageRecord({ date: "2024-02-03", items: [appUse("com.whatsapp", 1)] })]), APPS_ERROR],
     ["no usage access", () => simulatedPhone.usage.setAccess(false), "Acesso aos dados de uso não concedido."],
     ["a failure without message", () => simulatedPhone.usage.fail(), APPS_ERROR],
   ])("fails with %s", async (_case, arrange, message) => {
@@ -198,13 +180,13 @@ describe("list", () => {
       usageRecord({
         date: "2024-02-03",
         items: [
-          app("com.whatsapp", 20, { appName: "WhatsApp" }),
-          app(LAUNCHER, 5),
-          app("com.android.vending", 2),
-          app("com.google.android.gms", 1),
+          appUse("com.whatsapp", 20, { appName: "WhatsApp" }),
+          appUse(LAUNCHER, 5),
+          appUse("com.android.vending", 2),
+          appUse("com.google.android.gms", 1),
         ],
       }),
-      usageRecord({ date: "2024-02-04", items: [app("com.instagram.android", 30, { appName: "Instagram", iconColor: "-2019220" })] }),
+      usageRecord({ date: "2024-02-04", items: [appUse("com.instagram.android", 30, { appName: "Instagram", iconColor: "-2019220" })] }),
     ];
 
     it("uploads every record's apps in module order, without launcher, Play Store and Play services", async () => {
@@ -239,7 +221,7 @@ describe("list", () => {
     it("leaves out a day whose events the phone had partly dropped, and names today", async () => {
       // Android kept events from 10:00 of the range's first day on: that day's figures are short.
       jest.useFakeTimers().setSystemTime(new Date("2024-02-04T18:00"));
-      simulatedPhone.usage.load([usageRecord({ date: "2024-01-28", items: [app("com.whatsapp", 3)] }), ...days], {
+      simulatedPhone.usage.load([usageRecord({ date: "2024-01-28", items: [appUse("com.whatsapp", 3)] }), ...days], {
         eventsFrom: new Date("2024-01-28T10:00").getTime(),
       });
       const { service, uploads, todays } = recordingService();
@@ -264,7 +246,7 @@ describe("the phone's home screens", () => {
 
   it("stay out of list's items and the upload, as the launcher does, but count in the day's time", async () => {
     phoneWith("2024-02-04T18:00", [
-      usageRecord({ date: "2024-02-04", items: [app(PIXEL_HOME, 20), app(LAUNCHER, 5), app("com.whatsapp", 30, { appName: "WhatsApp" })] }),
+      usageRecord({ date: "2024-02-04", items: [appUse(PIXEL_HOME, 20), appUse(LAUNCHER, 5), appUse("com.whatsapp", 30, { appName: "WhatsApp" })] }),
     ]);
     simulatedPhone.usage.setHomePackages([PIXEL_HOME]);
     const { service, uploads } = recordingService();
@@ -303,16 +285,16 @@ describe("listAppPerWeek", () => {
   const week = [
     usageRecord({
       date: "2024-02-02",
-      items: [app("com.google.android.apps.messaging", 10, sameName), app(LAUNCHER, 4), app("com.whatsapp", 30)],
+      items: [appUse("com.google.android.apps.messaging", 10, sameName), appUse(LAUNCHER, 4), appUse("com.whatsapp", 30)],
     }),
     usageRecord({
       date: "2024-02-04",
       items: [
-        app("com.samsung.android.messaging", 25, { ...sameName, iconColor: 0xff00ff00 | 0 }),
-        app("com.google.android.apps.messaging", 5, sameName),
+        appUse("com.samsung.android.messaging", 25, { ...sameName, iconColor: 0xff00ff00 | 0 }),
+        appUse("com.google.android.apps.messaging", 5, sameName),
       ],
     }),
-    usageRecord({ date: "2024-02-03", items: [app("com.whatsapp", 5)] }),
+    usageRecord({ date: "2024-02-03", items: [appUse("com.whatsapp", 5)] }),
   ];
 
   it("WEEK merges every app of the range by name, launcher included, with one bar per record", async () => {
@@ -371,7 +353,7 @@ describe("listAppPerWeek", () => {
 
 describe("getTimeToReport", () => {
   it("adds up every app of today, launcher included", async () => {
-    phoneWith("2024-02-04T18:00", [usageRecord({ date: "2024-02-04", items: [app(LAUNCHER, 3), app("com.whatsapp", 40), app("com.whatsapp", 2)] })]);
+    phoneWith("2024-02-04T18:00", [usageRecord({ date: "2024-02-04", items: [appUse(LAUNCHER, 3), appUse("com.whatsapp", 40), appUse("com.whatsapp", 2)] })]);
     await expect(UsageStatsService.getTimeToReport()).resolves.toBe(45 * MINUTE);
   });
 
@@ -394,7 +376,7 @@ describe("awkward inputs", () => {
     // More colours than the service keeps texts for, as numbers and as decimal text.
     const colors = Array.from({ length: 6000 }, (_, index) => (0xff000000 | (index * 2797)) | 0);
     const items = colors.map((color, index) =>
-      app(`com.app${index}`, 1, { iconColor: index % 2 ? String(color) : color, appName: `App ${index}` }),
+      appUse(`com.app${index}`, 1, { iconColor: index % 2 ? String(color) : color, appName: `App ${index}` }),
     );
     phoneWith("2024-02-04T18:00", [usageRecord({ date: "2024-02-04", items })]);
     const { service, uploads } = recordingService();
@@ -419,8 +401,8 @@ describe("awkward inputs", () => {
     const previous = new Date(new Date(`${today}T12:00`).getTime() - 86_400_000);
     const yesterday = previous.toISOString().slice(0, 10);
     phoneWith(now, [
-      usageRecord({ date: yesterday, items: [app("com.whatsapp", 50)] }),
-      usageRecord({ date: today, items: [app("com.whatsapp", 7)] }),
+      usageRecord({ date: yesterday, items: [appUse("com.whatsapp", 50)] }),
+      usageRecord({ date: today, items: [appUse("com.whatsapp", 7)] }),
     ]);
     const { service, uploads } = recordingService();
 
@@ -465,10 +447,10 @@ describe("awkward inputs", () => {
     const nameless = { appName: "" };
     const proto = { appName: "__proto__" };
     phoneWith("2024-02-04T18:00", [
-      usageRecord({ date: "2024-02-03", items: [app("com.a", 10, nameless), app("com.p", 1, proto)] }),
+      usageRecord({ date: "2024-02-03", items: [appUse("com.a", 10, nameless), appUse("com.p", 1, proto)] }),
       usageRecord({
         date: "2024-02-04",
-        items: [app("com.b", 20, { ...nameless, iconColor: 0xff00ff00 | 0 }), app("com.a", 5, nameless), app("com.q", 2, proto)],
+        items: [appUse("com.b", 20, { ...nameless, iconColor: 0xff00ff00 | 0 }), appUse("com.a", 5, nameless), appUse("com.q", 2, proto)],
       }),
     ]);
     const { service, uploads } = recordingService();

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { alertQueue } from "../../platform/alert";
 import { ESTIMATED_STEPS_SOURCE } from "../../platform/fitness";
-import { type FitnessSampleInput } from "../../platform/simulatedPhone/fitness";
 import { simulatedPhone } from "../../platform/simulatedPhone";
+import { fitnessSample, SECOND } from "../../testing/fixtures";
 import { type ScriptedServer, startScriptedServer } from "../../testing/scriptedServer";
 import { Api } from "../api";
 import { ServiceError } from "../ServiceError";
@@ -11,11 +11,6 @@ import { StepsService } from "../StepsService";
 
 const NOW = new Date(2024, 5, 12, 15, 30);
 const at = (day: number, hours: number, minutes: number, seconds = 0) => new Date(2024, 5, day, hours, minutes, seconds);
-const sample = (start: Date, seconds: number, value: number): FitnessSampleInput => ({
-  startDate: start,
-  endDate: new Date(start.getTime() + seconds * 1000),
-  value,
-});
 const local = (ms: number) => {
   const d = new Date(ms);
   const pad = (n: number, width = 2) => String(n).padStart(width, "0");
@@ -114,9 +109,9 @@ describe("getStepsSaveApi", () => {
   it("reads the four windows one after another and uploads the samples of every estimated-steps series", async () => {
     simulatedPhone.fitness.load({
       stepSeries: [
-        { source: ESTIMATED_STEPS_SOURCE, samples: [sample(at(12, 12, 0, 30), 20, 10), sample(at(11, 18, 0), 60, 30)] },
-        { source: "com.example.watch", samples: [sample(at(12, 9, 0), 60, 999)] },
-        { source: ESTIMATED_STEPS_SOURCE, samples: [sample(at(12, 12, 1, 0), 20, 20)] },
+        { source: ESTIMATED_STEPS_SOURCE, samples: [fitnessSample(at(12, 12, 0, 30), 10, 20 * SECOND), fitnessSample(at(11, 18, 0), 30)] },
+        { source: "com.example.watch", samples: [fitnessSample(at(12, 9, 0), 999)] },
+        { source: ESTIMATED_STEPS_SOURCE, samples: [fitnessSample(at(12, 12, 1, 0), 20, 20 * SECOND)] },
       ],
     });
 
@@ -159,7 +154,7 @@ describe("getStepsSaveApi", () => {
 
   it("still uploads the move minutes when the steps upload fails", async () => {
     server.answer(({ url }) => (url === "/steps" ? { status: 500 } : { status: 201, body: "{}" }));
-    simulatedPhone.fitness.load({ moveMinutes: [sample(at(12, 8, 0, 10), 30, 1)] });
+    simulatedPhone.fitness.load({ moveMinutes: [fitnessSample(at(12, 8, 0, 10), 1, 30 * SECOND)] });
 
     await getStepsSaveApi();
     expect(await posted("/moviment-minutes")).toEqual([
@@ -232,7 +227,7 @@ describe("getMoveMinutes and getCaloriesHistory", () => {
 
   it("uploads the calories of each minute with the resting calories, in window order", async () => {
     simulatedPhone.fitness.load({
-      activeCalories: [sample(at(11, 20, 0), 60, 2.5), sample(at(12, 13, 0), 60, 1.25)],
+      activeCalories: [fitnessSample(at(11, 20, 0), 2.5), fitnessSample(at(12, 13, 0), 1.25)],
     });
 
     await getCaloriesHistory();

@@ -1,12 +1,8 @@
 import { ESTIMATED_STEPS_SOURCE, type FitnessQuery, GOOGLE_FIT_SCOPES } from "../../fitness/types";
 import { simulatedPhone } from "../index";
-import { type FitnessSampleInput } from "../fitness";
+import { fitnessSample, SECOND } from "../../../testing/fixtures";
 
 const at = (local: string) => new Date(local).getTime();
-
-function sample(start: string, value: number, seconds = 60): FitnessSampleInput {
-  return { startDate: at(start), endDate: at(start) + seconds * 1000, value };
-}
 
 function range(start: string, end: string, bucketUnit: FitnessQuery["bucketUnit"] = "DAY"): FitnessQuery {
   return { startDate: at(start), endDate: at(end), bucketUnit, bucketInterval: 1 };
@@ -26,9 +22,9 @@ describe("simulated Google Fit readings of a scenario", () => {
   it("cuts samples into one-minute buckets; a window holds what starts inside it", () => {
     phoneFitness().load({
       stepSeries: [
-        { source: ESTIMATED_STEPS_SOURCE, samples: [sample("2024-02-03T12:00:30", 40, 30), sample("2024-02-03T12:01:00", 70)] },
+        { source: ESTIMATED_STEPS_SOURCE, samples: [fitnessSample("2024-02-03T12:00:30", 40, 30 * SECOND), fitnessSample("2024-02-03T12:01:00", 70)] },
       ],
-      moveMinutes: [sample("2024-02-03T12:00:30", 1, 30), sample("2024-02-03T12:01:00", 1)],
+      moveMinutes: [fitnessSample("2024-02-03T12:00:30", 1, 30 * SECOND), fitnessSample("2024-02-03T12:01:00", 1)],
     });
     const firstHalf = range("2024-02-03T00:00", "2024-02-03T12:01", "MINUTE");
     const secondHalf = range("2024-02-03T12:01", "2024-02-03T23:59:59.999", "MINUTE");
@@ -50,14 +46,14 @@ describe("simulated Google Fit readings of a scenario", () => {
         {
           source: ESTIMATED_STEPS_SOURCE,
           samples: [
-            sample("2024-02-01T09:00", 100),
-            sample("2024-02-01T23:59:30", 5),
-            sample("2024-02-01T20:00", 300),
-            sample("2024-02-03T10:00", 1000),
-            sample("2024-02-03T19:00", 9999),
+            fitnessSample("2024-02-01T09:00", 100),
+            fitnessSample("2024-02-01T23:59:30", 5),
+            fitnessSample("2024-02-01T20:00", 300),
+            fitnessSample("2024-02-03T10:00", 1000),
+            fitnessSample("2024-02-03T19:00", 9999),
           ],
         },
-        { source: "com.example:steps", samples: [sample("2024-01-20T10:00", 1)] },
+        { source: "com.example:steps", samples: [fitnessSample("2024-01-20T10:00", 1)] },
       ],
     });
 
@@ -78,7 +74,7 @@ describe("simulated Google Fit readings of a scenario", () => {
   });
 
   it("counts the resting calories of every bucket up to now, as Google Fit's expended calories do", () => {
-    phoneFitness().load({ activeCalories: [sample("2024-02-03T08:00", 50)], basalCaloriesPerDay: 1440 });
+    phoneFitness().load({ activeCalories: [fitnessSample("2024-02-03T08:00", 50)], basalCaloriesPerDay: 1440 });
     const twoDays = range("2024-02-02T00:00", "2024-02-03T18:00");
 
     expect(phoneFitness().readCalories(twoDays).map((entry) => entry.calorie)).toEqual([1440, 1080 + 50]);
