@@ -11,13 +11,13 @@ import { alertQueue } from "../../../platform/alert";
 import { ESTIMATED_STEPS_SOURCE, GOOGLE_FIT_SCOPES, type HealthConnectStatus } from "../../../platform/fitness";
 import { HEALTH_CONNECT_PACKAGE } from "../../../platform/fitness/healthConnectRules";
 import { simulatedPhone } from "../../../platform/simulatedPhone";
-import { type FitnessSampleInput } from "../../../platform/simulatedPhone/fitness";
 import { type UsageEntry, type UsageRecord } from "../../../platform/usageStats";
 import { GoalsService } from "../../../services/GoalsService";
 import { initialState as goalsInitial } from "../../../store/goals";
 import { closeSaveData } from "../../../store/saveDataInAPI";
 import { type RootState } from "../../../store/store";
 import { renderWithStore } from "../../../testing/renderWithStore";
+import { appUse, fitnessSample, MINUTE, usageRecord } from "../../../testing/fixtures";
 import {
   drawAnswersAsTheyCome,
   type ServerSession,
@@ -43,7 +43,6 @@ jest.setTimeout(30_000);
 const NOW = new Date(2024, 5, 12, 15, 0);
 const TODAY = "2024-06-12";
 const LAUNCHER = "com.sec.android.app.launcher";
-const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -80,9 +79,7 @@ afterEach(async () => {
 
 /** Today's steps in one sample at 10:00, with move minutes, distance and calories. */
 function walked(steps: number, extra: { minutes?: number; metres?: number; kcal?: number } = {}) {
-  const at = (value: number): FitnessSampleInput[] => [
-    { startDate: new Date(2024, 5, 12, 10), endDate: new Date(2024, 5, 12, 10, 1), value },
-  ];
+  const at = (value: number) => [fitnessSample(new Date(2024, 5, 12, 10), value)];
   simulatedPhone.fitness.load({
     stepSeries: [{ source: ESTIMATED_STEPS_SOURCE, samples: at(steps) }],
     moveMinutes: at(extra.minutes ?? 75),
@@ -92,14 +89,14 @@ function walked(steps: number, extra: { minutes?: number; metres?: number; kcal?
 }
 
 function app(appName: string, time: number, packageName = `com.example.${appName.toLowerCase()}`): UsageEntry {
-  return { packageName, appName, totalTimeInForeground: time, iconColor: -14575885, icon: "" };
+  return appUse(packageName, time / MINUTE, { appName });
 }
 
 /** Today's usage; yesterday holds one app so that the upload covers more than today. */
 function used(items: UsageEntry[]) {
   const records: UsageRecord[] = [
-    { date: "2024-06-11", items: [app("Spotify", 30 * MINUTE)] },
-    { date: TODAY, items },
+    usageRecord({ date: "2024-06-11", items: [app("Spotify", 30 * MINUTE)] }),
+    usageRecord({ date: TODAY, items }),
   ];
   simulatedPhone.usage.load(records);
 }

@@ -6,12 +6,12 @@ import { StyleSheet } from "react-native";
 import { type TabParamList } from "../../../app/navigation";
 import { ESTIMATED_STEPS_SOURCE } from "../../../platform/fitness";
 import { simulatedPhone } from "../../../platform/simulatedPhone";
-import { type UsageEntry } from "../../../platform/usageStats";
 import { Api } from "../../../services/api";
 import { ServiceError } from "../../../services/ServiceError";
 import { PerformedActivitieService, type WeekDay } from "../../../services/PerformedActivitieService";
 import { theme } from "../../../theme";
 import { renderWithStore } from "../../../testing/renderWithStore";
+import { appUse, fitnessSample, usageRecord } from "../../../testing/fixtures";
 import { type ScriptedServer, startScriptedServer } from "../../../testing/scriptedServer";
 import { holdRequests, type ServerSession, startServerSession } from "../../../testing/serverSession";
 import { localDateKey } from "../../../utils/calendar";
@@ -22,7 +22,6 @@ jest.setTimeout(30_000);
 
 // Tuesday 10 March 2026, 15:00 in São Paulo.
 const NOW = new Date(2026, 2, 10, 15, 0);
-const MINUTE = 60_000;
 const realSetTimeout = globalThis.setTimeout;
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -64,20 +63,12 @@ const appListReads = () => api.sentTo("GET", "/screen-time").length;
 
 function walkedToday(steps: number) {
   const start = new Date(2026, 2, 10, 9, 0);
-  simulatedPhone.fitness.load({
-    stepSeries: [{ source: ESTIMATED_STEPS_SOURCE, samples: [{ startDate: start, endDate: start.getTime() + MINUTE, value: steps }] }],
-  });
+  simulatedPhone.fitness.load({ stepSeries: [{ source: ESTIMATED_STEPS_SOURCE, samples: [fitnessSample(start, steps)] }] });
 }
 
 function usedToday(minutes: number) {
-  const item: UsageEntry = {
-    packageName: "com.instagram.android",
-    appName: "Instagram",
-    totalTimeInForeground: minutes * MINUTE,
-    iconColor: -14575885,
-    icon: "",
-  };
-  simulatedPhone.usage.load([{ date: localDateKey(NOW), items: [item] }]);
+  const item = appUse("com.instagram.android", minutes, { appName: "Instagram" });
+  simulatedPhone.usage.load([usageRecord({ date: localDateKey(NOW), items: [item] })]);
 }
 
 const stepReadings = () => simulatedPhone.fitness.queries.filter((query) => query.reading === "steps").length;

@@ -8,31 +8,28 @@ import { UsageStatsService } from "../../../services/UsageStatsService";
 import { initialState as goalsInitialState } from "../../../store/goals";
 import { type RootState } from "../../../store/store";
 import { renderWithStore } from "../../../testing/renderWithStore";
+import { appUse, MINUTE, usageRecord } from "../../../testing/fixtures";
 import { RouteNameScreen } from "../../RouteNameScreen";
 import { ScreenTime } from "../ScreenTime";
 
 // Wednesday 12 June 2024, 15:00 in São Paulo: 15 hours of the day have passed.
 const NOW = new Date(2024, 5, 12, 15, 0);
 const HOUR = 3_600_000;
-const MINUTE = 60_000;
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
 function entry(appName: string, totalTimeInForeground: number, rgb = 0x1f42a7): UsageEntry {
-  return {
-    packageName: `com.example.${appName.toLowerCase()}`,
+  return appUse(`com.example.${appName.toLowerCase()}`, totalTimeInForeground / MINUTE, {
     appName,
-    totalTimeInForeground,
     iconColor: (0xff000000 | rgb) | 0,
-    icon: "iVBORw0KGgo=",
-  };
+  });
 }
 
 /** The record of the day `daysAgo` days before today. */
 function day(daysAgo: number, ...items: UsageEntry[]): UsageRecord {
   const date = new Date(2024, 5, 12 - daysAgo);
   const key = `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, "0")}-${String(date.getDate()).padStart(2, "0")}`;
-  return { date: key, items };
+  return usageRecord({ date: key, items });
 }
 
 type Options = { screenTimeGoal?: number | null; permissionsOpen?: boolean };

@@ -12,6 +12,7 @@ import { GoogleFitService } from "../../../services/GoogleFitService";
 import { type RootState } from "../../../store/store";
 import { hadleGoals, initialState as goalsInitialState } from "../../../store/goals";
 import { renderWithStore } from "../../../testing/renderWithStore";
+import { fitnessSample } from "../../../testing/fixtures";
 import { packageGoogleFit } from "../../../services/launchers";
 import { Steps } from "../Steps";
 
@@ -23,8 +24,7 @@ const Tab = createBottomTabNavigator<TabParamList>();
 
 /** A sample of one minute at `hour` o'clock, `daysAgo` days before today. */
 function at(hour: number, value: number, daysAgo = 0): FitnessSampleInput {
-  const start = new Date(2024, 5, 12 - daysAgo, hour);
-  return { startDate: start, endDate: start.getTime() + 60_000, value };
+  return fitnessSample(new Date(2024, 5, 12 - daysAgo, hour), value);
 }
 
 function walked(steps: FitnessSampleInput[], extra: Omit<FitnessScenario, "stepSeries"> = {}): FitnessScenario {
