@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import path from "node:path";
 import { describe, it } from "node:test";
-import { configFromEnv, DEFAULT_LIMITS, OWASP_HASH } from "../src/config.ts";
+import { configFromEnv, OWASP_HASH } from "../src/config.ts";
 
 describe("settings from the environment", () => {
   it("falls back to the documented defaults, with OWASP hash strength", () => {
@@ -12,7 +12,14 @@ describe("settings from the environment", () => {
     assert.equal(config.publicUrl, null);
     assert.equal(config.linkOrigin, "http://127.0.0.1:3333");
     assert.deepEqual(config.hash, OWASP_HASH);
-    assert.deepEqual(config.limits, DEFAULT_LIMITS);
+    const minutes = (n: number) => n * 60_000;
+    assert.deepEqual(config.limits, {
+      signInPerClient: { max: 10, windowMs: minutes(15) },
+      signInPerAddress: { max: 10, windowMs: minutes(15) },
+      recoveryPerClient: { max: 10, windowMs: minutes(60) },
+      recoveryPerAddress: { max: 3, windowMs: minutes(60) },
+      signUpPerClient: { max: 20, windowMs: minutes(60) },
+    });
   });
 
   it("reads every setting", () => {
@@ -25,7 +32,7 @@ describe("settings from the environment", () => {
     assert.equal(config.publicUrl, "https://api.example.com");
     assert.deepEqual(config.corsOrigins, ["https://app.example.com", "http://localhost:*"]);
     assert.deepEqual([config.smtpUrl, config.mailFrom, config.tokenTtlDays], ["smtp://mail.example.com:587", "x@example.com", 7]);
-    assert.equal(config.limits.signInPerAddress.max, DEFAULT_LIMITS.signInPerAddress.max * 10);
+    assert.deepEqual(config.limits.signInPerAddress, { max: 100, windowMs: 15 * 60_000 });
   });
 
   it("reads TRUST_PROXY as a hop count or the proxies' addresses, off when unset, and refuses trusting everyone", () => {
