@@ -97,6 +97,12 @@ describe("self-reported entries", () => {
     });
   }
 
+  it("takes hour 23 and minute 59, the last of a day", async () => {
+    const saved = await bia.api.post("/my-activity", activityReport({ weekDays: [2], hour: 23, minutes: 59 }));
+    assert.equal(saved.status, 201, saved.raw);
+    assert.deepEqual(saved.body.entries.map((e: Record<string, unknown>) => [e.week_day, e.hour, e.minutes]), [[2, 23, 59]]);
+  });
+
   const refusals: [string, string, (c: Customer) => object, number, string | RegExp][] = [
     ["no weekday", "/my-activity", () => activityReport({ weekDays: [] }), 400, /weekDays/],
     ["weekday 7", "/my-activity", () => activityReport({ weekDays: [1, 7] }), 400, /weekDays\[1\]/],
@@ -104,6 +110,9 @@ describe("self-reported entries", () => {
     ["an unknown activity", "/my-activity", () => activityReport({ activityId: 999 }), 422, "Atividade não encontrada."],
     ["no activity", "/my-activity", () => activityReport({ activityId: null }), 422, "Atividade obrigatória"],
     ["no duration", "/my-activity", () => activityReport({ hour: null }), 422, "Quantidade de horas obrigatória"],
+    ["hour 24", "/my-activity", () => activityReport({ hour: 24 }), 400, /hour/],
+    ["a negative hour", "/my-activity", () => activityReport({ hour: -1 }), 400, /hour/],
+    ["minute 60", "/my-activity", () => activityReport({ minutes: 60 }), 400, /minutes/],
     ["minutes over 59", "/my-activity", () => activityReport({ minutes: 75 }), 400, /minutes/],
     ["a date that does not exist", "/my-activity", () => activityReport({ date: "2024-02-30" }), 422, /Data inválida/],
     ["no date", "/my-activity", () => ({ ...activityReport(), date: undefined }), 400, 'O campo "date" é obrigatório.'],
