@@ -29,7 +29,7 @@ describe("export", () => {
     const bia = await server.customer("bia@example.com");
     for (const who of [ana, bia]) {
       const mark = who === ana ? 1 : 2;
-      await who.api.post("/my-goals", { steps: 1000 * mark, screenTime: mark, sleepTime: 8 });
+      await who.api.post("/my-goals", { steps: 1000 * mark, screenTime: mark, sleepTime: 6 + mark });
       await who.api.post("/my-activity", {
         weekDays: [mark], hour: 1, minutes: 0, activityId: mark, observation: `obs ${mark}`,
         color: null, name: null, totalTime: null, userId: null, type: null, date: "2024-05-02",
@@ -37,6 +37,10 @@ describe("export", () => {
       await who.api.post("/screen-time", {
         weekDays: [mark], hour: null, minutes: null, activityId: null, observation: "", color: "#eeeeee",
         name: `App ${mark}`, totalTime: 30, userId: who.id, type: "RELATED", date: "2024-05-02",
+      });
+      await who.api.post("/sleep", {
+        weekDays: [mark], hour: 6 + mark, minutes: 15, quality: "good", daytimeSleepiness: false, nightWaking: mark === 1,
+        observation: `sono ${mark}`, date: "2024-05-02",
       });
       await who.api.post("/steps", { steps: [bucket(mark, 100 * mark)] });
       await who.api.post("/moviment-minutes", { data: [bucket(mark, mark, "duration")] });
@@ -49,15 +53,19 @@ describe("export", () => {
     assert.match(String(reply.headers["content-disposition"]), /attachment/);
     const data = reply.body;
     assert.equal(data.customer.email, "ana@example.com");
-    assert.deepEqual([data.goals.steps, data.goals.screen_time], [1000, 1]);
+    assert.deepEqual([data.goals.steps, data.goals.screen_time, data.goals.sleep_time], [1000, 1, 7]);
     assert.deepEqual(data.activities.map((a: { observation: string }) => a.observation), ["obs 1"]);
     assert.deepEqual(data.screen_time.map((a: { name: string }) => a.name), ["App 1"]);
+    assert.deepEqual(
+      data.sleep.map((e: Record<string, unknown>) => [e.week_day, e.hour, e.minutes, e.night_waking, e.observation]),
+      [[1, 7, 15, true, "sono 1"]],
+    );
     assert.deepEqual(data.steps, [bucket(1, 100)]);
     assert.deepEqual(data.moviment_minutes, [bucket(1, 1, "duration")]);
     assert.deepEqual(data.calories, [bucket(1, 1.5)]);
     assert.deepEqual(data.screen_time_auto, [{ date: "2024-05-01", color: "#123456", totalTime: 1000, name: "App 1" }]);
 
-    assert.ok(!reply.raw.includes("bia@example.com") && !reply.raw.includes("App 2"));
+    assert.ok(!reply.raw.includes("bia@example.com") && !reply.raw.includes("App 2") && !reply.raw.includes("sono 2"));
     assert.ok(!reply.raw.includes("argon2") && !reply.raw.includes("password") && !reply.raw.includes(PASSWORD));
   });
 });
