@@ -1,7 +1,10 @@
 import { addApps } from "../apps";
 import { sigIn, logout, changeAvatar } from "../auth";
-import { openAvatarChoice } from "../avatar";
-import { hadleGoals, openGoals } from "../goals";
+import { closeAvatarChoice, hadleSelectAvatarSleep, hadleSelectAvatarSteps, openAvatarChoice } from "../avatar";
+import { closeGoals, hadleGoals, openGoals } from "../goals";
+import { closePermissions, openPermissions } from "../permissions";
+import { closeSaveData, handleOpenSaveData } from "../saveDataInAPI";
+import { closeSelfReport, openSelfReport } from "../selfReport";
 import { makeStore } from "../store";
 import { closeWiki, openWiki } from "../wiki";
 
@@ -81,5 +84,63 @@ describe("wiki", () => {
     expect(store.getState().wiki.item).toEqual(topic);
     store.dispatch(closeWiki());
     expect(store.getState().wiki.item).toBeNull();
+  });
+});
+
+describe("avatar", () => {
+  type Step = (store: ReturnType<typeof makeStore>) => void;
+  it.each<[string, Step[], { imageStepsName: string; imageSleepName: string; isActive: string }]>([
+    ["opens the steps chooser", [(s) => s.dispatch(openAvatarChoice({ type: "steps" }))], { imageStepsName: "dog", imageSleepName: "dog", isActive: "steps" }],
+    [
+      "opens the sleep chooser over the steps one and closes to none",
+      [(s) => s.dispatch(openAvatarChoice({ type: "steps" })), (s) => s.dispatch(openAvatarChoice({ type: "sleep" })), (s) => s.dispatch(closeAvatarChoice())],
+      { imageStepsName: "dog", imageSleepName: "dog", isActive: "" },
+    ],
+    [
+      "a steps mascot changes only the steps one, the chooser stays open",
+      [(s) => s.dispatch(openAvatarChoice({ type: "steps" })), (s) => s.dispatch(hadleSelectAvatarSteps({ imageStepsName: "cat" }))],
+      { imageStepsName: "cat", imageSleepName: "dog", isActive: "steps" },
+    ],
+    ["a sleep mascot changes only the sleep one", [(s) => s.dispatch(hadleSelectAvatarSleep({ imageSleepName: "owl" }))], { imageStepsName: "dog", imageSleepName: "owl", isActive: "" }],
+    ["closing with nothing open keeps the mascots", [(s) => s.dispatch(closeAvatarChoice())], { imageStepsName: "dog", imageSleepName: "dog", isActive: "" }],
+  ])("%s", (_, steps, expected) => {
+    const store = makeStore();
+    for (const step of steps) step(store);
+    expect(store.getState().avatar).toEqual(expected);
+  });
+});
+
+describe("the sheets' open and close actions", () => {
+  // Each slice names its own: goals/handleOpen and wiki/handleOpen are two actions.
+  it.each<[string, { type: string }, string]>([
+    ["openGoals", openGoals(), "goals/handleOpen"],
+    ["closeGoals", closeGoals(), "goals/handleClose"],
+    ["openSelfReport", openSelfReport(), "selfReport/handleOpen"],
+    ["closeSelfReport", closeSelfReport(), "selfReport/handleClose"],
+    ["openPermissions", openPermissions(), "permissions/handleOpen"],
+    ["closePermissions", closePermissions(), "permissions/handleClose"],
+    ["openWiki", openWiki({ title: "Sono", uri: "sleep", items: [] }), "wiki/handleOpen"],
+    ["closeWiki", closeWiki(), "wiki/handleClose"],
+    ["openAvatarChoice", openAvatarChoice({ type: "sleep" }), "avatar/handleOpen"],
+    ["closeAvatarChoice", closeAvatarChoice(), "avatar/handleClose"],
+    ["handleOpenSaveData", handleOpenSaveData(), "saveDataInAPI/handleOpenSaveData"],
+    ["closeSaveData", closeSaveData(), "saveDataInAPI/handleClose"],
+  ])("%s is %s", (_, action, type) => {
+    expect(action.type).toBe(type);
+  });
+
+  it.each<[string, () => { type: string }, () => { type: string }, (state: ReturnType<ReturnType<typeof makeStore>["getState"]>) => boolean]>([
+    ["goals", openGoals, closeGoals, (state) => state.goals.isActive],
+    ["selfReport", openSelfReport, closeSelfReport, (state) => state.selfReport.isActive],
+    ["permissions", openPermissions, closePermissions, (state) => state.permissions.isActive],
+    ["saveDataInAPI", handleOpenSaveData, closeSaveData, (state) => state.saveDataInAPI.isActive],
+  ])("%s: open sets its flag and close clears it, touching no other sheet", (_, open, close, shown) => {
+    const store = makeStore();
+    store.dispatch(open());
+    expect(shown(store.getState())).toBe(true);
+    const { goals, selfReport, permissions, saveDataInAPI } = store.getState();
+    expect([goals.isActive, selfReport.isActive, permissions.isActive, saveDataInAPI.isActive].filter(Boolean)).toHaveLength(1);
+    store.dispatch(close());
+    expect(shown(store.getState())).toBe(false);
   });
 });
