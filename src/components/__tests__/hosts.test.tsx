@@ -26,9 +26,9 @@ jest.mock("@gorhom/bottom-sheet", () => {
   return { __esModule: true, ...jest.requireActual("@gorhom/bottom-sheet/mock"), default: BottomSheet };
 });
 
-let logged: jest.SpyInstance;
+// The sheet's log lines stay out of the test output.
 beforeEach(() => {
-  logged = jest.spyOn(console, "log").mockImplementation(() => undefined);
+  jest.spyOn(console, "log").mockImplementation(() => undefined);
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -41,14 +41,13 @@ describe("CustomBottomSheet", () => {
   it.each<[string, string]>([
     ["the backdrop", "sheet-backdrop"],
     ["the close mark", "sheet-close"],
-  ])("pressing %s logs, animates the sheet closed and removes it at once", async (_case, testID) => {
+  ])("pressing %s animates the sheet closed and closes it at once", async (_case, testID) => {
     const handleClose = jest.fn();
     await render(<CustomBottomSheet points={["75%"]} handleClose={handleClose} />);
     // The backdrop is for touch only: screen readers close the sheet at its close mark.
     await fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
     expect(handleClose).toHaveBeenCalledTimes(1);
     expect(mockSheetClose).toHaveBeenCalledTimes(1);
-    expect(logged).toHaveBeenCalledWith("close");
   });
 
   it("dims the screen behind the sheet with the dark grey at 70 %", async () => {
@@ -59,15 +58,15 @@ describe("CustomBottomSheet", () => {
     });
   });
 
-  it.each<[number, number]>([
-    [0, 0],
-    [-1, 1],
-  ])("a move to snap index %p calls handleClose %p times", async (index, calls) => {
-    const handleClose = jest.fn();
-    await render(<CustomBottomSheet points={["47%"]} handleClose={handleClose} />);
+  it.each<[number, boolean]>([
+    [0, true],
+    [-1, false],
+  ])("after a move to snap index %p the sheet is still shown: %p", async (index, shown) => {
+    const { store } = await renderWithStore(<HostSlots entries={entries} testID="host" />);
+    await act(() => store.dispatch(openGoals()));
     await sheetChange(index);
-    expect(logged).toHaveBeenCalledWith("handleSheetChanges", index);
-    expect(handleClose).toHaveBeenCalledTimes(calls);
+    expect(store.getState().goals.isActive).toBe(shown);
+    expect(screen.queryByTestId("stub-goals") !== null).toBe(shown);
   });
 
   it("keeps the snap points and the close operation it was first given", async () => {

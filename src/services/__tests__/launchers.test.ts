@@ -1,3 +1,4 @@
+import { alertQueue } from "../../platform/alert";
 import { simulatedPhone } from "../../platform/simulatedPhone";
 import { settings } from "../../utils/settings";
 import {
@@ -11,15 +12,15 @@ import {
   storePageOf,
 } from "../launchers";
 
+// The launches' log lines stay out of the test output.
 jest.mock("../../utils/log", () => ({ log: jest.fn() }));
-const { log } = jest.requireMock<{ log: jest.Mock }>("../../utils/log");
 
 /** Lets the launch promises settle. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   simulatedPhone.reset();
-  log.mockClear();
+  alertQueue.clear();
 });
 
 describe("settings launchers", () => {
@@ -34,7 +35,6 @@ describe("settings launchers", () => {
     expect(simulatedPhone.launcher.launches).toEqual([
       data === undefined ? { kind: "activity", action } : { kind: "activity", action, data },
     ]);
-    expect(log).toHaveBeenCalledTimes(1);
   });
 
   it("calls back once the user returns from the usage-access settings, not when they open", async () => {
@@ -50,15 +50,16 @@ describe("settings launchers", () => {
     expect(onReturn).toHaveBeenCalledTimes(1);
   });
 
-  it("only logs a launch that fails, and then never calls back", async () => {
+  it("a launch that fails shows the user nothing, throws nothing and never calls back", async () => {
     simulatedPhone.launcher.failLaunches("No Activity found");
     const onReturn = jest.fn();
-    openUsageAcessSettings(onReturn);
-    openApp("com.whatsapp");
+    expect(() => {
+      openUsageAcessSettings(onReturn);
+      openApp("com.whatsapp");
+    }).not.toThrow();
     await settle();
     expect(onReturn).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledTimes(2);
-    expect(log).toHaveBeenCalledWith("Erro ao abrir as configurações:", "android.settings.USAGE_ACCESS_SETTINGS", expect.any(Error));
+    expect(alertQueue.pending()).toEqual([]);
   });
 });
 
@@ -85,19 +86,18 @@ describe("Google Play", () => {
     ]);
   });
 
-  it("abrirPlayStore logs a link that cannot be opened", async () => {
+  it("abrirPlayStore with no handler for the link shows the user nothing and throws nothing", async () => {
     simulatedPhone.launcher.failLaunches("no browser");
-    abrirPlayStore();
+    expect(abrirPlayStore).not.toThrow();
     await settle();
-    expect(log).toHaveBeenCalledWith("Erro ao abrir a Play Store:", expect.objectContaining({ message: "no browser" }));
+    expect(alertQueue.pending()).toEqual([]);
   });
 });
 
 describe("installed check", () => {
-  it("answers whether a package is on the phone", async () => {
-    expect(packageGoogleFit).toBe("com.google.android.apps.fitness");
+  it("answers whether Google Fit is on the phone", async () => {
     await expect(isAppInstalled(packageGoogleFit)).resolves.toBe(true);
-    simulatedPhone.uninstall(packageGoogleFit);
+    simulatedPhone.uninstall("com.google.android.apps.fitness");
     await expect(isAppInstalled(packageGoogleFit)).resolves.toBe(false);
   });
 });
