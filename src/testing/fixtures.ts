@@ -1,5 +1,7 @@
 import { type FitnessSampleInput } from "../platform/simulatedPhone/fitness";
 import { type UsageEntry, type UsageRecord } from "../platform/usageStats";
+import { type SignUpRequest } from "../services/AuthService";
+import { type StepsSummary } from "../services/GoogleFitService";
 
 export const SECOND = 1000;
 export const MINUTE = 60 * SECOND;
@@ -27,4 +29,22 @@ export function usageRecord({ date, items = [] }: { date: string; items?: UsageE
 export function fitnessSample(start: string | Date, value: number, length = MINUTE): FitnessSampleInput {
   const startDate = new Date(start).getTime();
   return { startDate, endDate: startDate + length, value };
+}
+
+/** A day's (or the daily average's) steps, distance, calories and move minutes, zero unless given. */
+export function stepsSummary(fields: Partial<StepsSummary> = {}): StepsSummary {
+  return { steps: 0, distance: 0, calories: 0, period: 0, ...fields };
+}
+
+/** What the sign-up form sends for Ana, with her e-mail and password. */
+export function signUpForm(email: string, password = "segredo1"): SignUpRequest {
+  return {
+    fullName: "Ana Souza",
+    birthDate: new Date(1990, 4, 17),
+    gender: "Feminino",
+    email,
+    phone: "(11) 98765-4321",
+    password,
+    confirmPassword: password,
+  };
 }

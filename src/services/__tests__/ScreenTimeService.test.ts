@@ -10,6 +10,7 @@ import { ServiceError } from "../ServiceError";
 import { AuthService } from "../AuthService";
 import { type ScreenTimeItem, ScreenTimeService } from "../ScreenTimeService";
 import { UsageStatsService } from "../UsageStatsService";
+import { signUpForm } from "../../testing/fixtures";
 
 jest.mock("../../utils/log", () => ({ log: jest.fn() }));
 jest.setTimeout(60_000);
@@ -30,15 +31,7 @@ const item = (date: string, name: string, minutes: number): ScreenTimeItem => ({
 });
 
 async function signUp(email: string) {
-  const created = await AuthService.signUp({
-    fullName: "Ana Souza",
-    birthDate: new Date(1990, 4, 17),
-    gender: "Feminino",
-    email,
-    phone: "(11) 98765-4321",
-    password: PASSWORD,
-    confirmPassword: PASSWORD,
-  });
+  const created = await AuthService.signUp(signUpForm(email, PASSWORD));
   if (created instanceof ServiceError) throw new Error(created.message);
 }
 

@@ -7,6 +7,7 @@ import { Api } from "../api";
 import { ServiceError } from "../ServiceError";
 import { AuthService } from "../AuthService";
 import { SleepService, type SleepReportRecord } from "../SleepService";
+import { signUpForm } from "../../testing/fixtures";
 
 jest.setTimeout(30_000);
 
@@ -32,17 +33,7 @@ let server: RunningServer;
 beforeAll(async () => {
   server = await startServer();
   Api.defaults.baseURL = server.url;
-  ok(
-    await AuthService.signUp({
-      fullName: "Ana Souza",
-      birthDate: new Date(1990, 4, 17),
-      gender: "Feminino",
-      email: "ana@example.com",
-      phone: "(11) 98765-4321",
-      password: "segredo1",
-      confirmPassword: "segredo1",
-    }),
-  );
+  ok(await AuthService.signUp(signUpForm("ana@example.com")));
   store.dispatch(sigIn(ok(await AuthService.signIn({ email: "ana@example.com", password: "segredo1" }))));
 });
 

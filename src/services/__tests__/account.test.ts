@@ -12,6 +12,7 @@ import { exportFiles, ExportService } from "../ExportService";
 import { ProfileService } from "../ProfileService";
 import { ScreenTimeService } from "../ScreenTimeService";
 import { StepsService } from "../StepsService";
+import { signUpForm } from "../../testing/fixtures";
 
 jest.setTimeout(30_000);
 
@@ -29,17 +30,7 @@ function ok<T>(result: T | ServiceError): T {
 async function newCustomer(): Promise<{ email: string; session: SignInResponse }> {
   accounts += 1;
   const email = `conta${accounts}@example.com`;
-  ok(
-    await AuthService.signUp({
-      fullName: "Ana Souza",
-      birthDate: new Date(1990, 4, 17),
-      gender: "Feminino",
-      email,
-      phone: "(11) 98765-4321",
-      password: PASSWORD,
-      confirmPassword: PASSWORD,
-    }),
-  );
+  ok(await AuthService.signUp(signUpForm(email, PASSWORD)));
   const session = ok(await AuthService.signIn({ email, password: PASSWORD }));
   store.dispatch(sigIn(session));
   return { email, session };

@@ -1,13 +1,6 @@
 import { type StepsSummary } from "../../../services/GoogleFitService";
+import { stepsSummary } from "../../../testing/fixtures";
 import { fixedDecimals, gaugeFigures, todayFigures } from "../todaySteps";
-
-const summary = (fields: Partial<StepsSummary> = {}): StepsSummary => ({
-  steps: 0,
-  distance: 0,
-  calories: 0,
-  period: 0,
-  ...fields,
-});
 
 describe("fixedDecimals rounds halves away from zero on the decimal value", () => {
   it.each<[number, number, string]>([
@@ -33,7 +26,7 @@ describe("gaugeFigures", () => {
     ["no reading today", undefined, 1500, 0, "Meta: 1500 passos", "0 passos!", "0 de 1500 passos"],
     ["half way", 750, 1500, 50, "Meta: 1500 passos", "750 passos!", "750 de 1500 passos"],
   ])("%s", (_, steps, goal, percentage, textGoal, textShare, progressText) => {
-    const today = steps === undefined ? undefined : summary({ steps });
+    const today = steps === undefined ? undefined : stepsSummary({ steps });
     expect(gaugeFigures(today, goal)).toEqual({ percentage, textGoal, textShare, progressText });
   });
 });
@@ -41,10 +34,10 @@ describe("gaugeFigures", () => {
 describe("todayFigures", () => {
   it.each<[string, StepsSummary | undefined, string, string, string]>([
     ["no reading", undefined, "0", "0min", "0"],
-    ["a reading of zeros, its distance written out", summary(), "0", "0min", "0.00"],
-    ["whole and fractional figures", summary({ calories: 1843.5, period: 75, distance: 3.456 }), "1844", "1h 15m", "3.46"],
-    ["an hour of movement", summary({ calories: 12.4, period: 60, distance: 0.004 }), "12", "1h", "0.00"],
-    ["figures that are not numbers", summary({ calories: Number.NaN, distance: Number.NaN }), "0", "0min", "0"],
+    ["a reading of zeros, its distance written out", stepsSummary(), "0", "0min", "0.00"],
+    ["whole and fractional figures", stepsSummary({ calories: 1843.5, period: 75, distance: 3.456 }), "1844", "1h 15m", "3.46"],
+    ["an hour of movement", stepsSummary({ calories: 12.4, period: 60, distance: 0.004 }), "12", "1h", "0.00"],
+    ["figures that are not numbers", stepsSummary({ calories: Number.NaN, distance: Number.NaN }), "0", "0min", "0"],
   ])("%s", (_, today, calories, period, distance) => {
     expect(todayFigures(today)).toEqual({ calories, period, distance });
   });

@@ -21,6 +21,7 @@ import { makeStore, persistor, store } from "../../../store/store";
 import { type RunningServer, startServer } from "../../../testing/startServer";
 import { localDateKey } from "../../../utils/calendar";
 import { Profile } from "../Profile";
+import { signUpForm } from "../../../testing/fixtures";
 
 jest.setTimeout(30_000);
 
@@ -75,17 +76,7 @@ beforeEach(async () => {
   jest.spyOn(console, "log").mockImplementation(() => undefined);
   accounts += 1;
   email = `perfil${accounts}@example.com`;
-  unwrap(
-    await AuthService.signUp({
-      fullName: "Ana Souza",
-      birthDate: new Date(1990, 4, 17),
-      gender: "Feminino",
-      email,
-      phone: "(11) 98765-4321",
-      password: PASSWORD,
-      confirmPassword: PASSWORD,
-    }),
-  );
+  unwrap(await AuthService.signUp(signUpForm(email, PASSWORD)));
   store.dispatch(sigIn(unwrap(await AuthService.signIn({ email, password: PASSWORD }))));
   sent = [];
   alertQueue.clear();

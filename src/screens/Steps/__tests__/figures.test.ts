@@ -1,21 +1,14 @@
 import { type StepsSummary } from "../../../services/GoogleFitService";
+import { stepsSummary } from "../../../testing/fixtures";
 import { averageFigures, sinceTexts } from "../figures";
-
-const summary = (fields: Partial<StepsSummary> = {}): StepsSummary => ({
-  steps: 0,
-  distance: 0,
-  calories: 0,
-  period: 0,
-  ...fields,
-});
 
 describe("averageFigures", () => {
   it.each<[string, StepsSummary | undefined, string, string, string, string]>([
     ["no reading", undefined, "0", "0", "0", "0"],
-    ["zeros", summary(), "0", "0", "0", "0"],
-    ["fractional averages", summary({ steps: 4321.5, calories: 1999.49, period: 45, distance: 2.005 }), "4322", "1999", "45min", "2.01"],
-    ["negative calories read as their size", summary({ steps: 10, calories: -250.6 }), "10", "251", "0", "0"],
-    ["negative figures elsewhere", summary({ steps: -3, period: -10, distance: -1 }), "0", "0", "0", "0"],
+    ["zeros", stepsSummary(), "0", "0", "0", "0"],
+    ["fractional averages", stepsSummary({ steps: 4321.5, calories: 1999.49, period: 45, distance: 2.005 }), "4322", "1999", "45min", "2.01"],
+    ["negative calories read as their size", stepsSummary({ steps: 10, calories: -250.6 }), "10", "251", "0", "0"],
+    ["negative figures elsewhere", stepsSummary({ steps: -3, period: -10, distance: -1 }), "0", "0", "0", "0"],
   ])("%s", (_, average, steps, calories, period, distance) => {
     expect(averageFigures(average)).toEqual({ steps, calories, period, distance });
   });
