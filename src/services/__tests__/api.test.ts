@@ -2,6 +2,7 @@
 import { alertQueue } from "../../platform/alert";
 import { type AuthState, logout, sigIn } from "../../store/auth";
 import { store } from "../../store/store";
+import { signUpForm } from "../../testing/fixtures";
 import { closedPortUrl, type ScriptedServer, startScriptedServer } from "../../testing/scriptedServer";
 import { ActivitiesService } from "../ActivitiesService";
 import { Api } from "../api";
@@ -96,15 +97,7 @@ describe("failures", () => {
 
   it("shows no Erro alert for an operation that does not show the server's errors", async () => {
     server.answer({ status: 422, body: errors("E-mail já cadastrado") });
-    const result = await AuthService.signUp({
-      fullName: "Ana",
-      birthDate: new Date(1990, 0, 1),
-      gender: "Feminino",
-      email: "ana@example.com",
-      phone: "11987654321",
-      password: "segredo1",
-      confirmPassword: "segredo1",
-    });
+    const result = await AuthService.signUp(signUpForm("ana@example.com"));
     expect(result).toBeInstanceOf(ServiceError);
     expect(alertQueue.pending()).toEqual([]);
   });
@@ -153,20 +146,7 @@ describe("answers without a body", () => {
 
   it.each<[string, () => Promise<unknown>, string]>([
     ["signIn", () => AuthService.signIn(signInRequest), "Erro ao realizar o login."],
-    [
-      "signUp",
-      () =>
-        AuthService.signUp({
-          fullName: "Ana",
-          birthDate: new Date(1990, 0, 1),
-          gender: "Feminino",
-          email: "ana@example.com",
-          phone: "11987654321",
-          password: "segredo1",
-          confirmPassword: "segredo1",
-        }),
-      "Erro ao realizar o cadastro.",
-    ],
+    ["signUp", () => AuthService.signUp(signUpForm("ana@example.com")), "Erro ao realizar o cadastro."],
     ["ProfileService.show", () => ProfileService.show(), "Erro ao buscar seus dados."],
     ["AvatarService.change", () => AvatarService.change({ uri: "data:,x", name: "foto.png" }), "Erro ao atuzaliar foto de perfil."],
     ["PerformedActivitieService.list", () => PerformedActivitieService.list("app"), "Erro ao buscar items."],
