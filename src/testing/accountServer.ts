@@ -8,7 +8,7 @@ export type SentRequest = { method: string; url: string; data: unknown };
 
 export type AccountServer = {
   server: RunningServer;
-  /** Every request the app sent, in order, with its body as the server reads it. */
+  /** Every request the app sent, in order, with its JSON body as the server reads it. */
   sent: SentRequest[];
   /** Creates an account straight in the server's database, with any roles. */
   createAccount(account: { email: string; password: string; roles: string[] }): void;
@@ -17,6 +17,8 @@ export type AccountServer = {
    * macrotasks, about two hundred times at most); resolves whether it did.
    */
   holdUntil(seen: () => boolean): Promise<boolean>;
+  /** Requests sent and not yet answered. */
+  inFlight(): number;
   /** Resolves once no request is in flight and the callers have taken their answers. */
   settled(): Promise<void>;
   /** Points the app's client at an address where nothing answers, or back at the server. */
@@ -27,7 +29,10 @@ export type AccountServer = {
 
 const SERVER_DIR = path.resolve(__dirname, "../../server");
 
-/** The real server for the signed-out screens, with the app's one HTTP client pointed at it. */
+/**
+ * The real server for the account screens, with the app's one HTTP client pointed at it and
+ * every request it sends recorded.
+ */
 export async function startAccountServer(): Promise<AccountServer> {
   // One test process signs in and fails to sign in many times from one address.
   const server = await startServer({ RATE_LIMIT_FACTOR: "1000" });
@@ -44,7 +49,8 @@ export async function startAccountServer(): Promise<AccountServer> {
     sent.push({
       method: (config.method ?? "get").toUpperCase(),
       url: config.url ?? "",
-      data: text === undefined ? undefined : JSON.parse(text),
+      // A multipart body is kept as the form, with its files.
+      data: config.data instanceof FormData ? config.data : text === undefined ? undefined : JSON.parse(text),
     });
     return config;
   });
@@ -104,6 +110,7 @@ export async function startAccountServer(): Promise<AccountServer> {
         };
       });
     },
+    inFlight: () => inFlight,
     async settled() {
       // Macrotasks: by the time one runs, the callers' promise chains after an answer have run.
       const tick = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -2,7 +2,7 @@
 import { NavigationContainer, useNavigation } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
-import axios, { type InternalAxiosRequestConfig } from "axios";
+import axios from "axios";
 import { Pressable, Text } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { Provider } from "react-redux";
@@ -11,14 +11,13 @@ import { Header } from "../../../components/Header";
 import { AlertHost, alertQueue } from "../../../platform/alert";
 import { simulatedDownloads } from "../../../platform/fileShare";
 import { simulatedPictureLibrary } from "../../../platform/imagePicker";
-import { Api } from "../../../services/api";
 import { ServiceError } from "../../../services/ServiceError";
 import { AuthService } from "../../../services/AuthService";
 import { ProfileService } from "../../../services/ProfileService";
 import { StepsService } from "../../../services/StepsService";
 import { logout, sigIn } from "../../../store/auth";
 import { makeStore, persistor, store } from "../../../store/store";
-import { type RunningServer, startServer } from "../../../testing/startServer";
+import { type AccountServer, startAccountServer } from "../../../testing/accountServer";
 import { localDateKey } from "../../../utils/calendar";
 import { Profile } from "../Profile";
 import { signUpForm } from "../../../testing/fixtures";
@@ -33,12 +32,7 @@ const PNG = Uint8Array.from(
 const PICKED_ADDRESS = "file:///data/user/0/com.quorvelastin/cache/ImagePicker/foto.png";
 const PASSWORD = "segredo1";
 
-/** A request as the app handed it to the client, before its body is written out. */
-type Sent = { method: string; url: string; body: unknown };
-
-let server: RunningServer;
-let sent: Sent[] = [];
-let inFlight = 0;
+let api: AccountServer;
 let accounts = 0;
 let email = "";
 
@@ -48,27 +42,10 @@ const unwrap = <T,>(result: T | ServiceError): T => {
 };
 
 beforeAll(async () => {
-  server = await startServer({ RATE_LIMIT_FACTOR: "1000" });
-  Api.defaults.baseURL = server.url;
-  Api.interceptors.request.use((config: InternalAxiosRequestConfig) => {
-    inFlight += 1;
-    sent.push({ method: (config.method ?? "get").toUpperCase(), url: config.url ?? "", body: config.data });
-    return config;
-  });
-  // Registered after the client's own hooks, so it sees each answer last.
-  Api.interceptors.response.use(
-    (response) => {
-      inFlight -= 1;
-      return response;
-    },
-    (error: unknown) => {
-      inFlight -= 1;
-      return Promise.reject(error);
-    },
-  );
+  api = await startAccountServer();
 });
 
-afterAll(() => server.stop());
+afterAll(() => api.stop());
 
 beforeEach(async () => {
   // Fake timers hold the label animations still; the sockets keep the real event loop.
@@ -78,7 +55,7 @@ beforeEach(async () => {
   email = `perfil${accounts}@example.com`;
   unwrap(await AuthService.signUp(signUpForm(email, PASSWORD)));
   store.dispatch(sigIn(unwrap(await AuthService.signIn({ email, password: PASSWORD }))));
-  sent = [];
+  api.sent.length = 0;
   alertQueue.clear();
   simulatedPictureLibrary.reset();
   simulatedDownloads.reset();
@@ -103,7 +80,7 @@ function Tabs() {
 
 /** Lets time pass in act until the requests in flight, and those their answers start, are handled. */
 async function untilAnswered() {
-  for (let idle = 0; idle < 5; idle = inFlight === 0 ? idle + 1 : 0) {
+  for (let idle = 0; idle < 5; idle = api.inFlight() === 0 ? idle + 1 : 0) {
     await act(async () => {
       // Frames and focus events wait on the held timers; answers arrive while the loop waits.
       jest.advanceTimersByTime(16);
@@ -144,8 +121,8 @@ const field = (label: string) => screen.getByLabelText(label);
 /** The field whose error line shows `message`. */
 const valueOf = (label: string) => field(label).props.value as string;
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
-const updates = () => sent.filter((request) => request.method === "PUT").map((request) => JSON.parse(JSON.stringify(request.body)));
-const uploads = () => sent.filter((request) => request.method === "POST" && request.url === "/avatar");
+const updates = () => api.sent.filter((request) => request.method === "PUT").map((request) => request.data);
+const uploads = () => api.sent.filter((request) => request.method === "POST" && request.url === "/avatar");
 
 const press = (testID: string) => inAct(() => fireEvent.press(screen.getByTestId(testID)));
 const pressSave = () => inAct(() => fireEvent.press(screen.getByText("Confirmar Alterações")));
@@ -170,7 +147,7 @@ describe("profile", () => {
     ["0", 0],
   ])("with a height of %s shows it empty and saves it unchanged as 0, with the weight as text and number", async (_case, height) => {
     unwrap(await ProfileService.update({ height, wheight: 72.5, weight: "72.5" }));
-    sent = [];
+    api.sent.length = 0;
     await openProfile();
     expect(valueOf("Altura")).toBe("");
     expect(valueOf("Peso")).toBe("72.5");
@@ -310,10 +287,10 @@ describe("profile", () => {
     await press("profile-edit-picture");
 
     const [upload] = uploads();
-    const part = (upload.body as FormData).get("file") as File;
+    const part = (upload.data as FormData).get("file") as File;
     expect([part.name, part.type]).toEqual(["foto.png", "image/png"]);
     const url = store.getState().auth.user?.avatar?.file.url;
-    expect(url).toMatch(new RegExp(`^${server.url}/files/`));
+    expect(url).toMatch(new RegExp(`^${api.server.url}/files/`));
     expect(headerPicture()).toEqual({ uri: url });
     expect(screen.getAllByTestId("avatar").map((avatar) => avatar.props.source)).toEqual([{ uri: url }, { uri: url }]);
   });
@@ -375,21 +352,21 @@ describe("profile", () => {
 
   it("signs out without an alert when the server cannot be reached", async () => {
     await openProfile();
-    await server.pause();
+    await api.server.pause();
     try {
       await press("profile-logout");
       expect(store.getState().auth).toEqual({ user: null, token: null });
       await untilTrue(async () => loggedFailure("Erro ao encerrar a sessão."));
       expect(alertQueue.pending()).toEqual([]);
     } finally {
-      await server.resume();
+      await api.server.resume();
     }
   });
 });
 
 /** The status the server answers to a token, asked past the app's client and its alerts. */
 async function statusWith(token: string, id: unknown): Promise<number> {
-  const answer = await axios.get(`${server.url}/customer/${String(id)}`, {
+  const answer = await axios.get(`${api.server.url}/customer/${String(id)}`, {
     headers: { Authorization: `Bearer ${token}` },
     validateStatus: () => true,
   });
@@ -408,7 +385,7 @@ const loggedFailure = (message: string) =>
   jest.mocked(console.log).mock.calls.some(([first]) => first === message);
 
 describe("account deletion", () => {
-  const deletions = () => sent.filter((request) => request.method === "DELETE");
+  const deletions = () => api.sent.filter((request) => request.method === "DELETE");
   const typePassword = (text: string) => fireEvent.changeText(screen.getByLabelText("Sua senha"), text);
   const pressConfirm = () => inAct(() => fireEvent.press(screen.getByText("Excluir minha conta")));
 
@@ -440,7 +417,7 @@ describe("account deletion", () => {
     await typePassword(PASSWORD);
     await pressConfirm();
 
-    expect(deletions()).toEqual([{ method: "DELETE", url: `/customer/${String(user?.id)}`, body: { password: PASSWORD } }]);
+    expect(deletions()).toEqual([{ method: "DELETE", url: `/customer/${String(user?.id)}`, data: { password: PASSWORD } }]);
     expect(store.getState().auth).toEqual({ user: null, token: null });
     expect(alertQueue.pending()).toEqual([expect.objectContaining({ title: "", message: "Sua conta foi excluída" })]);
     // its refusal shows an alert, which the host draws
@@ -481,13 +458,13 @@ describe("data export", () => {
 
   it("hands over nothing when the export fails", async () => {
     await openProfile();
-    await server.pause();
+    await api.server.pause();
     try {
       await inAct(() => fireEvent.press(screen.getByText("Exportar meus dados")));
       expect(alertQueue.pending()).toEqual([expect.objectContaining({ title: "Erro de conexão..." })]);
       expect(simulatedDownloads.files()).toEqual([]);
     } finally {
-      await server.resume();
+      await api.server.resume();
     }
   });
 });
