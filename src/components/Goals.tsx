@@ -6,7 +6,7 @@ import { alertServerMessages } from "../services/serverMessages";
 import { hadleGoals, closeGoals } from "../store/goals";
 import { useAppDispatch } from "../store/store";
 import { theme } from "../theme";
-import { CustomBottomSheet, SheetScrollView } from "./CustomBottomSheet";
+import { CustomBottomSheet, SheetScrollView, SheetTitle } from "./CustomBottomSheet";
 import { Divider } from "./Divider";
 import { ButtonText, CustomTextInput } from "./form";
 
@@ -102,7 +102,7 @@ export function Goals() {
     <CustomBottomSheet points={["75%"]} handleClose={() => dispatch(closeGoals())}>
       {/* Scrolls when the sheet is lower than its fields, as on a small phone or one on its side. */}
       <SheetScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="goals-sheet">
-        <Text style={styles.title}>Definir metas</Text>
+        <SheetTitle style={styles.title}>Definir metas</SheetTitle>
         <Text style={styles.subtitle}>Para criar novos hábitos, defina algumas metas</Text>
         <GoalField
           label="Passos por dia"

@@ -29,7 +29,8 @@ export function Header() {
           accessibilityRole="button"
           accessibilityLabel="Ajuda"
           testID="header-help"
-          hitSlop={8}
+          // 30 and 40 high, the three reach 48 to the touch.
+          hitSlop={9}
         >
           <Ionicons name="help-circle-outline" size={30} color="gray" />
         </Pressable>
@@ -38,6 +39,7 @@ export function Header() {
           accessibilityRole="button"
           accessibilityLabel="Início"
           testID="header-logo"
+          hitSlop={4}
         >
           <Image source={images.logo} style={styles.logo} resizeMode="contain" />
         </Pressable>
@@ -46,6 +48,7 @@ export function Header() {
           accessibilityRole="button"
           accessibilityLabel="Perfil"
           testID="header-avatar"
+          hitSlop={4}
         >
           <Avatar uri={pictureUrl} size="small" />
         </Pressable>

@@ -64,6 +64,8 @@ export function Profile() {
             onPress={() => void changePicture()}
             accessibilityRole="button"
             accessibilityLabel="Alterar foto"
+            // 32 by 32; the touch reaches 48.
+            hitSlop={8}
             style={styles.editPicture}
             testID="profile-edit-picture"
           >
