@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import fs from "node:fs";
 import { after, before, describe, it } from "node:test";
 import { type Download, type Page } from "playwright-core";
+import { expectAccessible } from "./a11y.ts";
 import { shoot, startStack, type Stack } from "./harness.ts";
 import {
   type Account,
@@ -76,11 +77,13 @@ describe("the user's account and data from the profile, in the browser, against 
     const page = await openProfile(session);
     await page.getByText("Seus Dados").scrollIntoViewIfNeeded();
     await shoot(page, "profile-your-data");
+    await expectAccessible(page, "profile-your-data");
 
     await page.getByTestId("profile-delete-account").click();
     const password = page.getByLabel("Sua senha", { exact: true });
     await password.waitFor();
     await shoot(page, "delete-confirmation");
+    await expectAccessible(page, "delete-confirmation");
     await page.getByText("Excluir minha conta").click();
     await page.getByText("Senha obrigatória").waitFor();
 
@@ -88,6 +91,7 @@ describe("the user's account and data from the profile, in the browser, against 
     await page.getByText("Excluir minha conta").click();
     await page.getByTestId("alert-message").filter({ hasText: "Senha atual incorreta." }).waitFor();
     await shoot(page, "delete-wrong-password");
+    await expectAccessible(page, "delete-wrong-password");
     await page.getByTestId("alert-button-0").click();
     assert.equal(await statusOf(session), 200);
 

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { type Page } from "playwright-core";
 import { expectAccessible } from "./a11y.ts";
+import { expectAccessible } from "./a11y.ts";
 import { exportWebBuild, shoot, startStack, type Stack } from "./harness.ts";
 import { dismissAlert, passSaving, signInThroughTheForm, signUp } from "./session.ts";
 
@@ -98,6 +99,7 @@ describe("Health Connect on the simulated phone, against the real server", { tim
     await invitation.getByText(/deve ser atualizado para receber atualizações de seus passos$/).waitFor();
     await shoot(page, "home-update-health-connect");
     await expectAccessible(page, "home-update-health-connect");
+    await expectAccessible(page, "home-update-health-connect");
     await invitation.getByText("Atualizar Health Connect").click();
     await dismissAlert(page, "Depois volte ao aplicativo e permita a leitura dos seus passos.");
     assert.deepEqual((await phone(page)).launches.at(-1), {
@@ -124,6 +126,7 @@ describe("Health Connect on the simulated phone, against the real server", { tim
     assert.equal(await page.getByText("Salvamento de dados").count(), 0);
     assert.equal(await page.getByTestId("alert-dialog").count(), 0);
     await shoot(page, "home-health-connect-refused");
+    await expectAccessible(page, "home-health-connect-refused");
     await stack.closePage(page);
   });
 
@@ -156,6 +159,7 @@ describe("Health Connect on the simulated phone, against the real server", { tim
       await policy.getByText(heading, { exact: true }).waitFor();
     }
     await shoot(page, "privacy-policy");
+    await expectAccessible(page, "privacy-policy");
     await expectAccessible(page, "privacy-policy");
     await stack.closePage(page);
   });
