@@ -2,7 +2,6 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { type Page } from "playwright-core";
 import { expectAccessible } from "./a11y.ts";
-import { expectAccessible } from "./a11y.ts";
 import { exportWebBuild, shoot, startStack, type Stack } from "./harness.ts";
 import { dismissAlert, passSaving, signInThroughTheForm, signUp } from "./session.ts";
 
@@ -99,7 +98,6 @@ describe("Health Connect on the simulated phone, against the real server", { tim
     await invitation.getByText(/deve ser atualizado para receber atualizações de seus passos$/).waitFor();
     await shoot(page, "home-update-health-connect");
     await expectAccessible(page, "home-update-health-connect");
-    await expectAccessible(page, "home-update-health-connect");
     await invitation.getByText("Atualizar Health Connect").click();
     await dismissAlert(page, "Depois volte ao aplicativo e permita a leitura dos seus passos.");
     assert.deepEqual((await phone(page)).launches.at(-1), {
@@ -159,7 +157,6 @@ describe("Health Connect on the simulated phone, against the real server", { tim
       await policy.getByText(heading, { exact: true }).waitFor();
     }
     await shoot(page, "privacy-policy");
-    await expectAccessible(page, "privacy-policy");
     await expectAccessible(page, "privacy-policy");
     await stack.closePage(page);
   });

@@ -2,7 +2,6 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { type Page } from "playwright-core";
 import { expectAccessible } from "./a11y.ts";
-import { expectAccessible } from "./a11y.ts";
 import { exportWebBuild, shoot, startStack, type Stack } from "./harness.ts";
 import { dismissAlert, openSignedIn, passSaving, type Session, signInThroughTheForm, signUpAndIn } from "./session.ts";
 
@@ -103,7 +102,6 @@ describe("the way back from the profile, numbers typed the Brazilian way, and re
     await page.getByTestId("alert-dialog").filter({ hasText: 'O campo "Passos por dia" deve ser número.' }).waitFor();
     await shoot(page, "goals-refused-with-reason");
     await expectAccessible(page, "goals-refused-with-reason");
-    await expectAccessible(page, "goals-refused-with-reason");
     await dismissAlert(page, "Passos por dia");
     await sheet.waitFor();
     assert.equal((await goalsOnTheServer()).steps, 1500);
@@ -157,7 +155,6 @@ describe("the way back from the profile, numbers typed the Brazilian way, and re
     await page.getByTestId("steps-history").scrollIntoViewIfNeeded();
     await shoot(page, "steps-no-history");
     await expectAccessible(page, "steps-no-history");
-    await expectAccessible(page, "steps-no-history");
     await stack.closePage(page);
   });
 
@@ -180,7 +177,6 @@ describe("the way back from the profile, numbers typed the Brazilian way, and re
     await page.getByText("Realizar Cadastro").click();
     await page.getByTestId("alert-dialog").filter({ hasText: "Este email já está cadastrado." }).waitFor();
     await shoot(page, "sign-up-address-taken");
-    await expectAccessible(page, "sign-up-address-taken");
     await expectAccessible(page, "sign-up-address-taken");
     await dismissAlert(page, "Este email já está cadastrado.");
     await page.getByText("Cadastrar-se na É ZOLVI!").waitFor();
