@@ -97,12 +97,10 @@ await waitFor(`http://127.0.0.1:${metroPort}${BUNDLE}`, 180_000);
 console.log(`Showcase: ${url}`);
 
 if (screenshotPath) {
-  const { chromium } = await import("playwright-core");
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    headless: true,
-    args: ["--disable-gpu", "--disable-dev-shm-usage"],
-  });
+  // The journeys' browser finder, so the picture needs no browser of the machine's own.
+  const { tsImport } = await import("tsx/esm/api");
+  const { launchChromium } = await tsImport("../e2e/browser.ts", import.meta.url);
+  const browser = await launchChromium();
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(url);
   await page.getByText("Passos de hoje").waitFor({ timeout: 60_000 });
