@@ -342,8 +342,8 @@ export type Stack = {
   dataDir: string;
   /** Every request that reached the page's /api origin, in order. */
   requests: readonly ApiRequest[];
-  /** E-mails the server wrote instead of sending them. */
-  outbox(): string[];
+  /** E-mails the server wrote instead of sending them, once it has handed over every queued one. */
+  outbox(): Promise<string[]>;
   newPage(options?: { now?: Date }): Promise<Page>;
   /** Values typed or used by the journey beyond those the harness learns from the traffic. */
   secret(...values: string[]): void;
@@ -442,7 +442,9 @@ export async function startStack(): Promise<Stack> {
     appUrl,
     dataDir,
     requests: proxy.requests,
-    outbox() {
+    async outbox() {
+      // A recovery mail is queued only after the reply has gone out.
+      await api.mailer.idle();
       const dir = path.join(dataDir, "outbox");
       if (!fs.existsSync(dir)) return [];
       return fs.readdirSync(dir).sort().map((name) => fs.readFileSync(path.join(dir, name), "utf8"));

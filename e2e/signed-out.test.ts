@@ -102,7 +102,7 @@ describe("the signed-out screens in the browser, against the real server", () =>
   it("asks for the recovery e-mail, which arrives in the server's outbox, and returns to sign in", async () => {
     createAccount("carla@example.com", "segredo1", ["CUSTOMER"]);
     const page = await stack.newPage({ now: NOW });
-    const before = stack.outbox().length;
+    const before = (await stack.outbox()).length;
     await page.getByText("Esqueci a senha").click();
     await page.getByText("Recuperação de Senha").waitFor();
     await shoot(page, "recovery");
@@ -119,14 +119,14 @@ describe("the signed-out screens in the browser, against the real server", () =>
     );
     await page.getByText("Recuperação de Senha").waitFor({ state: "detached" });
     assert.equal(await page.getByLabel("Email", { exact: true }).inputValue(), "");
-    const mails = stack.outbox();
+    const mails = await stack.outbox();
     assert.equal(mails.length, before + 1);
     assert.match(mails[mails.length - 1], /carla@example\.com/);
   });
 
   it("a double press on Continuar sends two requests and confirms twice", async () => {
     const page = await stack.newPage({ now: NOW });
-    const before = stack.outbox().length;
+    const before = (await stack.outbox()).length;
     await page.getByText("Esqueci a senha").click();
     await page
       .getByLabel("Email", { exact: true })
@@ -138,7 +138,7 @@ describe("the signed-out screens in the browser, against the real server", () =>
     await dismissAlert(page, message);
     await dismissAlert(page, message);
     await page.getByText("Entrar na É ZOLVI").waitFor();
-    assert.equal(stack.outbox().length, before + 2);
+    assert.equal((await stack.outbox()).length, before + 2);
   });
 
   it("Entrar with both fields empty shows both messages and sends nothing", async () => {
@@ -201,7 +201,7 @@ describe("the signed-out screens in the browser, against the real server", () =>
   /** The reset link of the last recovery e-mail to this address, once the server has written it. */
   async function recoveryLink(email: string): Promise<string> {
     for (let tries = 0; tries < 50; tries += 1) {
-      const mail = stack.outbox().reverse().find((text) => text.includes(email));
+      const mail = (await stack.outbox()).reverse().find((text) => text.includes(email));
       const link = mail && /https?:\/\/[^\s"<>\\]+\/reset-password\?token=[\w-]+/.exec(mail);
       if (link) return link[0];
       await new Promise((resolve) => setTimeout(resolve, 100));

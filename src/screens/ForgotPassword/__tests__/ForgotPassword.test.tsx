@@ -50,6 +50,14 @@ function outbox(): string[] {
   return fs.readdirSync(dir).map((name) => fs.readFileSync(path.join(dir, name), "utf8"));
 }
 
+/** The server writes the mail only after its reply has gone out, so the screen may be done first. */
+async function outboxOnceItHolds(count: number): Promise<string[]> {
+  for (let waited = 0; waited < 5_000 && outbox().length < count; waited += 50) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return outbox();
+}
+
 async function openRecovery() {
   await renderWithStore(<PublicRoutes />);
   await fireEvent.press(screen.getByText("Esqueci a senha"));
@@ -82,7 +90,7 @@ describe("ForgotPassword", () => {
     expect(await screen.findByText("Entrar na É ZOLVI")).toBeTruthy();
     expect(screen.queryByText("Recuperação de Senha")).toBeNull();
     expect(screen.getByLabelText("Email").props.value).toBe("");
-    const mails = outbox();
+    const mails = await outboxOnceItHolds(before + 1);
     expect(mails).toHaveLength(before + 1);
     expect(mails.some((mail) => mail.includes("esquecida@example.com"))).toBe(true);
   });
