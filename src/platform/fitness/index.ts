@@ -1,4 +1,5 @@
-import { GOOGLE_FIT_PACKAGE, simulatedPhone } from "../simulatedPhone";
+import { simulatedPhone } from "../simulatedPhone";
+import { GOOGLE_FIT_PACKAGE } from "./types";
 import { createFitnessPort } from "./source";
 
 export * from "./types";

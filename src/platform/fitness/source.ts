@@ -12,7 +12,7 @@ import {
  * otherwise Google Fit, the fallback, while it is installed; otherwise the invitation to
  * install Health Connect, or to update it where an old version is installed.
  */
-export function chooseFitnessSource(
+function chooseFitnessSource(
   healthConnect: HealthConnectStatus,
   googleFitInstalled: boolean,
 ): FitnessAvailability {

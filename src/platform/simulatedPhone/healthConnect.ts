@@ -18,11 +18,9 @@ import {
   type MoveMinutesEntry,
   type StepSeries,
 } from "../fitness/types";
-import { type Dataset, type FitnessReading, type FitnessSimulation, type Sample } from "./fitness";
+import { type Dataset, type FitnessReading, type FitnessSimulation, type RecordedFitnessQuery, type Sample } from "./fitness";
 
 export type HealthConnectPermission = HealthConnectRead | "ReadHealthDataHistory";
-
-export type RecordedHealthConnectQuery = FitnessQuery & { reading: FitnessReading };
 
 type Bucket = { startDate: number; endDate: number; sum: number };
 
@@ -76,7 +74,7 @@ export function createHealthConnectSimulation(clock: () => number, history: Fitn
   let firstGrantAt: number | undefined;
   let requests = 0;
   let failures = new Map<FitnessReading, string>();
-  let queries: RecordedHealthConnectQuery[] = [];
+  let queries: RecordedFitnessQuery[] = [];
   // The app's own subscriptions, which a reset of the phone leaves in place.
   const policyListeners = new Set<() => void>();
   let policyAskedAtStart = false;
@@ -153,7 +151,7 @@ export function createHealthConnectSimulation(clock: () => number, history: Fitn
     failReading(reading: FitnessReading, message = "") {
       failures.set(reading, message);
     },
-    get queries(): readonly RecordedHealthConnectQuery[] {
+    get queries(): readonly RecordedFitnessQuery[] {
       return queries;
     },
     isAuthorized(): boolean {

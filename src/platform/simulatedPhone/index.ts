@@ -2,6 +2,7 @@
  * The simulated phone behind every browser and test implementation of the platform layer:
  * one in-memory model that tests set to the scenario they need.
  */
+import { GOOGLE_FIT_PACKAGE } from "../fitness/types";
 import { exposeToBrowserJourneys } from "./browserHook";
 import { createFitnessSimulation } from "./fitness";
 import { createHealthConnectSimulation } from "./healthConnect";
@@ -18,8 +19,6 @@ export type SimulatedPhoneState = {
   /** How the phone answers a request for each runtime permission, by permission name. */
   permissionAnswers: Map<string, PermissionAnswer>;
 };
-
-export const GOOGLE_FIT_PACKAGE = "com.google.android.apps.fitness";
 
 function initialState(): SimulatedPhoneState {
   return {

@@ -67,7 +67,7 @@ function asModuleSends(
   const sent = records.map(({ date, items }) => ({
     date,
     items: items.map(({ icon, ...entry }) => {
-      if (icon !== undefined && !Object.prototype.hasOwnProperty.call(icons, entry.packageName)) icons[entry.packageName] = icon;
+      if (icon !== undefined && !Object.hasOwn(icons, entry.packageName)) icons[entry.packageName] = icon;
       return entry;
     }),
   }));

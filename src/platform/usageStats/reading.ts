@@ -6,13 +6,10 @@ const KEPT_DAYS = 62;
 
 type KeptDay = { start: number; end: number; record: UsageRecord; partial: boolean };
 
-const hasOwn = (icons: Record<string, string>, packageName: string) =>
-  Object.prototype.hasOwnProperty.call(icons, packageName);
-
 function withIcons({ records, icons }: ModuleUsageReading): UsageRecord[] {
   return records.map(({ date, items }) => ({
     date,
-    items: items.map((item) => ({ ...item, icon: hasOwn(icons, item.packageName) ? icons[item.packageName] : "" })),
+    items: items.map((item) => ({ ...item, icon: Object.hasOwn(icons, item.packageName) ? icons[item.packageName] : "" })),
   }));
 }
 
