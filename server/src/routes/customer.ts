@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { repositories } from "../db/index.ts";
+import { type Repositories, repositories } from "../db/index.ts";
 import { HttpError, notFound } from "../errors.ts";
 import { toIso } from "../lib/dates.ts";
 import { isPhone, MAX_PASSWORD, passwordLengthProblem } from "../lib/rules.ts";
@@ -61,6 +61,13 @@ const deleteSchema = {
 } as const;
 
 /** Only the signed-in customer's own id names a customer; any other id is simply not found. */
+/** The new password ends every other session, and a reset link asked for before it can no longer undo it. */
+async function changePassword(repos: Repositories, userId: number, passwordHash: string, keptSession: string, now: string) {
+  await repos.users.setPassword(userId, passwordHash, now);
+  await repos.sessions.dropOthers(userId, keptSession);
+  await repos.resets.dropForUser(userId);
+}
+
 function ownId(request: FastifyRequest<{ Params: { id?: string } }>): number {
   const id = parseId(request.params.id);
   if (id === null || id !== request.userId) throw notFound(CUSTOMER_NOT_FOUND);
@@ -109,32 +116,23 @@ export async function customerRoutes(app: FastifyInstance) {
     const current = (await repos.users.byId(id))!;
     const now = toIso(config.now());
     await db.transaction(async (tx) => {
-      const { users, sessions, resets } = repositories(tx);
-      await users.updateProfile(id, {
+      await repositories(tx).users.updateProfile(id, {
         full_name: body.fullName?.trim() ?? current.full_name,
         phone: phone ?? current.phone,
         height: body.height === undefined ? current.height : body.height,
         weight_text: body.weight === undefined ? current.weight_text : body.weight,
         wheight: body.wheight === undefined ? current.wheight : body.wheight,
       }, now);
-      if (passwordHash) {
-        await users.setPassword(id, passwordHash, now);
-        await sessions.dropOthers(id, request.sessionHash);
-        await resets.dropForUser(id);
-      }
+      if (passwordHash) await changePassword(repositories(tx), id, passwordHash, request.sessionHash, now);
     });
     return customerPayload(app, (await repos.users.byId(id))!);
   });
 
   app.post<{ Body: PasswordBody }>("/user/update-password", { schema: passwordSchema }, async (request) => {
     const passwordHash = await newPasswordHash(request, request.userId, request.body);
-    await db.transaction(async (tx) => {
-      const { users, sessions, resets } = repositories(tx);
-      await users.setPassword(request.userId, passwordHash, toIso(config.now()));
-      await sessions.dropOthers(request.userId, request.sessionHash);
-      // a link asked for before the change must not undo it
-      await resets.dropForUser(request.userId);
-    });
+    await db.transaction((tx) =>
+      changePassword(repositories(tx), request.userId, passwordHash, request.sessionHash, toIso(config.now())),
+    );
     return { message: "Senha alterada com sucesso." };
   });
 
