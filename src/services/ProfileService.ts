@@ -24,7 +24,7 @@ export type ProfileUpdateRequest = {
   confirmPassword?: string;
 };
 
-export type AccountDeletionRequest = { password: string };
+type AccountDeletionRequest = { password: string };
 
 /** "" gives 0; no value, or a text that is not a number (such as "1,75"), gives null. */
 export function toNumberOrNull(text: string | null | undefined): number | null {

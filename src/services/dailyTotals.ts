@@ -62,15 +62,15 @@ export function dailyTotalsCsv(
   const keys = [...days.keys()].sort();
   if (keys.length > 0) {
     const last = keys[keys.length - 1];
-    for (let day = dateOfKey(keys[0]); localDateKey(day) <= last; day = startOfLocalDay(day, 1)) {
-      const totals = days.get(localDateKey(day));
+    for (let day = dateOfKey(keys[0]), key = keys[0]; key <= last; day = startOfLocalDay(day, 1), key = localDateKey(day)) {
+      const totals = days.get(key);
       const usage = apps.map((name) => {
         const time = totals?.apps.get(name);
         return time === undefined ? "" : fixed(time / MS_PER_MINUTE, 1);
       });
       lines.push(
         [
-          localDateKey(day),
+          key,
           figure(totals?.steps, 0),
           figure(totals?.moveMinutes, 0),
           figure(totals?.calories, 1),
