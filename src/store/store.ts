@@ -17,7 +17,7 @@ import { inspector } from "../platform/inspector";
 import { secureStorage } from "../platform/secureStorage";
 import { type SecureStorage } from "../platform/secureStorage/types";
 import apps from "./apps";
-import auth from "./auth";
+import auth, { logout } from "./auth";
 import avatar from "./avatar";
 import goals from "./goals";
 import permissions from "./permissions";
@@ -27,7 +27,7 @@ import selfReport from "./selfReport";
 import selfReportObservation from "./selfReportObservation";
 import wiki from "./wiki";
 
-const rootReducer = combineReducers({
+const sliceReducer = combineReducers({
   auth,
   selfReport,
   selfReportObservation,
@@ -39,7 +39,15 @@ const rootReducer = combineReducers({
   saveDataInAPI,
 });
 
-type SliceState = ReturnType<typeof rootReducer>;
+type SliceState = ReturnType<typeof sliceReducer>;
+
+/**
+ * Everything the store holds belongs to the signed-in account, so signing out starts every slice
+ * afresh: the next user of the phone inherits no app names, mascots, goals or open sheets.
+ */
+function rootReducer(state: SliceState | undefined, action: Parameters<typeof sliceReducer>[1]): SliceState {
+  return sliceReducer(logout.match(action) ? undefined : state, action);
+}
 
 function parseOrNothing(text: unknown): unknown {
   if (typeof text !== "string") return undefined;

@@ -3,16 +3,23 @@ import { type FileShare, type SharedFile } from "./types";
 export * from "./types";
 
 // The simulated phone has no share sheet: a browser downloads the files instead. Every file
-// handed over is kept here too, for tests that run without a page.
+// handed over is kept here too, for tests that run without a page, and, as the phone keeps its
+// copies in the cache until they are discarded, in the cache.
 let handedOver: SharedFile[] = [];
+let cached: SharedFile[] = [];
 
 export const simulatedDownloads = {
   /** The files handed over so far, in order. */
   files(): readonly SharedFile[] {
     return handedOver;
   },
+  /** The copies still kept on the phone. */
+  cached(): readonly SharedFile[] {
+    return cached;
+  },
   reset() {
     handedOver = [];
+    cached = [];
   },
 };
 
@@ -33,7 +40,11 @@ export const fileShare: FileShare = {
   async share(files) {
     for (const file of files) {
       handedOver = [...handedOver, file];
+      cached = [...cached.filter(({ name }) => name !== file.name), file];
       if (typeof document !== "undefined") download(file);
     }
+  },
+  async discardShared() {
+    cached = [];
   },
 };

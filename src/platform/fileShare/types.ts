@@ -7,4 +7,6 @@ export type FileShare = {
    * in a browser. Settles once the last one has been handed over; fails when one cannot be.
    */
   share(files: readonly SharedFile[]): Promise<void>;
+  /** Removes the copies the phone kept of the files handed over, which hold the account's data. */
+  discardShared(): Promise<void>;
 };

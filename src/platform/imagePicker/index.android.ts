@@ -27,4 +27,8 @@ export const imagePicker: ImagePicker = {
     if ("code" in result) throw new Error(result.message);
     return pictureOf(result);
   },
+  async discardPending() {
+    // The library forgets the result before reading it, so one it can no longer read is gone too.
+    await ExpoImagePicker.getPendingResultAsync().catch(() => null);
+  },
 };

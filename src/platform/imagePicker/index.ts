@@ -63,4 +63,7 @@ export const imagePicker: ImagePicker = {
     pending = null;
     return picture;
   },
+  async discardPending() {
+    pending = null;
+  },
 };

@@ -12,4 +12,6 @@ export type ImagePicker = {
    * app started again; null when there is none.
    */
   pendingPicture(): Promise<PickedPicture | null>;
+  /** Drops such a picture unread: it was chosen for the account that has just left. */
+  discardPending(): Promise<void>;
 };

@@ -10,7 +10,8 @@ import { AvatarService } from "../../services/AvatarService";
 import { exportFiles, ExportService } from "../../services/ExportService";
 import { ProfileService } from "../../services/ProfileService";
 import { ServiceError } from "../../services/ServiceError";
-import { changeAvatar, logout } from "../../store/auth";
+import { endSession } from "../../services/session";
+import { changeAvatar } from "../../store/auth";
 import { useAppDispatch } from "../../store/store";
 import { log } from "../../utils/log";
 import { buildProfileUpdate, fileNameOf, formFromCustomer, type ProfileValues } from "./schema";
@@ -68,7 +69,7 @@ export function useProfileChores({ reset, pictureUrl: initialPictureUrl, token }
   // The session ends here at once, online or not; the server is told on the side.
   const signOut = () => {
     if (token) void AuthService.signOut(token);
-    dispatch(logout());
+    void endSession();
   };
 
   const exporting = useRef(false);
@@ -101,7 +102,7 @@ export function useProfileChores({ reset, pictureUrl: initialPictureUrl, token }
       return;
     }
     alertFacility.alert("", "Sua conta foi excluída");
-    dispatch(logout());
+    void endSession();
   };
 
   const uploadPicture = async (picked: PickedPicture) => {

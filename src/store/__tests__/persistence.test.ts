@@ -57,7 +57,7 @@ describe("persisted slices", () => {
     expect(storage.entry()).toContain("secret-token");
   });
 
-  it("after logout restarts signed out but keeps the mascots and the app names", async () => {
+  it("after logout restarts signed out, with neither the account's mascots nor its app names", async () => {
     const storage = memoryStorage();
     const first = await start(storage);
     first.store.dispatch(sigIn(session));
@@ -66,8 +66,9 @@ describe("persisted slices", () => {
     first.store.dispatch(logout());
     const { store } = await restart(storage, first.persistor);
     expect(store.getState().auth).toEqual({ user: null, token: null });
-    expect(store.getState().avatar.imageStepsName).toBe("cat");
-    expect(store.getState().apps.apps).toEqual(["WhatsApp", "YouTube"]);
+    expect(store.getState().avatar.imageStepsName).toBe("dog");
+    expect(store.getState().apps.apps).toEqual([]);
+    expect(storage.entry()).not.toContain("WhatsApp");
   });
 
   it("an avatar modal left open is open again; sheet flags are not persisted", async () => {

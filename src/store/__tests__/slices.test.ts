@@ -37,15 +37,19 @@ describe("addApps", () => {
 });
 
 describe("auth", () => {
-  it("logout clears only auth", () => {
+  it("logout starts every slice afresh: nothing of the account is left for the next one", () => {
     const store = makeStore({ apps: { apps: ["WhatsApp"] } });
+    const fresh = store.getState();
     store.dispatch(sigIn(signInResponse));
+    store.dispatch(hadleSelectAvatarSteps({ imageStepsName: "cat" }));
     store.dispatch(openAvatarChoice({ type: "sleep" }));
+    store.dispatch(hadleGoals({ steps: 9000, screenTime: 2, sleepTime: 8 }));
+    store.dispatch(openGoals());
+    store.dispatch(handleOpenSaveData());
+    store.dispatch(openWiki({ title: "Sono", uri: "sleep", items: [] }));
     store.dispatch(logout());
-    const state = store.getState();
-    expect(state.auth).toEqual({ user: null, token: null });
-    expect(state.apps.apps).toEqual(["WhatsApp"]);
-    expect(state.avatar.isActive).toBe("sleep");
+    expect(store.getState()).toEqual({ ...makeStore().getState(), _persist: fresh._persist });
+    expect(store.getState().apps.apps).toEqual([]);
   });
 
   it("changeAvatar replaces the signed-in user's picture and ignores a signed-out state", () => {

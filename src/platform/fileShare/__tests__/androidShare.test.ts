@@ -12,12 +12,29 @@ jest.mock("expo-file-system", () => {
     constructor(directory: { uri: string }, name: string) {
       this.uri = `${directory.uri}/${name}`;
     }
-    /** Creates the file when missing and replaces its content, as the native write does. */
+    /** Creates the file when missing and replaces its content; its folder must exist, as natively. */
     write(text: string) {
       mockFs.writeFileSync(new URL(this.uri), text, "utf8");
     }
   }
-  return { File, Paths: { cache: { uri: `file://${mockCache}` } } };
+  class Directory {
+    readonly uri: string;
+    constructor(parent: { uri: string }, name: string) {
+      this.uri = `${parent.uri}/${name}`;
+    }
+    get exists() {
+      return mockFs.existsSync(new URL(this.uri));
+    }
+    create({ intermediates = false, idempotent = false } = {}) {
+      if (this.exists && !idempotent) throw new Error("Directory already exists");
+      mockFs.mkdirSync(new URL(this.uri), { recursive: intermediates || idempotent });
+    }
+    /** Removes the folder and what it holds; throws when it does not exist, as the native one. */
+    delete() {
+      mockFs.rmSync(new URL(this.uri), { recursive: true });
+    }
+  }
+  return { File, Directory, Paths: { cache: { uri: `file://${mockCache}` } } };
 });
 
 /** One share sheet the native module opened: what it was given, and the user's return from it. */
@@ -68,5 +85,18 @@ describe("the phone's share sheet", () => {
     mockSheets[1].back();
     await sharing;
     expect(done).toBe(true);
+  });
+
+  it("removes the copies it kept once they are discarded, and discarding again is harmless", async () => {
+    const kept = () => mockFs.readdirSync(mockCache, { recursive: true }).map(String).sort();
+    const sharing = fileShare.share([{ name: "dados.json", mimeType: "application/json", text: "{}", title: "" }]);
+    await flush();
+    mockSheets.at(-1)?.back();
+    await sharing;
+    expect(kept()).toContain(path.join("shared", "dados.json"));
+
+    await fileShare.discardShared();
+    expect(kept()).toEqual([]);
+    await expect(fileShare.discardShared()).resolves.toBeUndefined();
   });
 });

@@ -71,6 +71,18 @@ describe("the picture library on a phone", () => {
       () => adapter().pendingPicture(),
       new Error("Failed to read a file"),
     ],
+    [
+      "a picture chosen while the app was closed, discarded unread",
+      { pending: photo },
+      async () => [await adapter().discardPending(), await adapter().pendingPicture()],
+      [undefined, null],
+    ],
+    [
+      "an unreadable picture discarded",
+      { pending: "unreadable" },
+      async () => [await adapter().discardPending(), await adapter().pendingPicture()],
+      [undefined, null],
+    ],
   ])("%s", async (_, picker, act, expected) => {
     Object.assign(mockPicker, picker);
     if (expected instanceof Error) await expect(act()).rejects.toThrow(expected.message);

@@ -10,12 +10,15 @@ import { persistStore } from "redux-persist";
 import { Header } from "../../../components/Header";
 import { AlertHost, alertQueue } from "../../../platform/alert";
 import { simulatedDownloads } from "../../../platform/fileShare";
-import { simulatedPictureLibrary } from "../../../platform/imagePicker";
+import { imagePicker, simulatedPictureLibrary } from "../../../platform/imagePicker";
 import { ServiceError } from "../../../services/ServiceError";
 import { AuthService } from "../../../services/AuthService";
 import { ProfileService } from "../../../services/ProfileService";
 import { StepsService } from "../../../services/StepsService";
+import { addApps } from "../../../store/apps";
 import { logout, sigIn } from "../../../store/auth";
+import { hadleSelectAvatarSteps } from "../../../store/avatar";
+import { hadleGoals } from "../../../store/goals";
 import { makeStore, persistor, store } from "../../../store/store";
 import { type AccountServer, startAccountServer } from "../../../testing/accountServer";
 import { localDateKey } from "../../../utils/calendar";
@@ -433,6 +436,40 @@ describe("account deletion", () => {
     expect(screen.queryByTestId("delete-account-dialog")).toBeNull();
     expect(deletions()).toEqual([]);
     expect(store.getState().auth.token).not.toBeNull();
+  });
+});
+
+describe("the end of a session", () => {
+  const signOut = () => press("profile-logout");
+  async function deleteAccount() {
+    await press("profile-delete-account");
+    await inAct(() => fireEvent.changeText(screen.getByLabelText("Sua senha"), PASSWORD));
+    await inAct(() => fireEvent.press(screen.getByText("Excluir minha conta")));
+  }
+
+  it.each<[string, () => Promise<void>]>([
+    ["signing out", signOut],
+    ["deleting the account", deleteAccount],
+  ])("%s leaves nothing of the account on the phone for the next one", async (_, end) => {
+    store.dispatch(addApps({ apps: ["WhatsApp"] }));
+    store.dispatch(hadleSelectAvatarSteps({ imageStepsName: "cat" }));
+    store.dispatch(hadleGoals({ steps: 9000, screenTime: 2, sleepTime: 8 }));
+    await openProfile();
+    await inAct(() => fireEvent.press(screen.getByText("Exportar meus dados")));
+    expect(simulatedDownloads.cached()).not.toEqual([]);
+    // chosen for this account while Android had closed the app, not yet handed over
+    simulatedPictureLibrary.choseWhileClosed({ uri: PICKED_ADDRESS, blob: new Blob([PNG]) });
+
+    await end();
+    await untilTrue(async () => simulatedDownloads.cached().length === 0);
+    const { auth, apps, avatar, goals } = store.getState();
+    expect({ auth, apps, avatar, goals }).toEqual({
+      auth: { user: null, token: null },
+      apps: { apps: [] },
+      avatar: { imageStepsName: "dog", imageSleepName: "dog", isActive: "" },
+      goals: { isActive: false, steps: 1500, screenTime: 5, sleepTime: 0 },
+    });
+    await expect(imagePicker.pendingPicture()).resolves.toBeNull();
   });
 });
 

@@ -1,0 +1,27 @@
+import { fileShare } from "../platform/fileShare";
+import { imagePicker } from "../platform/imagePicker";
+import { logout } from "../store/auth";
+import { store } from "../store/store";
+import { log } from "../utils/log";
+
+/**
+ * Ends the account's session on this phone, at sign-out and after the account's deletion alike:
+ * the store starts afresh (signed out, no app names, mascots or goals of the account) and what the
+ * phone keeps of the account elsewhere is dropped. Every leftover of a session is cleared here, so
+ * that nothing of one account reaches the next one.
+ *
+ * The screens swap at once; the phone's own clean-up settles after, and a failure of one step is
+ * logged without holding back the others.
+ */
+export async function endSession(): Promise<void> {
+  store.dispatch(logout());
+  const leftovers: [what: string, discard: () => Promise<void>][] = [
+    ["os arquivos exportados", () => fileShare.discardShared()],
+    ["a foto escolhida", () => imagePicker.discardPending()],
+  ];
+  await Promise.all(
+    leftovers.map(([what, discard]) =>
+      discard().catch((error: unknown) => log(`Falha ao descartar ${what} da sessão`, error)),
+    ),
+  );
+}
