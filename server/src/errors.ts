@@ -19,6 +19,9 @@ export function errorBody(messages: string[]): ErrorBody {
   return { errors: messages.map((message) => ({ message })) };
 }
 
+/** No live session, or its user is gone. */
+export const notSignedIn = () => new HttpError(401, STATUS_MESSAGES[401]!);
+
 export const notFound = (what = "Registro não encontrado.") => new HttpError(404, what);
 
 export const STATUS_MESSAGES: Record<number, string> = {

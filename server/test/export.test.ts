@@ -126,4 +126,73 @@ describe("an export of the largest history the server takes", () => {
     t.diagnostic(`held ${(held / 1e6).toFixed(1)} MB while the reader waited, of a ${(text.length / 1e6).toFixed(1)} MB export`);
     assert.ok(held < text.length / 4, `held ${(held / 1e6).toFixed(1)} MB of a ${(text.length / 1e6).toFixed(1)} MB export`);
   });
+
+  /** An export whose reader stops after the first chunk; `resume` reads the rest and tells whether it came whole. */
+  async function pausedExport(token: string) {
+    let resume!: () => Promise<{ whole: boolean; text: string }>;
+    await new Promise<void>((started, failed) => {
+      request(`${base}/export`, { headers: { authorization: `Bearer ${token}` } }, (res) => {
+        const received: Buffer[] = [];
+        res.once("data", (chunk: Buffer) => {
+          received.push(chunk);
+          res.pause();
+          resume = () => new Promise((resolve) => {
+            const done = (whole: boolean) => resolve({ whole, text: Buffer.concat(received).toString("utf8") });
+            res.on("data", (c: Buffer) => received.push(c)).once("end", () => done(true)).once("error", () => done(false));
+            res.resume();
+          });
+          started();
+        });
+      }).on("error", failed).end();
+    });
+    // the server fills the socket's buffers and waits for the reader
+    await sleep(300);
+    return resume;
+  }
+
+  /** The same customer in a new session. */
+  async function signedInAgain(who: Customer): Promise<Customer> {
+    const signedIn = await server.signIn(who.email);
+    assert.equal(signedIn.status, 200, signedIn.raw);
+    return { ...who, token: signedIn.body.token.token, api: server.as(signedIn.body.token.token) };
+  }
+
+  const ends: [string, () => Promise<void>][] = [
+    ["the reader's session signs out", async () => {
+      assert.equal((await ana.api.delete("/auth")).status, 204);
+      ana = await signedInAgain(ana);
+    }],
+    ["another session changes the password", async () => {
+      const other = await signedInAgain(ana);
+      const change = { oldPassword: PASSWORD, password: PASSWORD, confirmPassword: PASSWORD };
+      assert.equal((await other.api.post("/user/update-password", change)).status, 200);
+      ana = other;
+    }],
+  ];
+  for (const [name, end] of ends) {
+    it(`stops once ${name}`, async () => {
+      const resume = await pausedExport(ana.token);
+      await end();
+      const { whole, text } = await resume();
+      assert.equal(whole, false, `${(text.length / 1e6).toFixed(1)} MB came whole`);
+    });
+  }
+
+  it("stops once its account is deleted, and never gives the next account's rows", async () => {
+    const resume = await pausedExport(ana.token);
+    const deleted = await fetch(`${base}/customer/${ana.id}`, {
+      method: "DELETE",
+      headers: { authorization: `Bearer ${ana.token}`, "content-type": "application/json" },
+      body: JSON.stringify({ password: PASSWORD }),
+    });
+    assert.equal(deleted.status, 204);
+    const next = await server.customer("ana@example.com");
+    const minute = Math.floor(Date.now() / MINUTE) * MINUTE - 60 * MINUTE;
+    const mark = { value: 987_654, startDate: new Date(minute).toISOString(), endDate: new Date(minute + MINUTE).toISOString() };
+    assert.equal((await next.api.post("/steps", { steps: [mark] })).body.stored, 1);
+    const { whole, text } = await resume();
+    assert.equal(whole, false);
+    assert.ok(!text.includes("987654"));
+  });
 });
+

@@ -32,6 +32,12 @@ export type Database = Queryable & {
   close(): Promise<void>;
 };
 
+/** A row pointing at one that is gone: on a signed-in request, the user deleted while it ran. */
+export function isForeignKeyViolation(err: unknown): boolean {
+  const code = typeof err === "object" && err !== null ? (err as { code?: unknown }).code : undefined;
+  return code === "SQLITE_CONSTRAINT_FOREIGNKEY" || code === "23503";
+}
+
 /** A second row for a unique key: two sign-ups of one address racing each other, for instance. */
 export function isUniqueViolation(err: unknown): boolean {
   const code = typeof err === "object" && err !== null ? (err as { code?: unknown }).code : undefined;

@@ -48,15 +48,15 @@ export function usersRepository(db: Queryable) {
     byId: (id: number) => db.get<UserRow>("SELECT * FROM users WHERE id = ?", [id]),
     roles: async (id: number) =>
       (await db.all<{ name: string }>("SELECT name FROM user_roles WHERE user_id = ? ORDER BY name", [id])).map((r) => r.name),
-    async updateProfile(id: number, p: Profile, now: string) {
-      await db.run(
+    /** False when the user is gone. */
+    updateProfile: async (id: number, p: Profile, now: string) =>
+      (await db.run(
         "UPDATE users SET full_name = ?, phone = ?, height = ?, weight_text = ?, wheight = ?, updated_at = ? WHERE id = ?",
         [p.full_name, p.phone, p.height, p.weight_text, p.wheight, now, id],
-      );
-    },
-    async setPassword(id: number, hash: string, now: string) {
-      await db.run("UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?", [hash, now, id]);
-    },
+      )) === 1,
+    /** False when the user is gone. */
+    setPassword: async (id: number, hash: string, now: string) =>
+      (await db.run("UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?", [hash, now, id])) === 1,
     async setAvatar(id: number, fileId: number, now: string) {
       await db.run("UPDATE users SET avatar_id = ?, updated_at = ? WHERE id = ?", [fileId, now, id]);
     },

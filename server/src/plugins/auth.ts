@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
-import { HttpError } from "../errors.ts";
+import { notSignedIn } from "../errors.ts";
 import { hashToken } from "../lib/tokens.ts";
 
 const BEARER = /^Bearer\s+([A-Za-z0-9_-]{16,200})\s*$/i;
@@ -15,7 +15,7 @@ export async function requireUser(this: FastifyInstance, request: FastifyRequest
   const match = BEARER.exec(request.headers.authorization ?? "");
   const hash = match ? hashToken(match[1]!) : null;
   const userId = hash ? await this.repos.sessions.userOf(hash, this.config.now()) : undefined;
-  if (!hash || userId === undefined) throw new HttpError(401, "Você não está autenticado.");
+  if (!hash || userId === undefined) throw notSignedIn();
   request.userId = userId;
   request.sessionHash = hash;
 }

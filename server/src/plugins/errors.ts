@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyRequest, FastifySchemaValidationError } from "fastify";
 import fp from "fastify-plugin";
-import { errorBody, HttpError, INTERNAL_ERROR, STATUS_MESSAGES } from "../errors.ts";
+import { isForeignKeyViolation } from "../db/engine.ts";
+import { errorBody, HttpError, INTERNAL_ERROR, notSignedIn, STATUS_MESSAGES } from "../errors.ts";
 
 const TYPE_NAMES: Record<string, string> = {
   string: "texto",
@@ -118,6 +119,8 @@ export const errorsPlugin = fp(async (app) => {
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    // the account was deleted after this request was let in: its write found no user to hang on
+    if (request.userId !== 0 && isForeignKeyViolation(error)) error = notSignedIn();
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send(errorBody(error.messages));
     }

@@ -62,6 +62,10 @@ export async function avatarRoutes(app: FastifyInstance) {
       const old = await files.othersOf(userId, fileId);
       for (const file of old) await files.remove(userId, file.id);
       return { fileId, old };
+    }).catch(async (err: unknown) => {
+      // no record points at the file: a user deleted meanwhile, or a failed write, leaves none behind
+      await unlink(path.join(dir, storedName)).catch(() => undefined);
+      throw err;
     });
     // the old pictures go only once the database no longer points at them
     await Promise.all(replaced.old.map((file) => unlink(path.join(dir, file.stored_name)).catch(() => undefined)));

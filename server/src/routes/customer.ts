@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type Repositories, repositories } from "../db/index.ts";
-import { HttpError, notFound } from "../errors.ts";
+import { HttpError, notFound, notSignedIn } from "../errors.ts";
 import { toIso } from "../lib/dates.ts";
 import { isPhone, MAX_PASSWORD, passwordLengthProblem } from "../lib/rules.ts";
 import { failureLimit } from "../plugins/limits.ts";
@@ -60,14 +60,17 @@ const deleteSchema = {
   body: { type: "object", required: ["password"], additionalProperties: false, properties: { password } },
 } as const;
 
-/** Only the signed-in customer's own id names a customer; any other id is simply not found. */
-/** The new password ends every other session, and a reset link asked for before it can no longer undo it. */
+/**
+ * The new password ends every other session, and a reset link asked for before it can no longer
+ * undo it. A user deleted meanwhile is signed out, and the caller's transaction writes nothing.
+ */
 async function changePassword(repos: Repositories, userId: number, passwordHash: string, keptSession: string, now: string) {
-  await repos.users.setPassword(userId, passwordHash, now);
+  if (!(await repos.users.setPassword(userId, passwordHash, now))) throw notSignedIn();
   await repos.sessions.dropOthers(userId, keptSession);
   await repos.resets.dropForUser(userId);
 }
 
+/** Only the signed-in customer's own id names a customer; any other id is simply not found. */
 function ownId(request: FastifyRequest<{ Params: { id?: string } }>): number {
   const id = parseId(request.params.id);
   if (id === null || id !== request.userId) throw notFound(CUSTOMER_NOT_FOUND);
@@ -91,7 +94,8 @@ export async function customerRoutes(app: FastifyInstance) {
     if (body.confirmPassword !== body.password) throw new HttpError(422, NEW_MISMATCH);
     if (body.oldPassword === undefined) throw new HttpError(422, "Informe a senha atual.");
     const attempt = await wrongPasswords.begin(request);
-    const user = (await repos.users.byId(userId))!;
+    const user = await repos.users.byId(userId);
+    if (!user) throw notSignedIn();
     if (!(await hasher.verify(user.password_hash, body.oldPassword))) throw new HttpError(422, WRONG_PASSWORD);
     await attempt.succeeded();
     return hasher.hash(body.password!);
@@ -113,19 +117,22 @@ export async function customerRoutes(app: FastifyInstance) {
     const changesPassword = body.password !== undefined || body.confirmPassword !== undefined;
     const passwordHash = changesPassword ? await newPasswordHash(request, id, body) : null;
 
-    const current = (await repos.users.byId(id))!;
+    const current = await repos.users.byId(id);
+    if (!current) throw notSignedIn();
     const now = toIso(config.now());
-    await db.transaction(async (tx) => {
-      await repositories(tx).users.updateProfile(id, {
+    const saved = await db.transaction(async (tx) => {
+      const updated = await repositories(tx).users.updateProfile(id, {
         full_name: body.fullName?.trim() ?? current.full_name,
         phone: phone ?? current.phone,
         height: body.height === undefined ? current.height : body.height,
         weight_text: body.weight === undefined ? current.weight_text : body.weight,
         wheight: body.wheight === undefined ? current.wheight : body.wheight,
       }, now);
+      if (!updated) throw notSignedIn();
       if (passwordHash) await changePassword(repositories(tx), id, passwordHash, request.sessionHash, now);
+      return (await repositories(tx).users.byId(id))!;
     });
-    return customerPayload(app, (await repos.users.byId(id))!);
+    return customerPayload(app, saved);
   });
 
   app.post<{ Body: PasswordBody }>("/user/update-password", { schema: passwordSchema }, async (request) => {
@@ -143,7 +150,8 @@ export async function customerRoutes(app: FastifyInstance) {
   }, async (request, reply) => {
     const id = ownId(request);
     const attempt = await wrongPasswords.begin(request);
-    const user = (await repos.users.byId(id))!;
+    const user = await repos.users.byId(id);
+    if (!user) throw notSignedIn();
     if (!(await hasher.verify(user.password_hash, request.body.password))) throw new HttpError(400, WRONG_PASSWORD);
     await attempt.succeeded();
     await deleteAccount(app, id);

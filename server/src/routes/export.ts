@@ -12,8 +12,9 @@ import { sleepPayload } from "./sleep.ts";
 // waits behind an export
 const EXPORT_PAGE = 250;
 
-/** The rows of a list, page after page, as the comma-separated JSON of each item. */
+/** The rows of a list, page after page, as the comma-separated JSON of each item; `live` is asked before each page. */
 async function* listOf<R, C>(
+  live: () => Promise<void>,
   name: string,
   first: C,
   page: (cursor: C) => Promise<R[]>,
@@ -24,6 +25,7 @@ async function* listOf<R, C>(
   let cursor = first;
   let separator = "";
   for (;;) {
+    await live();
     const rows = await page(cursor);
     if (rows.length > 0) {
       yield separator + rows.map((row) => JSON.stringify(present(row))).join(",");
@@ -41,10 +43,15 @@ async function* listOf<R, C>(
 /**
  * Everything the server holds about the user as one JSON document, written page by page: a
  * history of any size neither holds the database for others nor sits whole in memory. Only the
- * functions that present each row decide which columns leave the server.
+ * functions that present each row decide which columns leave the server. Once the session ends
+ * (signed out, a password changed elsewhere, the account deleted) no further page is read and the
+ * reply is cut, so that the reader never takes what it got for the whole.
  */
-async function* exportDocument(app: FastifyInstance, userId: number): AsyncGenerator<string> {
+async function* exportDocument(app: FastifyInstance, userId: number, sessionHash: string): AsyncGenerator<string> {
   const { repos, config } = app;
+  const live = async () => {
+    if ((await repos.sessions.userOf(sessionHash, config.now())) !== userId) throw new Error("the export's session ended");
+  };
   const user = (await repos.users.byId(userId))!;
   const reports = await repos.reports.allOf(userId);
   const head = JSON.stringify({
@@ -59,6 +66,7 @@ async function* exportDocument(app: FastifyInstance, userId: number): AsyncGener
   const listNames = { steps: "steps", moveMinutes: "moviment_minutes", calories: "calories" } as const;
   for (const { kind, valueField } of UPLOADS) {
     yield* listOf(
+      live,
       listNames[kind],
       FIRST_SAMPLE,
       (cursor: SampleCursor) => repos.samples.range(kind, userId, FIRST_SAMPLE[0], Number.MAX_SAFE_INTEGER, cursor, EXPORT_PAGE),
@@ -67,6 +75,7 @@ async function* exportDocument(app: FastifyInstance, userId: number): AsyncGener
     );
   }
   yield* listOf(
+    live,
     "screen_time_auto",
     FIRST_USAGE,
     (cursor: UsageCursor) => repos.samples.usageRange(userId, "0000-01-01", "9999-12-31", cursor, EXPORT_PAGE),
@@ -82,6 +91,6 @@ export async function exportRoutes(app: FastifyInstance) {
     return reply
       .type("application/json; charset=utf-8")
       .header("content-disposition", `attachment; filename="ezolvi-export-${userId}.json"`)
-      .send(Readable.from(exportDocument(app, userId)));
+      .send(Readable.from(exportDocument(app, userId, request.sessionHash)));
   });
 }
