@@ -19,6 +19,7 @@ import { customerRoutes } from "./routes/customer.ts";
 import { deletionPageRoutes } from "./routes/deletion.ts";
 import { exportRoutes } from "./routes/export.ts";
 import { goalsRoutes } from "./routes/goals.ts";
+import { historyRoutes } from "./routes/history.ts";
 import { recoveryRoutes } from "./routes/recovery.ts";
 import { reportRoutes } from "./routes/reports.ts";
 import { sampleRoutes } from "./routes/samples.ts";
@@ -175,6 +176,7 @@ export async function buildApp(overrides: Partial<AppConfig> = {}): Promise<Fast
     await signedIn.register(goalsRoutes);
     await signedIn.register(sleepRoutes);
     await signedIn.register(sampleRoutes);
+    await signedIn.register(historyRoutes);
     await signedIn.register(exportRoutes);
   });
 

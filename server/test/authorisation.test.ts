@@ -61,6 +61,13 @@ const ACCESS: Record<string, "public" | "signed-in"> = {
   "HEAD /screen-time/auto": "signed-in",
   "GET /export": "signed-in",
   "HEAD /export": "signed-in",
+  "GET /daily-totals": "signed-in",
+  "HEAD /daily-totals": "signed-in",
+};
+
+/** The query a reading route needs to answer at all; it names the days that hold the owner's data. */
+const QUERIES: Record<string, string> = {
+  "/daily-totals": "?from=2024-04-30&to=2024-05-02&zone=America/Sao_Paulo",
 };
 
 const SECRET = "anotação secreta da Ana";
@@ -191,7 +198,7 @@ describe("object-level authorisation of every route", () => {
 
   async function call(key: string, headers: Record<string, string>, id?: number, body?: unknown): Promise<Reply> {
     const [method, pattern] = key.split(" ") as [Method, string];
-    const url = id === undefined ? pattern : pattern.replace(":id", String(id));
+    const url = (id === undefined ? pattern : pattern.replace(":id", String(id))) + (QUERIES[pattern] ?? "");
     const payload = method === "POST" || method === "PUT" ? (body ?? {}) : body;
     return server.request({ method, url, headers, ...(payload === undefined ? {} : { payload: payload as object }) });
   }

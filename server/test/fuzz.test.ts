@@ -127,6 +127,7 @@ const HINTS: Record<string, () => fc.Arbitrary<unknown>> = {
   activityId: () => fc.integer({ min: 1, max: 20 }),
   name: () => fc.oneof(fc.constantFrom("WhatsApp", "Instagram", " YouTube "), fc.string({ unit: "grapheme", maxLength: 20 })),
   paginate: () => fc.constant("1"),
+  zone: () => fc.constantFrom("America/Sao_Paulo", "UTC", "Asia/Kathmandu", "Mars/Olympus", "-03:00", "../../etc"),
 };
 
 function valid(schema: Schema, name?: string): fc.Arbitrary<unknown> {
@@ -393,7 +394,9 @@ describe("generated requests on every route", () => {
 
   it("reads back everything that was stored, within what each reading route declares", async () => {
     for (const route of routes.filter((r) => [r.method].flat().includes("GET") && !r.url.includes("*"))) {
-      const status = await check(route, { method: "GET", url: url(route), headers });
+      // a range of days around the stored samples, for the route that needs one
+      const query = route.url === "/daily-totals" ? "?from=2024-04-01&to=2024-06-30&zone=America/Sao_Paulo" : "";
+      const status = await check(route, { method: "GET", url: url(route) + query, headers });
       assert.ok(status < 300 || route.url === "/reset-password", `GET ${route.url}: ${status}`);
     }
   });

@@ -1,6 +1,7 @@
 import { attemptsRepository } from "./attempts.ts";
 import type { Queryable } from "./engine.ts";
 import { filesRepository } from "./files.ts";
+import { historyRepository } from "./history.ts";
 import { activitiesRepository, goalsRepository, reportsRepository } from "./reports.ts";
 import { samplesRepository } from "./samples.ts";
 import { resetsRepository, sessionsRepository } from "./sessions.ts";
@@ -19,6 +20,7 @@ export function repositories(db: Queryable) {
     goals: goalsRepository(db),
     sleep: sleepRepository(db),
     samples: samplesRepository(db),
+    history: historyRepository(db),
     attempts: attemptsRepository(db),
   };
 }

@@ -1,4 +1,5 @@
 import type { Database, EngineName, Queryable } from "./engine.ts";
+import { QUARTER_REFRESH, SAMPLE_KINDS } from "./quarters.ts";
 
 export const ACTIVITY_KINDS = [
   "Caminhada", "Corrida", "Ciclismo", "Natação", "Musculação", "Yoga", "Dança", "Futebol",
@@ -212,6 +213,22 @@ const MIGRATIONS: Migration[] = [
     name: "ids never reused",
     ddl: () => "",
     seed: keysNeverReused,
+  },
+  {
+    name: "quarter-hour totals of the sensor samples, for the history by day",
+    ddl: (d) => `
+      CREATE TABLE sample_quarters (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        slot_ms ${d.ms} NOT NULL,
+        steps ${d.real},
+        move_minutes ${d.real},
+        calories ${d.real},
+        PRIMARY KEY (user_id, slot_ms)
+      )${d.keyed};
+    `,
+    seed: async (tx) => {
+      for (const kind of SAMPLE_KINDS) await tx.run(QUARTER_REFRESH.all(kind));
+    },
   },
 ];
 

@@ -1,13 +1,8 @@
 import type { Queryable } from "./engine.ts";
+import { refreshQuarters } from "./quarters.ts";
+import { SAMPLE_TABLES, type SampleKind } from "./sampleTables.ts";
 
-// Table and column names come only from this map, never from a request.
-export const SAMPLE_TABLES = {
-  steps: { table: "steps", column: "value" },
-  moveMinutes: { table: "move_minutes", column: "duration" },
-  calories: { table: "calories", column: "value" },
-} as const;
-
-export type SampleKind = keyof typeof SAMPLE_TABLES;
+export { SAMPLE_TABLES, type SampleKind } from "./sampleTables.ts";
 export type Sample = { start: number; end: number; value: number };
 export type UsageSample = { day: string; name: string; color: string | null; totalTime: number };
 
@@ -66,6 +61,8 @@ const BULK = {
 };
 
 const KINDS = Object.keys(SAMPLE_TABLES) as SampleKind[];
+// the first key of the advisory locks that keep a user's uploads in turn (the second is the user)
+const QUARTERS_LOCK = 7_403_101;
 const textPerKind = (rows: number) =>
   Object.fromEntries(KINDS.map((kind) => [kind, sampleUpsert(kind, values(rows, 4))])) as Record<SampleKind, string>;
 // written once: an upload runs the batch statement thirty times, and its text is the key of the prepared statement
@@ -105,8 +102,16 @@ export function samplesRepository(db: Queryable) {
   async function store(kind: SampleKind, userId: number, samples: Sample[]): Promise<number> {
     const unique = uniqueInOrder(samples);
     if (unique.length === 0) return 0;
+    const [first, last] = [unique[0]!.start, unique[unique.length - 1]!.start];
     if (db.engine === "postgres") {
-      return db.run(BULK.samples(kind), [userId, unique.map((s) => s.start), unique.map((s) => s.end), unique.map((s) => s.value)]);
+      return db.transaction(async (tx) => {
+        // one upload of a user at a time: each sums its quarters again from what it reads, and two
+        // at once would each miss the other's rows
+        await tx.get("SELECT pg_advisory_xact_lock(?::integer, ?::integer) AS locked", [QUARTERS_LOCK, userId]);
+        const changed = await tx.run(BULK.samples(kind), [userId, unique.map((s) => s.start), unique.map((s) => s.end), unique.map((s) => s.value)]);
+        if (changed > 0) await refreshQuarters(tx, kind, userId, first, last);
+        return changed;
+      });
     }
     // No read of what is stored first: an upsert that meets the same figure writes nothing and
     // costs half of reading the row back into JavaScript, so a re-sent upload is cheaper this way.
@@ -127,6 +132,7 @@ export function samplesRepository(db: Queryable) {
       for (; i < unique.length; i += 1) {
         changed += await tx.run(SAMPLE_STATEMENTS.perRow(kind), [userId, unique[i]!.start, unique[i]!.end, unique[i]!.value]);
       }
+      if (changed > 0) await refreshQuarters(tx, kind, userId, first, last);
       return changed;
     });
   }

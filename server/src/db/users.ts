@@ -66,7 +66,8 @@ export function usersRepository(db: Queryable) {
 
 // every table that holds a user's rows, children before the rows they point at
 const USER_TABLES = [
-  "sessions", "password_resets", "goals", "steps", "move_minutes", "calories", "screen_time_auto", "user_roles",
+  "sessions", "password_resets", "goals", "steps", "move_minutes", "calories", "sample_quarters", "screen_time_auto",
+  "user_roles",
 ];
 
 /**
