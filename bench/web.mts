@@ -9,24 +9,21 @@
 //     median of RUNS cold loads, app and peer alternating;
 //   - Lighthouse 12 mobile performance score of both, served gzip-compressed as a host would.
 // The last line is the gzip ratio of JavaScript and fonts, app / peer.
-import { execFile } from "node:child_process";
 import fs from "node:fs";
 import { type AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { promisify } from "node:util";
 import zlib from "node:zlib";
 import { type Browser } from "playwright-core";
 import { buildApp } from "../server/src/app.ts";
 import { defaultConfig } from "../server/src/config.ts";
 import { CHROMIUM_ARGS, findChromium, launchChromium } from "../e2e/browser.ts";
+import { expoExport, makeBaselineProject, root } from "./export.mts";
 import { median, serveDir, type Served } from "./serve.mts";
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const LIGHTHOUSE = process.env.LIGHTHOUSE !== "0";
-const root = path.resolve(import.meta.dirname, "..");
 const work = fs.mkdtempSync(path.join(os.tmpdir(), "ezolvi-bench-web-"));
-const run = promisify(execFile);
 
 type Target = { name: string; served: Served; marker: string };
 type Fetched = { url: string; kind: "js" | "font" | "picture" | "other"; raw: number; gzip: number };
@@ -37,43 +34,6 @@ function kindOf(url: string): Fetched["kind"] {
   if ([".ttf", ".otf", ".woff", ".woff2"].includes(ext)) return "font";
   if ([".png", ".jpg", ".jpeg", ".gif", ".webp", ".svg", ".ico"].includes(ext)) return "picture";
   return "other";
-}
-
-async function exportApp(outDir: string): Promise<void> {
-  await run("npx", ["expo", "export", "--platform", "web", "--output-dir", outDir], {
-    cwd: root,
-    env: { ...process.env, EXPO_PUBLIC_URL_BASE: "/api", CI: "1" },
-    maxBuffer: 64 * 1024 * 1024,
-  });
-}
-
-/** A bare Expo project around bench/baseline/App.js, resolving packages from the repository. */
-async function exportBaseline(projectDir: string, outDir: string): Promise<void> {
-  const modules = path.join(root, "node_modules");
-  fs.mkdirSync(projectDir, { recursive: true });
-  fs.symlinkSync(modules, path.join(projectDir, "node_modules"), "dir");
-  fs.copyFileSync(path.join(import.meta.dirname, "baseline", "App.js"), path.join(projectDir, "App.js"));
-  const files: Record<string, string> = {
-    "package.json": JSON.stringify({ name: "ezolvi-baseline", private: true, main: "index.js" }),
-    "app.json": JSON.stringify({
-      expo: { name: "Linha de base", slug: "baseline", web: { bundler: "metro", output: "single" } },
-    }),
-    "index.js": 'import { registerRootComponent } from "expo";\nimport { App } from "./App";\nregisterRootComponent(App);\n',
-    "babel.config.js": 'module.exports = (api) => { api.cache(true); return { presets: ["babel-preset-expo"] }; };\n',
-    "metro.config.js": [
-      'const { getDefaultConfig } = require("expo/metro-config");',
-      "const config = getDefaultConfig(__dirname);",
-      `config.watchFolders = [${JSON.stringify(modules)}];`,
-      `config.resolver.nodeModulesPaths = [${JSON.stringify(modules)}];`,
-      "module.exports = config;",
-    ].join("\n"),
-  };
-  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(projectDir, name), text);
-  await run("npx", ["expo", "export", "--platform", "web", "--output-dir", outDir], {
-    cwd: projectDir,
-    env: { ...process.env, CI: "1" },
-    maxBuffer: 64 * 1024 * 1024,
-  });
 }
 
 /** One cold load: what it fetched and when the marker text became visible (ms from navigation). */
@@ -155,7 +115,12 @@ async function main() {
   const appDist = path.join(work, "app-dist");
   const baselineDist = path.join(work, "baseline-dist");
   process.stderr.write("exporting the app and the peer…\n");
-  await Promise.all([exportApp(appDist), exportBaseline(path.join(work, "baseline"), baselineDist)]);
+  const baselineDir = path.join(work, "baseline");
+  makeBaselineProject(baselineDir);
+  await Promise.all([
+    expoExport(root, appDist, { platform: "web", settings: { EXPO_PUBLIC_URL_BASE: "/api" } }),
+    expoExport(baselineDir, baselineDist, { platform: "web" }),
+  ]);
 
   const dataDir = path.join(work, "data");
   const api = await buildApp(defaultConfig({ dataDir, publicUrl: "/api", linkOrigin: "/api", logger: false }));

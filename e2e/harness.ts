@@ -9,6 +9,7 @@ import { type BrowserContext, type ConsoleMessage, type Page } from "playwright-
 import { buildApp } from "../server/src/app.ts";
 import { DEFAULT_LIMITS, defaultConfig, SAMPLE_WINDOW, scaleLimits } from "../server/src/config.ts";
 import { launchChromium } from "./browser.ts";
+import { buildEnv } from "./buildCache.ts";
 
 const root = path.resolve(import.meta.dirname, "..");
 const buildsDir = path.join(root, "dist-e2e");
@@ -42,7 +43,7 @@ export async function shoot(page: Page, name: string): Promise<void> {
 
 // What the web build is made of; a change to any of it calls for a new export.
 const BUILD_INPUTS = ["src", "modules", "app.config.ts", "index.ts", "babel.config.js", "package.json", "package-lock.json", "tsconfig.json"];
-const BUILD_ENV = { EXPO_PUBLIC_URL_BASE: "/api", CI: "1" };
+const BUILD_ENV = { EXPO_PUBLIC_URL_BASE: "/api" };
 
 function buildFingerprint(): string {
   const hash = createHash("sha256");
@@ -122,7 +123,7 @@ export function exportWebBuild(): string {
     try {
       execFileSync("npx", ["expo", "export", "--platform", "web", "--output-dir", scratch], {
         cwd: root,
-        env: { ...process.env, ...BUILD_ENV },
+        env: buildEnv("e2e-web", root, BUILD_ENV),
         stdio: ["ignore", "ignore", "inherit"],
       });
       fs.renameSync(scratch, target);

@@ -115,7 +115,17 @@ try {
   const bundles = filesUnder(join(work, "export")).filter((file) => file.endsWith(".hbc"));
   assert.equal(bundles.length, 1, "one Hermes bundle");
   const size = statSync(bundles[0]).size;
-  console.log(`Hermes bundle: ${(size / 1024 / 1024).toFixed(2)} MB (${Date.now() - bundled} ms)`);
+  // A release bundle carries no development inspector, and the APK none of the icon families'
+  // whole fonts: the app draws its icons from fonts cut to its glyphs.
+  assert.ok(!readFileSync(bundles[0]).includes("reactotron"), "the release bundle holds Reactotron");
+  const vendorFonts = join(root, "node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts");
+  const fullFonts = new Map(readdirSync(vendorFonts).map((name) => [statSync(join(vendorFonts, name)).size, name]));
+  const { fileMetadata } = JSON.parse(readFileSync(join(work, "export", "metadata.json"), "utf8"));
+  for (const asset of fileMetadata.android.assets) {
+    const font = fullFonts.get(statSync(join(work, "export", asset.path)).size);
+    assert.ok(!(asset.ext === "ttf" && font), `the export carries the whole ${font} icon font`);
+  }
+  console.log(`Hermes bundle: ${(size / 1024 / 1024).toFixed(2)} MB, no inspector, no whole icon font (${Date.now() - bundled} ms)`);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

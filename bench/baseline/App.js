@@ -1,6 +1,6 @@
-// The peer of the web bench: every library the app loads in the browser, each imported and
-// drawn once on one screen, with no code or pictures of the app's own. bench/web.mts copies
-// this folder outside the repository and exports it beside the app.
+// The peer of the web and Android benches: every library the app loads in the browser, each imported and
+// drawn once on one screen, with no code or pictures of the app's own. bench/web.mts and
+// bench/android.mts copy this folder outside the repository and export it beside the app.
 import {
   Inter_400Regular,
   Inter_500Medium,
@@ -31,10 +31,17 @@ import { persistReducer, persistStore } from "redux-persist";
 import { PersistGate } from "redux-persist/integration/react";
 import * as yup from "yup";
 
+// The browser's localStorage; on Android (bench/android.mts), a map in memory.
+const memory = new Map();
+const local = globalThis.localStorage ?? {
+  getItem: (key) => memory.get(key) ?? null,
+  setItem: (key, value) => memory.set(key, value),
+  removeItem: (key) => memory.delete(key),
+};
 const storage = {
-  getItem: async (key) => localStorage.getItem(key),
-  setItem: async (key, value) => localStorage.setItem(key, value),
-  removeItem: async (key) => localStorage.removeItem(key),
+  getItem: async (key) => local.getItem(key),
+  setItem: async (key, value) => local.setItem(key, value),
+  removeItem: async (key) => local.removeItem(key),
 };
 const slice = createSlice({ name: "auth", initialState: { token: null }, reducers: {} });
 const store = configureStore({

@@ -3,12 +3,15 @@ import { type ComponentType } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { CustomTabBottomItem } from "../components/CustomTabBottomItem";
 import { Home } from "../screens/Home";
-import { Reports } from "../screens/Reports";
-import { ScreenTime } from "../screens/ScreenTime";
-import { Sleep } from "../screens/Sleep";
-import { Steps } from "../screens/Steps";
 import { theme } from "../theme";
+import { lazyScreen } from "./lazyScreen";
 import { type TabParamList } from "./navigation";
+
+// Home opens first; the other tabs are loaded when first shown.
+const Steps = lazyScreen(() => import("../screens/Steps").then((module) => module.Steps));
+const Sleep = lazyScreen(() => import("../screens/Sleep").then((module) => module.Sleep));
+const ScreenTime = lazyScreen(() => import("../screens/ScreenTime").then((module) => module.ScreenTime));
+const Reports = lazyScreen(() => import("../screens/Reports").then((module) => module.Reports));
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

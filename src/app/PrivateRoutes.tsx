@@ -4,11 +4,13 @@ import { BehindHosts } from "../components/BehindHosts";
 import { Header } from "../components/Header";
 import { ProviderBottomSheets } from "../components/ProviderBottomSheets";
 import { ProviderModal } from "../components/ProviderModal";
-import { PrivacyPolicy } from "../screens/PrivacyPolicy";
-import { Profile } from "../screens/Profile";
 import { theme } from "../theme";
 import { CustomTabBottom } from "./CustomTabBottom";
+import { lazyScreen } from "./lazyScreen";
 import { type PrivateStackParamList } from "./navigation";
+
+const Profile = lazyScreen(() => import("../screens/Profile").then((module) => module.Profile));
+const PrivacyPolicy = lazyScreen(() => import("../screens/PrivacyPolicy").then((module) => module.PrivacyPolicy));
 
 const Stack = createNativeStackNavigator<PrivateStackParamList>();
 
@@ -20,7 +22,7 @@ export function PrivateRoutes() {
         <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Home" component={CustomTabBottom} />
           <Stack.Screen name="Profile" component={Profile} />
-        <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} />
+          <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} />
         </Stack.Navigator>
       </BehindHosts>
       <ProviderBottomSheets />

@@ -1,9 +1,12 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { ForgotPassword } from "../screens/ForgotPassword";
-import { PrivacyPolicy } from "../screens/PrivacyPolicy";
 import { SignIn } from "../screens/SignIn";
-import { SignUp } from "../screens/SignUp";
+import { lazyScreen } from "./lazyScreen";
 import { type PublicStackParamList } from "./navigation";
+
+// Sign-in opens first; the others are loaded when first shown.
+const SignUp = lazyScreen(() => import("../screens/SignUp").then((module) => module.SignUp));
+const ForgotPassword = lazyScreen(() => import("../screens/ForgotPassword").then((module) => module.ForgotPassword));
+const PrivacyPolicy = lazyScreen(() => import("../screens/PrivacyPolicy").then((module) => module.PrivacyPolicy));
 
 const Stack = createNativeStackNavigator<PublicStackParamList>();
 

@@ -11,9 +11,8 @@ declare module "*.jpg" {
   export default source;
 }
 
-// A font import is the asset that expo-font loads.
+// A font import is the asset's id in Metro's registry, which expo-font loads.
 declare module "*.ttf" {
-  import { type FontSource } from "expo-font";
-  const source: FontSource;
+  const source: number;
   export default source;
 }

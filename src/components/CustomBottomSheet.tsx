@@ -1,4 +1,4 @@
-import AntDesign from "@expo/vector-icons/AntDesign";
+import { AntDesign } from "../theme/icons";
 import BottomSheet, { type BottomSheetBackgroundProps, BottomSheetFlatList, BottomSheetScrollView } from "@gorhom/bottom-sheet";
 import { createContext, type ReactNode, type RefObject, useContext, useEffect, useId, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, type TextStyle, View, type StyleProp } from "react-native";

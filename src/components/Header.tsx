@@ -1,4 +1,4 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
+import { Ionicons } from "../theme/icons";
 import { type NavigationProp, StackActions, useNavigation } from "@react-navigation/native";
 import { Image, Pressable, StatusBar, StyleSheet, View } from "react-native";
 import { type PrivateStackParamList } from "../app/navigation";

@@ -1,7 +1,4 @@
-import FontAwesome from "@expo/vector-icons/FontAwesome";
-import Ionicons from "@expo/vector-icons/Ionicons";
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { FontAwesome, Ionicons, MaterialCommunityIcons, MaterialIcons } from "../../theme/icons";
 import { type ImageSourcePropType } from "react-native";
 import abs from "../../assets/abs.png";
 import sleepDog from "../../assets/avatar/sleep/dog.png";

@@ -1,5 +1,4 @@
-import AntDesign from "@expo/vector-icons/AntDesign";
-import Feather from "@expo/vector-icons/Feather";
+import { AntDesign, Feather } from "../../theme/icons";
 import { useState } from "react";
 import { type Control, type FieldValues, type Path, useController } from "react-hook-form";
 import { StyleSheet, Text } from "react-native";

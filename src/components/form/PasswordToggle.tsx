@@ -1,4 +1,4 @@
-import Feather from "@expo/vector-icons/Feather";
+import { Feather } from "../../theme/icons";
 import { Pressable } from "react-native";
 import { theme } from "../../theme";
 

@@ -1,4 +1,4 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
+import { Ionicons } from "../../theme/icons";
 import { Pressable, type PressableProps, StyleSheet } from "react-native";
 import { theme } from "../../theme";
 

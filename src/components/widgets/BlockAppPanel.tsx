@@ -1,4 +1,4 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { MaterialIcons } from "../../theme/icons";
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from "react-native";
 import { theme } from "../../theme";
 import { openApp } from "../../services/launchers";

@@ -1,4 +1,4 @@
-import AntDesign from "@expo/vector-icons/AntDesign";
+import { AntDesign } from "../../theme/icons";
 import { StyleSheet, Text, View, type ViewProps } from "react-native";
 import { theme, warningBackground } from "../../theme";
 

@@ -1,4 +1,4 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
+import { Ionicons } from "../../theme/icons";
 import { Image, Pressable, type PressableProps, StyleSheet, Text, View } from "react-native";
 import { AnimatedCircularProgress } from "react-native-circular-progress";
 import { type AvatarKind, openAvatarChoice, selectAvatar } from "../../store/avatar";

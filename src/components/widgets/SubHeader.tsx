@@ -1,4 +1,4 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { MaterialIcons } from "../../theme/icons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { theme } from "../../theme";
 

@@ -1,4 +1,4 @@
-import Feather from "@expo/vector-icons/Feather";
+import { Feather } from "../../theme/icons";
 import { useRef, useState } from "react";
 import { Modal, Pressable, StyleSheet, Text, TextInput, type TextStyle, View } from "react-native";
 import { usePageBehindHidden } from "../dialogFocus";

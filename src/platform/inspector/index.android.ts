@@ -1,18 +1,9 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
-import Reactotron from "reactotron-react-native";
-import { reactotronRedux } from "reactotron-redux";
-import { settings } from "../../utils/settings";
+import { type linkReactotron } from "./reactotron";
 import { type Inspector } from "./types";
 
-const reactotron = __DEV__
-  ? Reactotron.setAsyncStorageHandler(AsyncStorage)
-      .configure({ host: settings.inspectorHost })
-      .useReactNative()
-      .use(reactotronRedux())
-      .connect()
-  : null;
-
-export const inspector: Inspector = {
-  link: reactotron ? { display: (event) => reactotron.display(event) } : null,
-  storeEnhancer: reactotron?.createEnhancer?.() ?? null,
-};
+// A release bundle folds `__DEV__` away before Metro collects the requires, so neither
+// Reactotron nor its dependencies are in it; an import would keep them, evaluated at every start.
+export const inspector: Inspector = __DEV__
+  ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import cannot be dropped by the build
+    (require("./reactotron") as { linkReactotron: typeof linkReactotron }).linkReactotron()
+  : { link: null, storeEnhancer: null };

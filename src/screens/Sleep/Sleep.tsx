@@ -1,4 +1,4 @@
-import Entypo from "@expo/vector-icons/Entypo";
+import { Entypo } from "../../theme/icons";
 import { BlurTargetView, BlurView } from "expo-blur";
 import { useRef } from "react";
 import { StyleSheet, Text, View } from "react-native";
