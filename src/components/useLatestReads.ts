@@ -57,7 +57,7 @@ export function useLatestReads({ loading: initiallyLoading = true, failureEndsLo
         answer = await request();
       } catch (error) {
         log("Falha na leitura", name, error);
-        answer = new ServiceError(error instanceof Error ? error.message : String(error));
+        answer = new ServiceError(error instanceof Error ? error.message : String(error), "device");
       }
       if (!shown.current || latest.current.get(name) !== ticket) return;
       if (answer instanceof ServiceError) {

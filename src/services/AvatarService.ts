@@ -1,6 +1,6 @@
 import { multipartFile } from "../platform/multipartFile";
 import { type AvatarRecord } from "../store/auth";
-import { Api, bodyOf } from "./api";
+import { Api, bodyOf, transfer } from "./api";
 import { ServiceError } from "./ServiceError";
 
 /** The picked picture: its address and, in a browser, the picked file itself. */
@@ -34,7 +34,10 @@ export const AvatarService = {
       async () => {
         const form = new FormData();
         await multipartFile.append(form, "file", { ...picture, type: pictureContentType(picture.name) });
-        return Api.post("/avatar", form, { headers: { "Content-Type": "multipart/form-data" } });
+        return Api.post("/avatar", form, {
+          headers: { "Content-Type": "multipart/form-data" },
+          ...transfer(),
+        });
       },
       { fallback: "Erro ao atuzaliar foto de perfil.", showServerErrors: true },
     );

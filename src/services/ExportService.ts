@@ -1,6 +1,6 @@
 import { type SharedFile } from "../platform/fileShare";
 import { localDateKey } from "../utils/calendar";
-import { Api, bodyOf } from "./api";
+import { Api, bodyOf, transfer } from "./api";
 import { ServiceError } from "./ServiceError";
 import { dailyTotalsCsv } from "./dailyTotals";
 
@@ -25,12 +25,12 @@ const FALLBACK = "Erro ao exportar seus dados.";
 export const ExportService = {
   download: async (): Promise<DownloadedExport | ServiceError> => {
     // As text, so the file holds the server's own bytes and the history is not copied twice more.
-    const text = await bodyOf<string>(() => Api.get("/export", { responseType: "text" }), { fallback: FALLBACK });
+    const text = await bodyOf<string>(() => Api.get("/export", { responseType: "text", ...transfer() }), { fallback: FALLBACK });
     if (text instanceof ServiceError) return text;
     try {
       return { text, data: JSON.parse(text) as DataExport };
     } catch {
-      return new ServiceError(FALLBACK);
+      return new ServiceError(FALLBACK, "server");
     }
   },
 };

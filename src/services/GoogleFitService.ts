@@ -41,7 +41,11 @@ const STEP_BAR_COLOR = "#1F42A7";
 type Plan = { query: FitnessQuery; label: (date: string) => string; byMonth: boolean };
 
 /** The error for a range in which Google Fit holds no steps: a failure for a history, but not for a day just begun. */
-export class NoStepData extends ServiceError {}
+export class NoStepData extends ServiceError {
+  constructor(message: string) {
+    super(message, "notFound");
+  }
+}
 
 function query(start: Date, end: Date, bucketUnit: FitnessQuery["bucketUnit"] = "DAY"): FitnessQuery {
   return { startDate: start.getTime(), endDate: end.getTime(), bucketUnit, bucketInterval: 1 };

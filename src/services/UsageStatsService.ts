@@ -127,7 +127,7 @@ function todaysRecord(records: readonly UsageRecord[], now: Date): UsageRecord |
 /** Without a record for today there is nothing to measure today against. */
 function noRecordForToday(now: Date): ServiceError {
   log(APPS_ERROR, `sem registro de ${localDateKey(now)}`);
-  return new ServiceError(APPS_ERROR);
+  return new ServiceError(APPS_ERROR, "device");
 }
 
 /** One day's entries merged by package, the home screens left out; the first entry gives the rest. */

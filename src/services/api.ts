@@ -2,7 +2,7 @@ import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig,
 import { log } from "../utils/log";
 import { alertFacility } from "../platform/alert";
 import { store } from "../store/store";
-import { ServiceError } from "./ServiceError";
+import { ServiceError, type ServiceErrorKind } from "./ServiceError";
 import { withFieldLabels } from "./serverMessages";
 import { settings } from "../utils/settings";
 
@@ -14,6 +14,7 @@ export function requestInterceptor(config: InternalAxiosRequestConfig): Internal
   if (typeof token === "string" && token !== "") {
     config.headers.set("Authorization", `Bearer ${token}`);
   }
+  if (!config.timeout) config.timeout = timeLimits.readMs;
   return config;
 }
 
@@ -21,21 +22,46 @@ export function responseInterceptor(response: AxiosResponse): AxiosResponse {
   return response;
 }
 
-/** The failure keeps the request's method and address for the log, but no response: its `errors` are never shown. */
-function failWithAlert(error: AxiosError, message: string, title = message): Promise<never> {
-  alertFacility.alert(title);
-  return Promise.reject(new AxiosError(message, error.code, error.config));
+/** A failure the client has already shown: it keeps the request's method and address for the log, but no response, so its `errors` are never shown. */
+class AlertedFailure extends AxiosError {
+  constructor(
+    message: string,
+    readonly kind: ServiceErrorKind,
+    source: AxiosError,
+  ) {
+    super(message, source.code, source.config);
+  }
 }
+
+function failWithAlert(error: AxiosError, kind: ServiceErrorKind, message: string, title = message): Promise<never> {
+  alertFacility.alert(title);
+  return Promise.reject(new AlertedFailure(message, kind, error));
+}
+
+// axios names a request that outlived its limit so; ETIMEDOUT when asked for clearer codes
+const isTimeout = (error: AxiosError) => error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT;
 
 export function errorInterceptor(error: unknown): Promise<never> {
   if (isAxiosError(error)) {
     const status = error.response?.status;
-    if (error.request && !error.response) return failWithAlert(error, "Erro de conexão...");
-    if (status === 500) return failWithAlert(error, "Erro no servidor");
-    if (status === 401) return failWithAlert(error, "Você não está autenticado", "Você não está autenticado!");
+    // A request that never answers is a missing connection to the user, who can try again.
+    if (error.request && !error.response) {
+      return failWithAlert(error, isTimeout(error) ? "timeout" : "network", "Erro de conexão...");
+    }
+    if (status === 500) return failWithAlert(error, "server", "Erro no servidor");
+    if (status === 401) return failWithAlert(error, "unauthorised", "Você não está autenticado", "Você não está autenticado!");
   }
   return Promise.reject(error);
 }
+
+/**
+ * How long a request may take before the user gets the connection alert and the screen back:
+ * a read, and an upload of a day's minutes, a picture or the export's download, which carry far more.
+ */
+export const timeLimits = { readMs: 20_000, transferMs: 90_000 };
+
+/** The options of a request that carries much: it is given the longer limit. */
+export const transfer = () => ({ timeout: timeLimits.transferMs });
 
 export const Api = axios.create({ baseURL: URL_BASE });
 Api.interceptors.request.use(requestInterceptor, (error: unknown) => Promise.reject(error));
@@ -70,6 +96,17 @@ function serverErrors(error: unknown): (string | undefined)[] {
   });
 }
 
+function kindOf(error: unknown): ServiceErrorKind {
+  if (error instanceof AlertedFailure) return error.kind;
+  if (!isAxiosError(error)) return "network";
+  const status = error.response?.status;
+  if (status === undefined) return isTimeout(error) ? "timeout" : "network";
+  if (status === 401) return "unauthorised";
+  if (status === 404) return "notFound";
+  if (status >= 500) return "server";
+  return "refused";
+}
+
 function toServiceError(error: unknown, { fallback = "", showServerErrors }: CompletionOptions): ServiceError {
   log(fallback || "Falha na requisição", error);
   const fromServer = serverErrors(error);
@@ -78,7 +115,34 @@ function toServiceError(error: unknown, { fallback = "", showServerErrors }: Com
   }
   const message = error instanceof Error ? error.message : "";
   const texts = fromServer.filter((text) => text !== undefined);
-  return new ServiceError(message || fallback, texts.length > 0 ? texts : undefined);
+  return new ServiceError(message || fallback, kindOf(error), texts.length > 0 ? texts : undefined);
+}
+
+/** A successful answer's body with the headers that came with it, named in lower case. */
+export type Answer<T> = { body: T; headers: Readonly<Record<string, string>> };
+
+function headerTexts(response: AxiosResponse): Record<string, string> {
+  const texts: Record<string, string> = {};
+  for (const [name, value] of Object.entries(response.headers ?? {})) {
+    if (typeof value === "string") texts[name.toLowerCase()] = value;
+    else if (Array.isArray(value)) texts[name.toLowerCase()] = value.join(", ");
+  }
+  return texts;
+}
+
+/** Sends one request and yields its body and headers, or a ServiceError when it fails or comes back empty. */
+export async function answerOf<T>(
+  request: () => Promise<AxiosResponse<T>>,
+  options: CallOptions,
+): Promise<Answer<T> | ServiceError> {
+  try {
+    const response = await request();
+    return holdsValue(response.data)
+      ? { body: response.data, headers: headerTexts(response) }
+      : new ServiceError(options.fallback, "server");
+  } catch (error) {
+    return toServiceError(error, options);
+  }
 }
 
 /** Sends one request and yields its body, or a ServiceError when it fails or comes back empty. */
@@ -86,12 +150,8 @@ export async function bodyOf<T>(
   request: () => Promise<AxiosResponse<T>>,
   options: CallOptions,
 ): Promise<T | ServiceError> {
-  try {
-    const { data } = await request();
-    return holdsValue(data) ? data : new ServiceError(options.fallback);
-  } catch (error) {
-    return toServiceError(error, options);
-  }
+  const answer = await answerOf(request, options);
+  return answer instanceof ServiceError ? answer : answer.body;
 }
 
 /** Sends one request whose answer is not read; yields nothing, or a ServiceError. */

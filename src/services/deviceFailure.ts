@@ -14,5 +14,5 @@ function messageOf(error: unknown): string {
 /** Logs a failed device reading and turns it into a ServiceError with its own message or `fallback`. */
 export function deviceFailure(error: unknown, fallback: string): ServiceError {
   log(fallback, error);
-  return new ServiceError(messageOf(error) || fallback);
+  return new ServiceError(messageOf(error) || fallback, "device");
 }

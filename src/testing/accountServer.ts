@@ -1,7 +1,7 @@
 import { type InternalAxiosRequestConfig } from "axios";
 import { execFileSync } from "node:child_process";
 import path from "node:path";
-import { Api } from "../services/api";
+import { Api, timeLimits } from "../services/api";
 import { type RunningServer, startServer } from "./startServer";
 
 export type SentRequest = { method: string; url: string; data: unknown };
@@ -37,6 +37,9 @@ export async function startAccountServer(): Promise<AccountServer> {
   // One test process signs in and fails to sign in many times from one address.
   const server = await startServer({ RATE_LIMIT_FACTOR: "1000" });
   Api.defaults.baseURL = server.url;
+  // The screen suites move a fake clock far faster than the server answers, and the client's
+  // time limits would fire while it still works; the client's own suite tests them on real time.
+  Object.assign(timeLimits, { readMs: 0, transferMs: 0 });
   const sent: SentRequest[] = [];
   let inFlight = 0;
   let gate: Promise<void> = Promise.resolve();

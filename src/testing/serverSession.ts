@@ -1,6 +1,6 @@
 import { act } from "@testing-library/react-native";
 import { type AxiosResponse, type InternalAxiosRequestConfig, isAxiosError } from "axios";
-import { Api } from "../services/api";
+import { Api, timeLimits } from "../services/api";
 import { ServiceError } from "../services/ServiceError";
 import { AuthService } from "../services/AuthService";
 import { logout, type SignInResponse, sigIn } from "../store/auth";
@@ -37,6 +37,9 @@ function unwrap<T>(result: T | ServiceError): T {
 export async function startServerSession(): Promise<ServerSession> {
   const server = await startServer();
   Api.defaults.baseURL = server.url;
+  // The screen suites move a fake clock far faster than the server answers, and the client's
+  // time limits would fire while it still works; the client's own suite tests them on real time.
+  Object.assign(timeLimits, { readMs: 0, transferMs: 0 });
   accounts += 1;
   const email = `pessoa${accounts}@example.com`;
   const password = "segredo1";

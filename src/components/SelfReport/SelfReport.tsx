@@ -104,7 +104,7 @@ export function SelfReport() {
       return PerformedActivitieService.save(appReport(values.app, days, appOptions, observation, user?.id ?? null, now), "app");
     }
     const record = sleepReport(values.sleep, days, ticks, observation, now);
-    return record ? SleepService.save(record) : new ServiceError("Qualidade obrigatória");
+    return record ? SleepService.save(record) : new ServiceError("Qualidade obrigatória", "refused");
   };
 
   const addValid = async (values: SelfReportFormValues) => {

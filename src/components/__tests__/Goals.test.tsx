@@ -196,7 +196,7 @@ describe("goals sheet", () => {
   });
 
   it("leaves the fields empty when the goals cannot be read, and still saves", async () => {
-    jest.spyOn(GoalsService, "list").mockResolvedValue(new ServiceError("Erro ao buscar metas."));
+    jest.spyOn(GoalsService, "list").mockResolvedValue(new ServiceError("Erro ao buscar metas.", "server"));
     const { store } = await renderWithStore(<ProviderBottomSheets />, {
       preloadedState: { goals: { ...goalsInitial, isActive: true } },
     });

@@ -95,7 +95,7 @@ describe("permissions sheet", () => {
     expect(screen.getByTestId("permissions-loading")).toBeOnTheScreen();
     expect(screen.queryByRole("switch")).toBeNull();
 
-    await act(() => finishUsage(new ServiceError("Erro ao buscar os apps.")));
+    await act(() => finishUsage(new ServiceError("Erro ao buscar os apps.", "device")));
     expect(screen.queryByTestId("permissions-loading")).toBeNull();
     expect(toggle(USAGE)).not.toBeChecked();
     expect(toggle(LOCATION)).toBeChecked();

@@ -66,13 +66,13 @@ describe("useLatestReads", () => {
     [
       "a ServiceError goes to the failure and ends loading",
       undefined,
-      [{ start: "week" }, { answer: "week", with: new ServiceError("Erro ao buscar os apps.") }],
+      [{ start: "week" }, { answer: "week", with: new ServiceError("Erro ao buscar os apps.", "device") }],
       { loading: [true, true, false], answers: [], failures: ["Erro ao buscar os apps."] },
     ],
     [
       "a ServiceError leaves loading on where failures do not end it",
       { failureEndsLoading: false },
-      [{ start: "week" }, { answer: "week", with: new ServiceError("Erro") }],
+      [{ start: "week" }, { answer: "week", with: new ServiceError("Erro", "device") }],
       { loading: [true, true, true], answers: [], failures: ["Erro"] },
     ],
     [
@@ -84,7 +84,7 @@ describe("useLatestReads", () => {
     [
       "a failure of a read no longer the latest is dropped too",
       undefined,
-      [{ start: "week" }, { start: "month" }, { answer: "week", with: new ServiceError("Erro") }, { answer: "month", with: "month bars" }],
+      [{ start: "week" }, { start: "month" }, { answer: "week", with: new ServiceError("Erro", "device") }, { answer: "month", with: "month bars" }],
       { loading: [true, true, true, true, false], answers: ["month bars"], failures: [] },
     ],
     [

@@ -13,6 +13,8 @@ import { alertServerMessages } from "../../services/serverMessages";
 import { theme } from "../../theme";
 import { emptyForgotPassword, forgotPasswordSchema, type ForgotPasswordValues } from "./schema";
 
+const RECOVERY_REQUESTED = "Se houver uma conta com este email, enviaremos as instruções para recuperar a senha.";
+
 export function ForgotPassword() {
   const navigation = useNavigation<NativeStackNavigationProp<PublicStackParamList>>();
   const {
@@ -35,14 +37,14 @@ export function ForgotPassword() {
   const submit = handleSubmit(async (values) => {
     const result = await AuthService.forgotPassword(values);
     if (result instanceof ServiceError) {
-      // The server's own reason (too many requests) rather than a wrong one.
-      if (!alertServerMessages(result)) alertFacility.alert("Erro", "Usuário não encontrado.");
+      // A refusal with the server's own reason (an address it does not take) says that reason.
+      if (result.kind === "refused" && alertServerMessages(result)) return;
+      alertFacility.alert("Erro", "Usuário não encontrado.");
       return;
     }
-    alertFacility.alert(
-      "Sucesso",
-      "Foi enviado um email para você com os detalhes para a recuperação de senha.",
-    );
+    // The server answers the same for every address, so that nobody learns whose it holds:
+    // the screen cannot say more than that either.
+    alertFacility.alert("Sucesso", RECOVERY_REQUESTED);
     navigation.popTo("SignIn");
   });
 

@@ -7,7 +7,7 @@ import {
 import { simulatedPhone } from "../../platform/simulatedPhone";
 import { type FitnessSampleInput, type FitnessScenario } from "../../platform/simulatedPhone/fitness";
 import { fitnessSample, MINUTE } from "../../testing/fixtures";
-import { ServiceError } from "../ServiceError";
+import { ServiceError, type ServiceErrorKind } from "../ServiceError";
 import { type ChartBar, createGoogleFitReadings, GoogleFitService, NoStepData } from "../GoogleFitService";
 
 jest.mock("../../utils/log", () => ({ log: jest.fn() }));
@@ -128,7 +128,7 @@ describe("getSteps", () => {
   ])("yields the error, not zeros, with %s, marked as no data rather than a failure", async (_case, scenario) => {
     phoneWith("2024-02-03T18:00", scenario);
     const result = await GoogleFitService.getSteps("DAILY");
-    expect(result).toEqual(new ServiceError(DAILY_ERROR));
+    expect(result).toEqual(new ServiceError(DAILY_ERROR, "notFound"));
     expect(result).toBeInstanceOf(NoStepData);
   });
 
@@ -148,7 +148,7 @@ describe("getSteps", () => {
     const result = await GoogleFitService.getSteps("DAILY");
     expect(result).toBeInstanceOf(ServiceError);
     expect(result).not.toBeInstanceOf(NoStepData);
-    expect(result).toEqual(new ServiceError(message));
+    expect(result).toEqual(new ServiceError(message, "device"));
   });
 
   describe("on readings only a fake Google Fit gives", () => {
@@ -279,14 +279,14 @@ describe("getStepsHistory", () => {
     ]);
   });
 
-  it.each<[string, FitnessScenario, () => void, string]>([
-    ["no data", {}, () => undefined, DAILY_ERROR],
-    ["only other sources", { stepSeries: stepsOnDays({ "2024-02-03": 1 }, "com.example:steps") }, () => undefined, DAILY_ERROR],
-    ["a failure with a message", { stepSeries: lateJanuaryToFebruary }, () => simulatedPhone.fitness.failReading("steps", "Offline"), "Offline"],
-  ])("yields a ServiceError with %s", async (_case, scenario, arrange, message) => {
+  it.each<[string, FitnessScenario, () => void, string, ServiceErrorKind]>([
+    ["no data", {}, () => undefined, DAILY_ERROR, "notFound"],
+    ["only other sources", { stepSeries: stepsOnDays({ "2024-02-03": 1 }, "com.example:steps") }, () => undefined, DAILY_ERROR, "notFound"],
+    ["a failure with a message", { stepSeries: lateJanuaryToFebruary }, () => simulatedPhone.fitness.failReading("steps", "Offline"), "Offline", "device"],
+  ])("yields a ServiceError with %s", async (_case, scenario, arrange, message, kind) => {
     phoneWith("2024-02-03T18:00", scenario);
     arrange();
-    await expect(GoogleFitService.getStepsHistory("WEEK")).resolves.toEqual(new ServiceError(message));
+    await expect(GoogleFitService.getStepsHistory("WEEK")).resolves.toEqual(new ServiceError(message, kind));
   });
 
   describe("on daylight-saving days (São Paulo, 2018–19)", () => {
@@ -346,14 +346,14 @@ describe("getStepsReport", () => {
     ]);
   });
 
-  it.each<[string, FitnessScenario, () => void, string]>([
-    ["no data", {}, () => undefined, REPORT_ERROR],
-    ["only other sources", { stepSeries: stepsOnDays({ "2024-02-03": 1 }, "com.example:steps") }, () => undefined, REPORT_ERROR],
-    ["a failure without message", { stepSeries: stepsOnDays({ "2024-02-03": 1 }) }, () => simulatedPhone.fitness.failReading("steps"), REPORT_ERROR],
-    ["a failure with a message", { stepSeries: stepsOnDays({ "2024-02-03": 1 }) }, () => simulatedPhone.fitness.failReading("steps", "Offline"), "Offline"],
-  ])("yields a ServiceError with %s", async (_case, scenario, arrange, message) => {
+  it.each<[string, FitnessScenario, () => void, string, ServiceErrorKind]>([
+    ["no data", {}, () => undefined, REPORT_ERROR, "notFound"],
+    ["only other sources", { stepSeries: stepsOnDays({ "2024-02-03": 1 }, "com.example:steps") }, () => undefined, REPORT_ERROR, "notFound"],
+    ["a failure without message", { stepSeries: stepsOnDays({ "2024-02-03": 1 }) }, () => simulatedPhone.fitness.failReading("steps"), REPORT_ERROR, "device"],
+    ["a failure with a message", { stepSeries: stepsOnDays({ "2024-02-03": 1 }) }, () => simulatedPhone.fitness.failReading("steps", "Offline"), "Offline", "device"],
+  ])("yields a ServiceError with %s", async (_case, scenario, arrange, message, kind) => {
     phoneWith("2024-02-03T18:00", scenario);
     arrange();
-    await expect(GoogleFitService.getStepsReport()).resolves.toEqual(new ServiceError(message));
+    await expect(GoogleFitService.getStepsReport()).resolves.toEqual(new ServiceError(message, kind));
   });
 });

@@ -172,7 +172,7 @@ describe("list", () => {
     ["a failure without message", () => simulatedPhone.usage.fail(), APPS_ERROR],
   ])("fails with %s", async (_case, arrange, message) => {
     arrange();
-    await expect(UsageStatsService.list("WEEK")).resolves.toEqual(new ServiceError(message));
+    await expect(UsageStatsService.list("WEEK")).resolves.toEqual(new ServiceError(message, "device"));
   });
 
   describe("screen-time upload of LAST_60_DAYS", () => {
@@ -214,7 +214,7 @@ describe("list", () => {
         },
       });
 
-      await expect(service.list("LAST_60_DAYS")).resolves.toEqual(new ServiceError(APPS_ERROR));
+      await expect(service.list("LAST_60_DAYS")).resolves.toEqual(new ServiceError(APPS_ERROR, "device"));
       expect(uploads).toHaveLength(1);
     });
 
@@ -347,7 +347,7 @@ describe("listAppPerWeek", () => {
     ["no record at all", []],
   ])("fails with %s", async (_case, records) => {
     phoneWith("2024-02-04T18:00", records);
-    await expect(UsageStatsService.listAppPerWeek("WEEK")).resolves.toEqual(new ServiceError(APPS_ERROR));
+    await expect(UsageStatsService.listAppPerWeek("WEEK")).resolves.toEqual(new ServiceError(APPS_ERROR, "device"));
   });
 });
 
@@ -364,10 +364,10 @@ describe("getTimeToReport", () => {
 
   it("fails with the module's message or the default", async () => {
     simulatedPhone.usage.fail("Binder died");
-    await expect(UsageStatsService.getTimeToReport()).resolves.toEqual(new ServiceError("Binder died"));
+    await expect(UsageStatsService.getTimeToReport()).resolves.toEqual(new ServiceError("Binder died", "device"));
     simulatedPhone.reset();
     simulatedPhone.usage.fail();
-    await expect(UsageStatsService.getTimeToReport()).resolves.toEqual(new ServiceError(APPS_ERROR));
+    await expect(UsageStatsService.getTimeToReport()).resolves.toEqual(new ServiceError(APPS_ERROR, "device"));
   });
 });
 

@@ -164,7 +164,7 @@ describe("exporting", () => {
   it("yields the client's failure when the server cannot be reached", async () => {
     await newCustomer();
     Api.defaults.baseURL = "http://127.0.0.1:9";
-    expect(await ExportService.download()).toEqual(new ServiceError("Erro de conexão..."));
+    expect(await ExportService.download()).toEqual(new ServiceError("Erro de conexão...", "network"));
     expect(alertQueue.pending()).toEqual([{ title: "Erro de conexão...", message: undefined, buttons: undefined }]);
   });
 });

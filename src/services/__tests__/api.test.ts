@@ -5,8 +5,8 @@ import { store } from "../../store/store";
 import { signUpForm } from "../../testing/fixtures";
 import { closedPortUrl, type ScriptedServer, startScriptedServer } from "../../testing/scriptedServer";
 import { ActivitiesService } from "../ActivitiesService";
-import { Api } from "../api";
-import { ServiceError } from "../ServiceError";
+import { Api, timeLimits } from "../api";
+import { ServiceError, type ServiceErrorKind } from "../ServiceError";
 import { AuthService } from "../AuthService";
 import { AvatarService } from "../AvatarService";
 import { CaloriesService } from "../CaloriesService";
@@ -69,10 +69,11 @@ describe("bearer header", () => {
 });
 
 describe("failures", () => {
-  type Row = [string, number, string | undefined, { title: string; message?: string }[], string, string[] | undefined];
+  type Row = [string, number, string | undefined, { title: string; message?: string }[], string, ServiceErrorKind, string[] | undefined];
   it.each<Row>([
-    ["a 500 with errors shows only the server alert", 500, errors("a", "b"), [{ title: "Erro no servidor" }], "Erro no servidor", undefined],
-    ["a 401 shows the authentication alert", 401, errors("expirado"), [{ title: "Você não está autenticado!" }], "Você não está autenticado", undefined],
+    ["a 500 with errors shows only the server alert", 500, errors("a", "b"), [{ title: "Erro no servidor" }], "Erro no servidor", "server", undefined],
+    ["a 503 shows nothing and is the server's failure", 503, undefined, [], "Request failed with status code 503", "server", undefined],
+    ["a 401 shows the authentication alert", 401, errors("expirado"), [{ title: "Você não está autenticado!" }], "Você não está autenticado", "unauthorised", undefined],
     [
       "a 422 with two errors shows one Erro alert each, and no client alert",
       422,
@@ -82,15 +83,18 @@ describe("failures", () => {
         { title: "Erro", message: "Senha curta" },
       ],
       "Request failed with status code 422",
+      "refused",
       ["E-mail inválido", "Senha curta"],
     ],
-    ["an entry without a text still shows its Erro alert", 422, JSON.stringify({ errors: [{}] }), [{ title: "Erro" }], "Request failed with status code 422", undefined],
-    ["a 404 without a body shows nothing", 404, undefined, [], "Request failed with status code 404", undefined],
-  ])("%s", async (_case, status, body, alerts, message, serverMessages) => {
+    ["an entry without a text still shows its Erro alert", 422, JSON.stringify({ errors: [{}] }), [{ title: "Erro" }], "Request failed with status code 422", "refused", undefined],
+    ["a 429 without a body is a refusal without words", 429, undefined, [], "Request failed with status code 429", "refused", undefined],
+    ["a 404 without a body shows nothing", 404, undefined, [], "Request failed with status code 404", "notFound", undefined],
+    ["a 404 with errors keeps them", 404, errors("Não encontrado"), [{ title: "Erro", message: "Não encontrado" }], "Request failed with status code 404", "notFound", ["Não encontrado"]],
+  ])("%s", async (_case, status, body, alerts, message, kind, serverMessages) => {
     store.dispatch(sigIn({ user: signedIn.user!, token: signedIn.token! }));
     server.answer({ status, body });
     const result = await AuthService.signIn(signInRequest);
-    expect(result).toStrictEqual(new ServiceError(message, serverMessages));
+    expect(result).toStrictEqual(new ServiceError(message, kind, serverMessages));
     expect(alertQueue.pending()).toEqual(alerts);
     expect(store.getState().auth).toEqual(signedIn);
   });
@@ -110,10 +114,43 @@ describe("failures", () => {
       CaloriesService.save([item]),
       MoveMinutesService.save([{ ...item, duration: 1 }]),
     ]);
-    expect(results).toStrictEqual(Array(3).fill(new ServiceError("Erro de conexão...")));
+    expect(results).toStrictEqual(Array(3).fill(new ServiceError("Erro de conexão...", "network")));
     expect(alertQueue.pending()).toEqual(Array(3).fill({ title: "Erro de conexão..." }));
     const written = JSON.stringify(logged.mock.calls);
     for (const path of ["/steps", "/calories", "/moviment-minutes"]) expect(written).toContain(path);
+  });
+
+  describe("a server that does not answer", () => {
+    const { readMs: readLimit } = timeLimits;
+    beforeEach(() => {
+      // the same rule as in the app, on a scale a test can wait for
+      timeLimits.readMs = 300;
+    });
+    afterEach(() => {
+      timeLimits.readMs = readLimit;
+    });
+
+    it("gives a read up after its limit with the connection alert", async () => {
+      // every request has a limit, and a user would not wait much longer
+      expect(readLimit).toBeGreaterThan(0);
+      expect(readLimit).toBeLessThanOrEqual(30_000);
+      const release = server.hold("GET /my-goals");
+      try {
+        expect(await GoalsService.list()).toStrictEqual(new ServiceError("Erro de conexão...", "timeout"));
+        expect(alertQueue.pending()).toEqual([{ title: "Erro de conexão..." }]);
+      } finally {
+        release();
+      }
+    });
+
+    it("lets an upload take longer than a read may", async () => {
+      const release = server.hold("POST /steps");
+      const item = { value: 1, startDate: new Date(2024, 0, 15), endDate: new Date(2024, 0, 15, 0, 1) };
+      const saving = StepsService.save([item]);
+      setTimeout(release, 600);
+      expect(await saving).toBeUndefined();
+      expect(alertQueue.pending()).toEqual([]);
+    });
   });
 
   it("writes the failure to the log without the password or the token", async () => {
@@ -129,11 +166,11 @@ describe("failures", () => {
 
 describe("answers without a body", () => {
   it.each<[string, string | undefined, unknown]>([
-    ["no body", undefined, new ServiceError("Erro ao buscar items.")],
-    ["an empty text", '""', new ServiceError("Erro ao buscar items.")],
-    ["null", "null", new ServiceError("Erro ao buscar items.")],
-    ["false", "false", new ServiceError("Erro ao buscar items.")],
-    ["the number 0", "0", new ServiceError("Erro ao buscar items.")],
+    ["no body", undefined, new ServiceError("Erro ao buscar items.", "server")],
+    ["an empty text", '""', new ServiceError("Erro ao buscar items.", "server")],
+    ["null", "null", new ServiceError("Erro ao buscar items.", "server")],
+    ["false", "false", new ServiceError("Erro ao buscar items.", "server")],
+    ["the number 0", "0", new ServiceError("Erro ao buscar items.", "server")],
     ["an empty list", "[]", []],
     ["an empty record", "{}", {}],
     ["a number", "3", 3],
@@ -155,7 +192,7 @@ describe("answers without a body", () => {
     ["GoalsService.save", () => GoalsService.save({ steps: 1, screenTime: 1, sleepTime: 1 }), "Erro ao salvar as metas."],
   ])("%s yields its own fallback message for an empty answer", async (_name, call, fallback) => {
     server.answer({ status: 200 });
-    expect(await call()).toStrictEqual(new ServiceError(fallback));
+    expect(await call()).toStrictEqual(new ServiceError(fallback, "server"));
   });
 });
 

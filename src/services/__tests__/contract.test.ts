@@ -5,7 +5,7 @@ import { type SignInResponse, logout, sigIn } from "../../store/auth";
 import { store } from "../../store/store";
 import { type RunningServer, startServer } from "../../testing/startServer";
 import { ActivitiesService } from "../ActivitiesService";
-import { Api } from "../api";
+import { answerOf, Api } from "../api";
 import { ServiceError } from "../ServiceError";
 import { AuthService, type SignUpRequest } from "../AuthService";
 import { AvatarService } from "../AvatarService";
@@ -281,6 +281,28 @@ describe("sensor uploads", () => {
     ]);
   });
 
+  it("hands a long history out in pages whose headers name the next one, which the client follows to the end", async () => {
+    const day = new Date(2024, 0, 20, 6, 0);
+    const second = (n: number) => new Date(day.getTime() + n * 1000);
+    const items = Array.from({ length: 10_001 }, (_, n) => ({ value: n, startDate: second(n), endDate: second(n + 1) }));
+    // a phone sends at most 6,000 items at once
+    expect(await StepsService.save(items.slice(0, 6000))).toBeUndefined();
+    expect(await StepsService.save(items.slice(6000))).toBeUndefined();
+
+    const values: number[] = [];
+    const pages: (string | undefined)[] = [];
+    let page: string | undefined;
+    do {
+      const params = { from: day.toISOString(), to: second(20_000).toISOString(), page };
+      const answer = ok(await answerOf<{ value: number }[]>(() => Api.get("/steps", { params }), { fallback: "" }));
+      values.push(...answer.body.map((row) => row.value));
+      page = answer.headers["next-page"];
+      pages.push(page);
+    } while (page !== undefined);
+    expect(pages).toEqual([expect.any(String), undefined]);
+    expect(values).toEqual(items.map((item) => item.value));
+  });
+
   it("keeps screen time per app and day", async () => {
     const item = { date: "2024-01-15", color: "#1877F2", totalTime: 3_600_000, name: "Instagram" };
     expect(await ScreenTimeService.save([item])).toBeUndefined();
@@ -315,7 +337,7 @@ describe("password changes", () => {
 describe("a session the server does not know", () => {
   it("shows the authentication alert and leaves the user signed in", async () => {
     store.dispatch(sigIn({ user, token: { token: "nao-existe" } }));
-    expect(await GoalsService.list()).toStrictEqual(new ServiceError("Você não está autenticado"));
+    expect(await GoalsService.list()).toStrictEqual(new ServiceError("Você não está autenticado", "unauthorised"));
     expect(alertQueue.pending()).toEqual([{ title: "Você não está autenticado!" }]);
     expect(store.getState().auth).toEqual({ user, token: { token: "nao-existe" } });
   });

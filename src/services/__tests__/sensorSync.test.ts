@@ -170,7 +170,7 @@ describe("getStepsSaveApi", () => {
     simulatedPhone.fitness.failReading("steps", failure);
 
     const result = await getStepsSaveApi();
-    expect(result).toEqual(new ServiceError(message));
+    expect(result).toEqual(new ServiceError(message, "device"));
     await settle();
     expect(server.requests).toEqual([]);
     expect(simulatedPhone.fitness.queries.some((query) => query.reading === "moveMinutes")).toBe(false);
@@ -248,7 +248,7 @@ describe("getMoveMinutes and getCaloriesHistory", () => {
     ["calories", getCaloriesHistory, "calories", "Erro ao salvar calorias."],
   ])("a failed %s read uploads nothing", async (_case, operation, reading, message) => {
     simulatedPhone.fitness.failReading(reading);
-    expect(await operation()).toEqual(new ServiceError(message));
+    expect(await operation()).toEqual(new ServiceError(message, "device"));
     await settle();
     expect(server.requests).toEqual([]);
   });

@@ -15,7 +15,7 @@ jest.setTimeout(60_000);
 const account = { email: "esquecida@example.com", password: "segredo1", roles: ["CUSTOMER"] };
 const SENT = {
   title: "Sucesso",
-  message: "Foi enviado um email para você com os detalhes para a recuperação de senha.",
+  message: "Se houver uma conta com este email, enviaremos as instruções para recuperar a senha.",
 };
 
 let api: AccountServer;
@@ -93,6 +93,17 @@ describe("ForgotPassword", () => {
     const mails = await outboxOnceItHolds(before + 1);
     expect(mails).toHaveLength(before + 1);
     expect(mails.some((mail) => mail.includes("esquecida@example.com"))).toBe(true);
+  });
+
+  it("says for an address without an account what it says for any other, and no e-mail leaves", async () => {
+    await openRecovery();
+    const before = outbox().length;
+    await fireEvent.changeText(screen.getByLabelText("Email"), "ninguem@example.com");
+    await submit();
+
+    expect(alerts()).toEqual([SENT]);
+    expect(await screen.findByText("Entrar na É ZOLVI")).toBeTruthy();
+    expect(outbox()).toHaveLength(before);
   });
 
   it("without a connection shows the client's alert and then its own, and keeps the address", async () => {

@@ -461,7 +461,8 @@ describe("the end of a session", () => {
     simulatedPictureLibrary.choseWhileClosed({ uri: PICKED_ADDRESS, blob: new Blob([PNG]) });
 
     await end();
-    await untilTrue(async () => simulatedDownloads.cached().length === 0);
+    // the phone's own clean-up settles after the screens have swapped
+    for (let tries = 0; tries < 50 && simulatedDownloads.cached().length > 0; tries += 1) await untilAnswered();
     const { auth, apps, avatar, goals } = store.getState();
     expect({ auth, apps, avatar, goals }).toEqual({
       auth: { user: null, token: null },
@@ -469,6 +470,7 @@ describe("the end of a session", () => {
       avatar: { imageStepsName: "dog", imageSleepName: "dog", isActive: "" },
       goals: { isActive: false, steps: 1500, screenTime: 5, sleepTime: 0 },
     });
+    expect(simulatedDownloads.cached()).toEqual([]);
     await expect(imagePicker.pendingPicture()).resolves.toBeNull();
   });
 });
