@@ -125,7 +125,7 @@ describe("the server stopped in the middle of a session", () => {
 
     await stack.startServer();
     await page.getByText("Continuar").click();
-    await dismissAlert(page, "Foi enviado um email para você com os detalhes para a recuperação de senha.");
+    await dismissAlert(page, "Se houver uma conta com este email, enviaremos as instruções para recuperar a senha.");
     await signInThroughTheForm(page, ACCOUNT);
     await page.getByTestId("header-avatar").waitFor();
   });

@@ -115,7 +115,7 @@ describe("the signed-out screens in the browser, against the real server", () =>
 
     await dismissAlert(
       page,
-      "Foi enviado um email para você com os detalhes para a recuperação de senha.",
+      "Se houver uma conta com este email, enviaremos as instruções para recuperar a senha.",
     );
     await page.getByText("Recuperação de Senha").waitFor({ state: "detached" });
     assert.equal(await page.getByLabel("Email", { exact: true }).inputValue(), "");
@@ -134,7 +134,7 @@ describe("the signed-out screens in the browser, against the real server", () =>
       .fill("carla@example.com");
     await page.getByText("Continuar").dblclick();
 
-    const message = "Foi enviado um email para você com os detalhes para a recuperação de senha.";
+    const message = "Se houver uma conta com este email, enviaremos as instruções para recuperar a senha.";
     await dismissAlert(page, message);
     await dismissAlert(page, message);
     await page.getByText("Entrar na É ZOLVI").waitFor();
@@ -178,7 +178,7 @@ describe("the signed-out screens in the browser, against the real server", () =>
     await page.getByText("Esqueci a senha").click();
     await page.getByLabel("Email", { exact: true }).filter({ visible: true }).fill("elis@example.com");
     await page.getByText("Continuar").click();
-    await dismissAlert(page, "Foi enviado um email para você com os detalhes para a recuperação de senha.");
+    await dismissAlert(page, "Se houver uma conta com este email, enviaremos as instruções para recuperar a senha.");
 
     const link = await recoveryLink("elis@example.com");
     stack.secret(new URL(link).searchParams.get("token") ?? "");

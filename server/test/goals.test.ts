@@ -36,6 +36,8 @@ describe("goals", () => {
     ["the snake_case names of the answer", { steps: 1, screen_time: 1, sleep_time: 1 }, /screenTime/],
     ["steps as text", { steps: "8000", screenTime: 1, sleepTime: 1 }, /steps/],
     ["negative steps", { steps: -1, screenTime: 1, sleepTime: 1 }, /steps/],
+    // steps are whole; hours are not
+    ["a step and a half", { steps: 1.5, screenTime: 1, sleepTime: 1 }, /"steps" deve ser número inteiro/],
     ["more than a day of screen time", { steps: 1, screenTime: 25, sleepTime: 1 }, /screenTime/],
   ];
   for (const [i, [name, body, message]] of refusals.entries()) {

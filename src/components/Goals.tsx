@@ -82,12 +82,20 @@ export function Goals() {
     };
   }, []);
 
+  // One request per press: until the server answers, another press would send the same goals again.
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
   const save = async () => {
+    if (savingNow.current) return;
+    savingNow.current = true;
+    setSaving(true);
     const saved = await GoalsService.save({
       steps: goalNumber(steps, true),
       screenTime: goalNumber(screen),
       sleepTime: goalNumber(sleep),
     });
+    savingNow.current = false;
+    if (shown.current) setSaving(false);
     if (saved instanceof ServiceError) {
       // A goal the server refuses ("abc", -5) would otherwise leave the sheet open without a word.
       alertServerMessages(saved);
@@ -133,7 +141,13 @@ export function Goals() {
           onChangeText={setScreen}
           testID="goal-screen"
         />
-        <ButtonText title="Salvar metas" variant="contained" onPress={save} style={styles.button} />
+        <ButtonText
+          title={saving ? "Salvando..." : "Salvar metas"}
+          variant="contained"
+          onPress={save}
+          disabled={saving}
+          style={styles.button}
+        />
       </SheetScrollView>
     </CustomBottomSheet>
   );

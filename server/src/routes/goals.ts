@@ -30,7 +30,7 @@ export async function goalsRoutes(app: FastifyInstance) {
         type: "object",
         required: ["steps", "screenTime", "sleepTime"],
         additionalProperties: false,
-        properties: { steps: { type: "number", minimum: 0, maximum: 1_000_000 }, screenTime: hours, sleepTime: hours },
+        properties: { steps: { type: "integer", minimum: 0, maximum: 1_000_000 }, screenTime: hours, sleepTime: hours },
       },
       response: { 200: goalsReply },
     },

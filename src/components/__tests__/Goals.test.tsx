@@ -147,16 +147,39 @@ describe("goals sheet", () => {
   });
 
   it.each<[string, string, string]>([
-    ["Passos por dia", "abc", 'O campo "Passos por dia" deve ser número.'],
+    ["Passos por dia", "abc", 'O campo "Passos por dia" deve ser número inteiro.'],
     ["Passos por dia", "-5", 'O campo "Passos por dia" deve ser maior ou igual a 0.'],
     ["Passos por dia", "99999999999", 'O campo "Passos por dia" deve ser menor ou igual a 1000000.'],
     ["Tempo de tela", "25", 'O campo "Tempo de tela" deve ser menor ou igual a 24.'],
+    // steps are whole, whichever mark the decimal is typed with
+    ["Passos por dia", "1,5", 'O campo "Passos por dia" deve ser número inteiro.'],
+    ["Passos por dia", "1.5", 'O campo "Passos por dia" deve ser número inteiro.'],
   ])("a refused %s of %j shows the server's reason, naming the field by its label", async (label, text, reason) => {
     await openSheet();
     await fireEvent.changeText(field(label), text);
     await pressSave();
     expect(alertQueue.pending().map(({ title, message }) => ({ title, message }))).toEqual([{ title: "Erro", message: reason }]);
     expect(screen.getByTestId("goals-sheet")).toBeTruthy();
+  });
+
+  it("sends one save however often it is pressed until the server answers, and says it is saving", async () => {
+    const { store } = await openSheet();
+    await fireEvent.changeText(field("Passos por dia"), "9000");
+    const release = holdRequests();
+    const button = screen.getByText("Salvar metas");
+    const presses = [1, 2, 3].map(() => pressHandlerOf(button)());
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(screen.getByText("Salvando...")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Salvando..." })).toBeDisabled();
+    release();
+    await act(async () => {
+      await Promise.all(presses);
+    });
+    await untilAnswered(() => expect(answers("POST")).toBe(1));
+    expect(api.sentTo("POST", "/my-goals")).toHaveLength(1);
+    expect(store.getState().goals.steps).toBe(9000);
   });
 
   it("discards typed texts on closing and loads the goals again when opened anew", async () => {
