@@ -77,10 +77,15 @@ describe("the user's account and data from the profile, in the browser, against 
     const page = await openProfile(session);
     await page.getByText("Seus Dados").scrollIntoViewIfNeeded();
     await shoot(page, "profile-your-data");
+    // as every other control, 48 high at least
+    for (const id of ["profile-delete-account", "profile-privacy-policy"]) {
+      const box = await page.getByTestId(id).boundingBox();
+      assert.ok(box && box.height >= 48 && box.width >= 48, `${id} is ${box?.width}×${box?.height}`);
+    }
     await expectAccessible(page, "profile-your-data");
 
     await page.getByTestId("profile-delete-account").click();
-    const password = page.getByLabel("Sua senha", { exact: true });
+    const password = page.getByLabel("Sua senha atual", { exact: true });
     await password.waitFor();
     await shoot(page, "delete-confirmation");
     await expectAccessible(page, "delete-confirmation");

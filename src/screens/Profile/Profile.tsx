@@ -33,7 +33,7 @@ export function Profile() {
     formState: { errors },
   } = useForm<ProfileValues>({ defaultValues: {}, resolver });
   const current = useWatch({ control });
-  const { pictureUrl, save, signOut, preparingExport, exportData, deleteAccount, changePicture } = useProfileChores({
+  const { pictureUrl, save, signOut, preparingExport, exportData, deleting, deleteAccount, changePicture } = useProfileChores({
     reset,
     pictureUrl: user?.avatar?.file?.url ?? "",
     token: token?.token,
@@ -173,7 +173,11 @@ export function Profile() {
         </Pressable>
       </ScrollView>
       {confirmingDeletion && (
-        <DeleteAccountDialog onConfirm={(password) => void deleteAccount(password)} onCancel={() => setConfirmingDeletion(false)} />
+        <DeleteAccountDialog
+          onConfirm={(password) => void deleteAccount(password)}
+          onCancel={() => setConfirmingDeletion(false)}
+          deleting={deleting}
+        />
       )}
     </KeyboardAvoidingView>
   );
@@ -208,8 +212,9 @@ const styles = StyleSheet.create({
   unit: { fontFamily: theme.fonts.regular, fontSize: 14, color: neutral.gray_500 },
   divider: { marginVertical: 8 },
   save: { marginTop: 12 },
-  deleteAccount: { alignSelf: "center", paddingVertical: 8 },
+  // 48 high, as every other control can be touched
+  deleteAccount: { alignSelf: "center", minHeight: 48, justifyContent: "center", paddingHorizontal: 8 },
   deleteAccountText: { fontFamily: theme.fonts.medium, fontSize: 14, color: support.red_800 },
-  privacyPolicy: { alignSelf: "center", paddingVertical: 8 },
+  privacyPolicy: { alignSelf: "center", minHeight: 48, justifyContent: "center", paddingHorizontal: 8 },
   privacyPolicyText: { fontFamily: theme.fonts.regular, fontSize: 14, color: neutral.gray_600, textDecorationLine: "underline" },
 });

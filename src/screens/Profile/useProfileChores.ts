@@ -90,12 +90,15 @@ export function useProfileChores({ reset, pictureUrl: initialPictureUrl, token }
     exporting.current = false;
   };
 
-  const deleting = useRef(false);
+  const deletingNow = useRef(false);
+  const [deleting, setDeleting] = useState(false);
   const deleteAccount = async (password: string) => {
-    if (deleting.current) return;
-    deleting.current = true;
+    if (deletingNow.current) return;
+    deletingNow.current = true;
+    setDeleting(true);
     const result = await ProfileService.deleteAccount({ password });
-    deleting.current = false;
+    deletingNow.current = false;
+    setDeleting(false);
     if (result instanceof ServiceError) {
       // the service has shown the server's reason, such as a wrong password
       log("Falha ao excluir a conta", result.message);
@@ -136,5 +139,5 @@ export function useProfileChores({ reset, pictureUrl: initialPictureUrl, token }
     );
   }, []);
 
-  return { pictureUrl, save, signOut, preparingExport, exportData, deleteAccount, changePicture };
+  return { pictureUrl, save, signOut, preparingExport, exportData, deleting, deleteAccount, changePicture };
 }

@@ -389,7 +389,7 @@ const loggedFailure = (message: string) =>
 
 describe("account deletion", () => {
   const deletions = () => api.sent.filter((request) => request.method === "DELETE");
-  const typePassword = (text: string) => fireEvent.changeText(screen.getByLabelText("Sua senha"), text);
+  const typePassword = (text: string) => fireEvent.changeText(screen.getByLabelText("Sua senha atual"), text);
   const pressConfirm = () => inAct(() => fireEvent.press(screen.getByText("Excluir minha conta")));
 
   async function openConfirmation() {
@@ -429,6 +429,36 @@ describe("account deletion", () => {
     });
   });
 
+  it("once sent, says it is deleting and takes no Cancelar nor close until the server answers", async () => {
+    await openConfirmation();
+    await typePassword(PASSWORD);
+    let tried = false;
+    let released = false;
+    void api.holdUntil(() => tried).then(() => (released = true));
+    await fireEvent.press(screen.getByText("Excluir minha conta"));
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(screen.getByText("Excluindo sua conta...")).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "Cancelar" })).toBeDisabled();
+    await fireEvent.press(screen.getByText("Cancelar"));
+    await fireEvent.press(screen.getByTestId("modal-close"));
+    expect(screen.getByTestId("delete-account-dialog")).toBeOnTheScreen();
+    tried = true;
+
+    // the hold looks again every 10 ms of the held clock
+    while (!released) {
+      await act(async () => {
+        jest.advanceTimersByTime(10);
+        await new Promise((resolve) => setImmediate(resolve));
+      });
+    }
+    await untilAnswered();
+    expect(deletions()).toHaveLength(1);
+    expect(store.getState().auth).toEqual({ user: null, token: null });
+    expect(alertQueue.pending()).toEqual([expect.objectContaining({ message: "Sua conta foi excluída" })]);
+  });
+
   it("closes the confirmation on Cancelar and sends nothing", async () => {
     await openConfirmation();
     await typePassword(PASSWORD);
@@ -443,7 +473,7 @@ describe("the end of a session", () => {
   const signOut = () => press("profile-logout");
   async function deleteAccount() {
     await press("profile-delete-account");
-    await inAct(() => fireEvent.changeText(screen.getByLabelText("Sua senha"), PASSWORD));
+    await inAct(() => fireEvent.changeText(screen.getByLabelText("Sua senha atual"), PASSWORD));
     await inAct(() => fireEvent.press(screen.getByText("Excluir minha conta")));
   }
 
