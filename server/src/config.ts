@@ -7,10 +7,18 @@ export type HashParams = { memoryCost: number; timeCost: number; parallelism: nu
 export type Limit = { max: number; windowMs: number };
 
 export type RateLimits = {
-  /** Failed sign-ins of one account from one client. */
+  /** Failed sign-ins of one account from one client: the owner's typos, or one client guessing one account. */
   signInPerClient: Limit;
-  /** Failed sign-ins of one account from every client; over it, only clients that have not failed on it get through. */
+  /**
+   * Failed sign-ins of one account from every client: several clients guessing it. Over it, clients
+   * that have failed on it are refused and the others (its owner's among them) get through, up to
+   * `signInNewClientsPerAddress`.
+   */
   signInPerAddress: Limit;
+  /** Tries from clients new to an account while it is over `signInPerAddress`: a guess spread over many addresses. */
+  signInNewClientsPerAddress: Limit;
+  /** Failed sign-ins from one client over every account: one password sprayed over many accounts. */
+  signInFailuresPerClient: Limit;
   recoveryPerClient: Limit;
   /** Recovery requests for one address from one client. */
   recoveryPerAddress: Limit;
@@ -75,11 +83,15 @@ export const OWASP_HASH: HashParams = { memoryCost: 19_456, timeCost: 2, paralle
 const MINUTE = 60_000;
 
 // sign-in limits count failed sign-ins only; the others count every request. A client is a
-// client address, and the limits of an account are counted per client, so strangers' failures
-// never keep its owner out.
+// client address (an IPv6 one by its /64), and the limits of an account are counted per client,
+// so strangers' failures never keep its owner out; only a guess spread over many clients slows
+// the new ones, until the window ends or a reset link sets a new password. The per-client limit
+// is below the per-account one, or the per-account one would refuse first and this one never act.
 export const DEFAULT_LIMITS: RateLimits = {
-  signInPerClient: { max: 10, windowMs: 15 * MINUTE },
+  signInPerClient: { max: 5, windowMs: 15 * MINUTE },
   signInPerAddress: { max: 10, windowMs: 15 * MINUTE },
+  signInNewClientsPerAddress: { max: 10, windowMs: 60 * MINUTE },
+  signInFailuresPerClient: { max: 30, windowMs: 15 * MINUTE },
   recoveryPerClient: { max: 10, windowMs: 60 * MINUTE },
   recoveryPerAddress: { max: 3, windowMs: 60 * MINUTE },
   signUpPerClient: { max: 20, windowMs: 60 * MINUTE },

@@ -4,8 +4,10 @@ import { after, before, describe, it } from "node:test";
 import { DEFAULT_LIMITS, OWASP_HASH } from "../src/config.ts";
 import { assertRefused, PASSWORD, signUpBody, TestServer, type Reply } from "./helpers.ts";
 
-// the failures one client may make on one account; a wrong current password in a password change counts too
-const MAX = 10;
+// the failures one client may make on one account, and all clients together on it; a wrong
+// current password in a password change counts too
+const MAX = DEFAULT_LIMITS.signInPerClient.max;
+const ACCOUNT_MAX = DEFAULT_LIMITS.signInPerAddress.max;
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -79,20 +81,22 @@ describe("failed sign-ins", () => {
   };
   const client = () => `10.0.${n >> 8}.${n++ & 255}`;
 
-  // Ten failures counted one way, then the right password from one client: refused only where that
-  // client has failed on that account, so strangers' failures never keep the owner out.
-  const ways: [string, (email: string, i: number, own: string, failed: string[]) => [string, string], (own: string, failed: string[]) => string, number][] = [
-    ["for one address from one client, from that client", (email, _i, own) => [email, own], (own) => own, 429],
-    ["for one address from many clients, from one of them", (email, _i, _own, failed) => [email, failed[failed.push(client()) - 1]!], (_own, failed) => failed[3]!, 429],
-    ["for one address from many clients, from another client", (email, _i, _own, failed) => [email, failed[failed.push(client()) - 1]!], (own) => own, 200],
-    ["for one client over many addresses, from that client", (_email, i, own) => [`guess-${n}-${i}@example.com`, own], (own) => own, 200],
+  // Failures up to a limit counted one way, then the right password from one client: refused only
+  // where that client has failed on that account, so strangers' failures never keep the owner out.
+  const ways: [string, number, (email: string, i: number, own: string, failed: string[]) => [string, string], (own: string, failed: string[]) => string, number][] = [
+    ["for one address from one client, from that client", MAX, (email, _i, own) => [email, own], (own) => own, 429],
+    ["for one address from many clients, from one of them", ACCOUNT_MAX, (email, _i, _own, failed) => [email, failed[failed.push(client()) - 1]!], (_own, failed) => failed[3]!, 429],
+    // each of the three below its own limit: only the account's acts
+    ["for one address from three clients, from one of them", ACCOUNT_MAX, (email, i, _own, failed) => [email, failed[i % 3] ?? failed[failed.push(client()) - 1]!], (_own, failed) => failed[0]!, 429],
+    ["for one address from many clients, from another client", ACCOUNT_MAX, (email, _i, _own, failed) => [email, failed[failed.push(client()) - 1]!], (own) => own, 200],
+    ["for one client over many addresses, from that client", ACCOUNT_MAX, (_email, i, own) => [`guess-${n}-${i}@example.com`, own], (own) => own, 200],
   ];
-  for (const [name, attempt, fromOf, status] of ways) {
-    it(`answers the right password after ten failures ${name} with a ${status}`, async () => {
+  for (const [name, failures, attempt, fromOf, status] of ways) {
+    it(`answers the right password after ${failures} failures ${name} with a ${status}`, async () => {
       const email = await newAccount();
       const own = client();
       const failed: string[] = [];
-      for (let i = 0; i < 10; i++) {
+      for (let i = 0; i < failures; i++) {
         const [address, from] = attempt(email, i, own, failed);
         assertRefused(await signIn(address, "wrong-password", from), 422);
       }
@@ -110,10 +114,65 @@ describe("failed sign-ins", () => {
     });
   }
 
+  const SPRAY = DEFAULT_LIMITS.signInFailuresPerClient.max;
+  const NEW_CLIENTS = DEFAULT_LIMITS.signInNewClientsPerAddress.max;
+
+  it("refuses a client that has failed on many accounts, even on an account it never tried, and only that client", async () => {
+    const email = await newAccount();
+    const sprayer = client();
+    for (let i = 0; i < SPRAY; i++) assertRefused(await signIn(`spray-${n}-${i}@example.com`, "senha123", sprayer), 422);
+    assertRefused(await signIn(email, PASSWORD, sprayer), 429);
+    assert.equal((await signIn(email, PASSWORD, client())).status, 200);
+  });
+
+  it("bounds the counters a stranger trying unknown addresses makes the server keep", async () => {
+    const stranger = client();
+    const rows = async () => Number((await server.app.db.get<{ n: number }>("SELECT count(*) AS n FROM attempt_counters"))!.n);
+    const before = await rows();
+    for (let i = 0; i < 4 * SPRAY; i++) await signIn(`unknown-${n}-${i}@example.com`, "senha123", stranger);
+    // a pair and an account counter per failure, and the client's own
+    assert.ok(await rows() - before <= 2 * SPRAY + 1, `${await rows() - before} rows`);
+  });
+
+  it("lets only so many new clients guess an account under attack, then its owner in with a reset link", async () => {
+    const email = await newAccount();
+    for (let i = 0; i < ACCOUNT_MAX; i++) assertRefused(await signIn(email, "palpite", client()), 422);
+    for (let i = 0; i < NEW_CLIENTS; i++) assertRefused(await signIn(email, "palpite", client()), 422);
+    assertRefused(await signIn(email, "palpite", client()), 429);
+    const owner = client();
+    assertRefused(await signIn(email, PASSWORD, owner), 429);
+
+    await server.request({ method: "POST", url: "/forgot-password", payload: { email }, remoteAddress: owner });
+    await server.app.mailer.idle();
+    const token = /token=([\w-]+)/.exec(server.outbox().find((m) => m.to[0]!.address === email)!.text)![1]!;
+    const reset = await server.request({
+      method: "POST", url: "/reset-password", payload: { token, password: "senha-nova", confirmPassword: "senha-nova" }, remoteAddress: owner,
+    });
+    assert.equal(reset.status, 200, reset.raw);
+    assert.equal((await signIn(email, "senha-nova", owner)).status, 200);
+  });
+
+  it("counts the addresses of one IPv6 /64 as one client", async () => {
+    const email = await newAccount();
+    const block = `2001:db8:${n++}:7`;
+    for (let i = 1; i <= MAX; i++) assertRefused(await signIn(email, "palpite", `${block}::${i}`), 422);
+    assertRefused(await signIn(email, PASSWORD, `${block}:ffff::1`), 429);
+    assert.equal((await signIn(email, PASSWORD, `2001:db8:${n++}:7::1`)).status, 200);
+  });
+
+  it("forgets a client's typos on an account once it signs in", async () => {
+    const email = await newAccount();
+    const from = client();
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < MAX - 1; i++) assertRefused(await signIn(email, "errada", from), 422);
+      assert.equal((await signIn(email, PASSWORD, from)).status, 200, `round ${round}`);
+    }
+  });
+
   it("writes no counter for a client already over its limit", async () => {
     const email = await newAccount();
     const from = client();
-    for (let i = 0; i < 10; i++) assertRefused(await signIn(email, "wrong-password", from), 422);
+    for (let i = 0; i < MAX; i++) assertRefused(await signIn(email, "wrong-password", from), 422);
     const before = await server.writes();
     for (let i = 0; i < 5; i++) assertRefused(await signIn(email, "wrong-password", from), 429);
     assert.equal(await server.writes(), before);
@@ -163,7 +222,7 @@ describe("wrong current passwords", () => {
     return { email, change };
   };
 
-  it("refuses the eleventh guess within 15 minutes with a 429, over both routes, even with the right password", async () => {
+  it("refuses the guess after the limit within 15 minutes with a 429, over both routes, even with the right password", async () => {
     const ana = await customer();
     const bia = await customer();
     for (let i = 0; i < MAX; i++) assertRefused(await ana.change(`palpite-${i}`, "nova-senha", i), 422, "Senha atual incorreta.");

@@ -20,8 +20,9 @@ describe("the window of accepted instants", () => {
   after(() => server.stop());
 
   it("stores samples from 90 days back to a day ahead, and skips and counts the others", async () => {
-    const kept = [NOW - 89 * DAY, NOW - 2 * DAY, NOW, NOW + 23 * HOUR].map((t) => sample(t));
-    const outside = [NOW - 91 * DAY, NOW + 2 * DAY, Date.parse("0001-01-01T00:00:00.000Z"), Date.parse("9999-01-01T00:00:00.000Z")].map((t) => sample(t));
+    // the last kept sample ends exactly at the window's end, a millisecond later is outside
+    const kept = [NOW - 89 * DAY, NOW - 2 * DAY, NOW, NOW + DAY - MINUTE].map((t) => sample(t));
+    const outside = [NOW - 91 * DAY, NOW + DAY - MINUTE + 1, Date.parse("0001-01-01T00:00:00.000Z"), Date.parse("9999-01-01T00:00:00.000Z")].map((t) => sample(t));
     const reply = await ana.api.post("/steps", { steps: [...outside, ...kept] });
     assert.deepEqual(reply.body, { received: 8, stored: 4, changed: 4, skipped: 4 });
     assert.deepEqual((await ana.api.get("/steps")).body, kept);
@@ -40,6 +41,8 @@ describe("the window of accepted instants", () => {
     assert.equal((await ana.api.post("/calories", { calories: items(6000) })).body.stored, 6000);
     const before = await server.writes();
     assertRefused(await ana.api.post("/calories", { calories: items(6001) }), 400, /no máximo 6000 itens/);
+    const usage = Array.from({ length: 6001 }, (_, i) => ({ date: "2026-06-14", name: `App ${i}`, color: "#123456", totalTime: 1000 }));
+    assertRefused(await ana.api.post("/screen-time/auto", { activities: usage }), 400, /no máximo 6000 itens/);
     const padded = items(10).map((item) => ({ ...item, startDate: `${item.startDate}${" ".repeat(110_000)}` }));
     assertRefused(await ana.api.post("/calories", { calories: padded }), 413);
     assert.equal(await server.writes(), before);

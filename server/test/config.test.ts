@@ -14,8 +14,10 @@ describe("settings from the environment", () => {
     assert.deepEqual(config.hash, OWASP_HASH);
     const minutes = (n: number) => n * 60_000;
     assert.deepEqual(config.limits, {
-      signInPerClient: { max: 10, windowMs: minutes(15) },
+      signInPerClient: { max: 5, windowMs: minutes(15) },
       signInPerAddress: { max: 10, windowMs: minutes(15) },
+      signInNewClientsPerAddress: { max: 10, windowMs: minutes(60) },
+      signInFailuresPerClient: { max: 30, windowMs: minutes(15) },
       recoveryPerClient: { max: 10, windowMs: minutes(60) },
       recoveryPerAddress: { max: 3, windowMs: minutes(60) },
       signUpPerClient: { max: 20, windowMs: minutes(60) },

@@ -18,7 +18,8 @@ const LIGHT_HASH = { memoryCost: 1024, timeCost: 1, parallelism: 1 };
 // suites that test the limits set their own; the rest should never run into them
 const roomy = { max: 10_000, windowMs: 60_000 };
 export const ROOMY_LIMITS: RateLimits = {
-  signInPerClient: roomy, signInPerAddress: roomy, recoveryPerClient: roomy, recoveryPerAddress: roomy, signUpPerClient: roomy,
+  signInPerClient: roomy, signInPerAddress: roomy, signInNewClientsPerAddress: roomy, signInFailuresPerClient: roomy,
+  recoveryPerClient: roomy, recoveryPerAddress: roomy, signUpPerClient: roomy,
 };
 
 // Replies are untyped JSON that each test reads field by field; its assertions are the type check.

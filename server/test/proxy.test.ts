@@ -34,12 +34,21 @@ for (const [name, trustProxy] of [["a hop count", 1], ["the proxy's address", ["
       for (let i = 0; i < 10; i++) {
         assert.equal((await post("/auth", { email: `outra-${i}@example.com`, password: "errada" }, "198.51.100.7")).status, 422);
       }
-      for (let i = 0; i < 10; i++) {
+      for (let i = 0; i < DEFAULT_LIMITS.signInPerClient.max; i++) {
         assert.equal((await post("/auth", { email: "dona@example.com", password: "errada" }, "198.51.100.8")).status, 422);
       }
-      // the stranger that failed ten times on the account is refused, even with the right password
+      // the stranger that failed on the account up to the limit is refused, even with the right password
       assert.equal((await post("/auth", { email: "dona@example.com", password: PASSWORD }, "198.51.100.8")).status, 429);
       assert.equal((await post("/auth", { email: "dona@example.com", password: PASSWORD }, "203.0.113.1")).status, 200);
+    });
+
+    it("counts a phone by the address its proxy added, whatever the phone wrote before it", async () => {
+      for (let i = 0; i < DEFAULT_LIMITS.signInPerClient.max; i++) {
+        const reply = await post("/auth", { email: "dona@example.com", password: "errada" }, `192.0.2.${i}, 198.51.100.20`);
+        assert.equal(reply.status, 422);
+      }
+      assert.equal((await post("/auth", { email: "dona@example.com", password: PASSWORD }, "192.0.2.99, 198.51.100.20")).status, 429);
+      assert.equal((await post("/auth", { email: "dona@example.com", password: PASSWORD }, "198.51.100.20, 203.0.113.3")).status, 200);
     });
 
     it("counts sign-ups per phone, not for the whole service", async () => {
@@ -63,7 +72,7 @@ describe("without TRUST_PROXY", () => {
   after(() => server.stop());
 
   it("never lets a client name its own address", async () => {
-    for (let i = 0; i < 10; i++) {
+    for (let i = 0; i < DEFAULT_LIMITS.signInPerClient.max; i++) {
       assert.equal((await post("/auth", { email: "dona@example.com", password: "errada" }, `198.51.100.${i}`)).status, 422);
     }
     const reply = await post("/auth", { email: "dona@example.com", password: PASSWORD }, "203.0.113.50");

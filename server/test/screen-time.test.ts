@@ -58,3 +58,29 @@ describe("/screen-time/auto over HTTP: days that are over are never shrunk", () 
     });
   }
 });
+
+describe("/screen-time/auto in America/Sao_Paulo, on the server's settled day", () => {
+  // 23:30 of the 15th in São Paulo, 02:30 of the 16th in UTC: the 15th is today for the phone and
+  // for the settled day (today at UTC-12), the 14th is over everywhere
+  const NOW = Date.parse("2026-06-16T02:30:00.000Z");
+  let server: TestServer;
+  before(async () => {
+    server = await TestServer.start({ now: () => NOW, timeZone: "America/Sao_Paulo" });
+  });
+  after(() => server.stop());
+
+  const cases: [string, number, number][] = [
+    ["takes today's figure counted lower", NOW - HOUR, HOUR / 2],
+    ["keeps yesterday's larger figure", NOW - 24 * HOUR, 2 * HOUR],
+  ];
+  for (const [name, instant, expected] of cases) {
+    it(name, async () => {
+      const { api } = await server.customer(`${name.replace(/\W+/g, "-")}@example.com`);
+      const day = new Intl.DateTimeFormat("en-CA", { timeZone: "America/Sao_Paulo" }).format(instant);
+      for (const totalTime of [2 * HOUR, HOUR / 2]) {
+        assert.equal((await api.post("/screen-time/auto", { activities: [{ date: instant, color: "#25d366", totalTime, name: "WhatsApp" }] })).status, 200);
+      }
+      assert.deepEqual((await api.get(`/screen-time/auto?from=${day}&to=${day}`)).body, [{ date: day, name: "WhatsApp", color: "#25d366", totalTime: expected }]);
+    });
+  }
+});

@@ -40,12 +40,16 @@ export function attemptsRepository(db: Queryable) {
       const byKey = new Map(rows.map((r) => [r.key, { count: r.count, resetAt: r.reset_at }]));
       return hashes.map((hash) => byKey.get(hash) ?? { count: 0, resetAt: now });
     },
-    /** Takes one attempt back, in the window it was counted in only. */
-    async takeBack(key: string, resetAt: number) {
+    /** Takes `n` attempts back (never below 0), in the window they were counted in only. */
+    async takeBack(key: string, resetAt: number, n = 1) {
       await db.run(
-        "UPDATE attempt_counters SET count = count - 1 WHERE key = ? AND reset_at = ? AND count > 0",
-        [keyOf(key), resetAt],
+        "UPDATE attempt_counters SET count = CASE WHEN count > ? THEN count - ? ELSE 0 END WHERE key = ? AND reset_at = ? AND count > 0",
+        [n, n, keyOf(key), resetAt],
       );
+    },
+    /** Forgets these keys' windows. */
+    async clear(keys: string[]) {
+      await db.run(`DELETE FROM attempt_counters WHERE key IN (${keys.map(() => "?").join(", ")})`, keys.map(keyOf));
     },
     /** Removes the windows that have run out. */
     async prune(now: number) {

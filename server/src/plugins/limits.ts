@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from
 import { type Limit } from "../config.ts";
 import type { AttemptWindow } from "../db/attempts.ts";
 import { HttpError, STATUS_MESSAGES } from "../errors.ts";
+import { clientOf } from "../lib/clients.ts";
 import { normaliseEmail } from "../lib/rules.ts";
 
 const PRUNE_EVERY_MS = 60_000;
@@ -56,7 +57,7 @@ export function attemptLimit(app: FastifyInstance, name: string, perClient: Limi
   const count = counter(app);
   return async (request) => {
     const now = app.config.now();
-    const checks = [{ key: `${name}|ip|${request.ip}`, limit: perClient }];
+    const checks = [{ key: `${name}|ip|${clientOf(request.ip)}`, limit: perClient }];
     const before = await count.peek(checks, now);
     if (reached(checks, before).length > 0) throw tooMany(before, now);
     const windows = await count.count(checks, now);
@@ -71,50 +72,88 @@ export function attemptLimit(app: FastifyInstance, name: string, perClient: Limi
  */
 export function quietLimit(app: FastifyInstance, name: string, perClient: Limit, perClientAndAddress: Limit) {
   const count = counter(app);
-  return (request: FastifyRequest) => withinLimit(app, count, [
-    { key: `${name}|ip|${request.ip}`, limit: perClient },
-    { key: `${name}|email|${emailOf(request)}|ip|${request.ip}`, limit: perClientAndAddress },
-  ]);
+  return (request: FastifyRequest) => {
+    const client = clientOf(request.ip);
+    return withinLimit(app, count, [
+      { key: `${name}|ip|${client}`, limit: perClient },
+      { key: `${name}|email|${emailOf(request)}|ip|${client}`, limit: perClientAndAddress },
+    ]);
+  };
 }
 
 /**
  * Counts failed attempts on one account (the e-mail in the body, unless `accountOf` names it
- * otherwise) under `name`, per client and over all clients, in fixed windows. A client that has
- * failed `perClient` times is refused; once the account has failed `perAccount` times, clients
- * that have failed on it are refused while the others, its owner's among them, still get through.
- * Failures on other accounts never count. An attempt counts as failed from its start, so a burst
- * of parallel guesses is counted before any hash is done; `succeeded` takes it back.
+ * otherwise) under `name`, in fixed windows: per client on the account, over all clients on the
+ * account, and per client over every account. A client is refused once it has failed
+ * `signInPerClient` times on the account, or `signInFailuresPerClient` times on any accounts. Once
+ * the account has failed `signInPerAddress` times, clients that have failed on it are refused
+ * while the others, its owner's among them, still get through, at most
+ * `signInNewClientsPerAddress` of them in that window: a guess spread over many addresses is
+ * stopped too, and a reset link (see forgetFailures) lets the owner back in. An attempt counts as
+ * failed from its start, so a burst of parallel guesses is counted before any hash is done;
+ * `succeeded` takes back that client's failures on the account.
  */
 export function failureLimit(
   app: FastifyInstance,
-  perClient: Limit,
-  perAccount: Limit,
-  accountOf: (request: FastifyRequest) => string = (request) => `email|${emailOf(request)}`,
+  accountOf: (request: FastifyRequest) => string = (request) => signInAccount(emailOf(request)),
   name = "sign-in",
 ) {
   const count = counter(app);
-  /** Refused when the pair is at its limit, or the account is and this client has failed on it. */
-  const refused = (pair: AttemptWindow, account: AttemptWindow, before: number) =>
-    pair.count - before >= perClient.max || (account.count - before >= perAccount.max && pair.count - before > 0);
+  const limits = app.config.limits;
+  /** The windows that refuse the attempt, given how many of each count this attempt itself (0 before it is counted). */
+  const refusing = ([pair, account, client, fresh]: AttemptWindow[], counted: number, freshCounted: number) => {
+    const over = [
+      pair!.count - counted >= limits.signInPerClient.max ? pair : undefined,
+      client!.count - counted >= limits.signInFailuresPerClient.max ? client : undefined,
+    ];
+    if (account!.count - counted >= limits.signInPerAddress.max) {
+      const isNew = pair!.count - counted === 0;
+      over.push(!isNew ? account : fresh!.count - freshCounted >= limits.signInNewClientsPerAddress.max ? fresh : undefined);
+    }
+    return over.filter((w): w is AttemptWindow => w !== undefined);
+  };
   return {
     /** Counts the attempt; throws a 429 when this client is over a limit. */
     async begin(request: FastifyRequest): Promise<{ succeeded(): Promise<void> }> {
       const now = app.config.now();
+      const client = clientOf(request.ip);
       const account = accountOf(request);
       const checks: Check[] = [
-        { key: `${name}|${account}|ip|${request.ip}`, limit: perClient },
-        { key: `${name}|${account}`, limit: perAccount },
+        { key: `${name}|${account}|ip|${client}`, limit: limits.signInPerClient },
+        { key: `${name}|${account}`, limit: limits.signInPerAddress },
+        { key: `${name}|ip|${client}`, limit: limits.signInFailuresPerClient },
       ];
-      const seen = await count.peek(checks, now);
-      if (refused(seen[0]!, seen[1]!, 0)) throw tooMany(seen, now);
-      const windows = await count.count(checks, now);
-      // the count holds this attempt too
-      if (refused(windows[0]!, windows[1]!, 1)) throw tooMany(windows, now);
+      const fresh: Check = { key: `${name}|${account}|new-clients`, limit: limits.signInNewClientsPerAddress };
+      const seen = await count.peek([...checks, fresh], now);
+      const before = refusing(seen, 0, 0);
+      if (before.length > 0) throw tooMany(before, now);
+      // a client new to an account under attack takes one of the new clients' tries
+      const underAttack = seen[1]!.count >= limits.signInPerAddress.max && seen[0]!.count === 0;
+      const counted = await count.count(underAttack ? [...checks, fresh] : checks, now);
+      const windows = underAttack ? counted : [...counted, seen[3]!];
+      const after = refusing(windows, 1, underAttack ? 1 : 0);
+      if (after.length > 0) throw tooMany(after, now);
       return {
         async succeeded() {
-          for (const [i, { key }] of checks.entries()) await app.repos.attempts.takeBack(key, windows[i]!.resetAt);
+          // the client knows the password: its earlier typos on the account no longer count
+          const failures = windows[0]!.count;
+          for (const [i, { key }] of checks.entries()) await app.repos.attempts.takeBack(key, windows[i]!.resetAt, failures);
+          if (underAttack) await app.repos.attempts.takeBack(fresh.key, windows[3]!.resetAt);
         },
       };
     },
   };
+}
+
+/** The account key of sign-ins (the app's and the deletion page's) by e-mail address. */
+const signInAccount = (email: string) => `email|${email}`;
+
+/**
+ * A password set through a reset link proves the owner: the failures counted on the account by
+ * every client together are forgotten, so that the owner gets in even while the account is
+ * guessed at; the clients that failed on it stay refused.
+ */
+export async function forgetFailures(app: FastifyInstance, email: string, userId: number): Promise<void> {
+  const accounts = [`sign-in|${signInAccount(normaliseEmail(email))}`, `password-change|user|${userId}`];
+  await app.repos.attempts.clear(accounts.flatMap((account) => [account, `${account}|new-clients`]));
 }

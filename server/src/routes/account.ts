@@ -112,7 +112,7 @@ function checkSignUp(body: SignUpBody, now: number): { ok: ValidSignUp } | { pro
 export async function accountRoutes(app: FastifyInstance) {
   const { limits } = app.config;
 
-  const signInFailures = failureLimit(app, limits.signInPerClient, limits.signInPerAddress);
+  const signInFailures = failureLimit(app);
 
   app.post<{ Body: SignInBody }>("/auth", { schema: signInSchema }, async (request) => {
     const { repos, hasher, config } = app;

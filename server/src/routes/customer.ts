@@ -81,7 +81,7 @@ export async function customerRoutes(app: FastifyInstance) {
   const { repos, hasher, db, config } = app;
   // a wrong current password is a failed sign-in by another name: a borrowed session must not
   // be able to guess it at will, nor keep the server hashing
-  const wrongPasswords = failureLimit(app, config.limits.signInPerClient, config.limits.signInPerAddress, (request) => `user|${request.userId}`, "password-change");
+  const wrongPasswords = failureLimit(app, (request) => `user|${request.userId}`, "password-change");
 
   /** Checks a password change and returns the new hash; throws before anything is written. */
   async function newPasswordHash(

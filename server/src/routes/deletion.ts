@@ -47,9 +47,8 @@ ${problem ? `<p class="error" role="alert">${escapeHtml(problem)}</p>` : ""}
 
 /** The page a browser opens to delete an account without the app. */
 export async function deletionPageRoutes(app: FastifyInstance) {
-  const { limits } = app.config;
   // a wrong password here is a failed sign-in, counted with the others
-  const signInFailures = failureLimit(app, limits.signInPerClient, limits.signInPerAddress);
+  const signInFailures = failureLimit(app);
   acceptForms(app);
 
   app.get("/delete-account", async (_request, reply) => sendPage(reply, 200, TITLE, deletionForm()));

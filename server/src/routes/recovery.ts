@@ -4,7 +4,7 @@ import { errorBody, HttpError } from "../errors.ts";
 import { acceptForms, escapeHtml, sendPage } from "../lib/html.ts";
 import { isEmail, MAX_PASSWORD, normaliseEmail, passwordLengthProblem } from "../lib/rules.ts";
 import { hashToken, newToken } from "../lib/tokens.ts";
-import { attemptLimit, quietLimit } from "../plugins/limits.ts";
+import { attemptLimit, forgetFailures, quietLimit } from "../plugins/limits.ts";
 
 export const RECOVERY_REPLY = "Se houver uma conta com este email, enviaremos as instruções para recuperar a senha.";
 const LINK_INVALID = "Este link de recuperação é inválido, já foi usado ou expirou. Peça um novo no aplicativo.";
@@ -131,6 +131,8 @@ export async function recoveryRoutes(app: FastifyInstance) {
       return true;
     });
     if (!changed) return refuse(request, reply, 400, LINK_INVALID);
+    const user = await repos.users.byId(userId);
+    if (user) await forgetFailures(app, user.email, userId);
 
     const done = "Sua senha foi alterada. Volte ao aplicativo e entre com a nova senha.";
     if (!wantsPage(request)) return { message: done };
