@@ -25,6 +25,12 @@ export type RateLimits = {
   signUpPerClient: Limit;
 };
 
+/**
+ * Rows one account may write (insert or change) in a day, per minute series and for screen time;
+ * re-sent rows that change nothing never count.
+ */
+export type UploadQuota = { perSeries: Limit; screenTime: Limit };
+
 /** Which proxies' X-Forwarded-For to believe: how many hops in front, or their addresses; false believes none. */
 export type TrustProxy = false | number | string[];
 
@@ -61,6 +67,7 @@ export type AppConfig = {
   timeZone: string;
   hash: HashParams;
   limits: RateLimits;
+  uploadQuota: UploadQuota;
   sampleWindow: SampleWindow;
   /** Live sign-ins a user keeps; a new one beyond this ends the oldest. */
   maxSessions: number;
@@ -97,6 +104,16 @@ export const DEFAULT_LIMITS: RateLimits = {
   signUpPerClient: { max: 20, windowMs: 60 * MINUTE },
 };
 
+const DAY = 24 * 60 * MINUTE;
+
+// A phone writes at most 1,440 new minutes a day per series, and after an absence catches up one
+// day per request (30 days: 43,200 rows); screen time is some 200 apps a day, 12,000 rows for 60
+// days. The quota is over four times the largest of those days and a hundred times an ordinary one.
+export const UPLOAD_QUOTA: UploadQuota = {
+  perSeries: { max: 200_000, windowMs: DAY },
+  screenTime: { max: 50_000, windowMs: DAY },
+};
+
 // screen time reaches 60 days back and minutes today and yesterday; a phone's clock may run ahead
 export const SAMPLE_WINDOW: SampleWindow = { daysBack: 90, daysAhead: 1 };
 
@@ -118,6 +135,7 @@ export function defaultConfig(overrides: Partial<AppConfig> = {}): AppConfig {
     timeZone: "America/Sao_Paulo",
     hash: OWASP_HASH,
     limits: DEFAULT_LIMITS,
+    uploadQuota: UPLOAD_QUOTA,
     sampleWindow: SAMPLE_WINDOW,
     maxSessions: 10,
     jsonBodyLimit: 256 * 1024,

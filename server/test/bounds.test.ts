@@ -142,3 +142,59 @@ describe("reading samples back", () => {
     assert.equal(exported.body.steps.length, 12_001);
   });
 });
+
+describe("the rows an account may write in a day", () => {
+  const QUOTA = 100;
+  let server: TestServer;
+  let base: string;
+  let clock = NOW;
+  before(async () => {
+    server = await TestServer.start({
+      sampleWindow: SAMPLE_WINDOW, now: () => clock,
+      uploadQuota: { perSeries: { max: QUOTA, windowMs: DAY }, screenTime: { max: QUOTA, windowMs: DAY } },
+    });
+    base = await server.app.listen({ host: "127.0.0.1", port: 0 });
+  });
+  after(() => server.stop());
+
+  const post = async (token: string, path: string, body: object) => {
+    const res = await fetch(`${base}${path}`, {
+      method: "POST", headers: { authorization: `Bearer ${token}`, "content-type": "application/json" }, body: JSON.stringify(body),
+    });
+    return { status: res.status, retryAfter: Number(res.headers.get("retry-after")), body: (await res.json()) as Reply["body"] };
+  };
+  const minutes = (from: number, n: number, value = 1) => Array.from({ length: n }, (_, i) => sample(NOW - DAY + (from + i) * MINUTE, value));
+  const apps = (from: number, n: number, totalTime = 1000) =>
+    Array.from({ length: n }, (_, i) => ({ date: "2026-06-14", name: `App ${from + i}`, color: "#123456", totalTime }));
+
+  const series: [string, string, (from: number, n: number, value?: number) => object[]][] = [
+    ["/steps", "steps", minutes],
+    ["/screen-time/auto", "activities", apps],
+  ];
+  for (const [path, list, items] of series) {
+    it(`${path}: stores the upload that reaches the quota, then refuses with a 429 until the day is over`, async () => {
+      const ana = await server.customer(`quota-${list}@example.com`);
+      const bia = await server.customer(`other-${list}@example.com`);
+      // re-sent rows that change nothing do not count
+      for (let i = 0; i < 3; i++) assert.equal((await post(ana.token, path, { [list]: items(0, 60) })).status, 200);
+      assert.equal((await post(ana.token, path, { [list]: items(60, 60) })).body.changed, 60);
+
+      const before = await server.writes();
+      const refused = await post(ana.token, path, { [list]: items(120, 1) });
+      assert.equal(refused.status, 429);
+      assert.deepEqual(refused.body, { errors: [{ message: "Limite diário de dados enviados atingido. Tente novamente mais tarde." }] });
+      assert.ok(refused.retryAfter > 0 && refused.retryAfter <= DAY / 1000, `retry-after ${refused.retryAfter}`);
+      assert.equal(await server.writes(), before);
+
+      assert.equal((await post(bia.token, path, { [list]: items(0, 60) })).status, 200, "another account is counted apart");
+      assert.equal((await post(ana.token, path === "/steps" ? "/calories" : "/steps", path === "/steps"
+        ? { calories: minutes(0, 10) } : { steps: minutes(0, 10) })).status, 200, "another series is counted apart");
+      clock = NOW + DAY;
+      try {
+        assert.equal((await post(ana.token, path, { [list]: items(120, 1) })).status, 200);
+      } finally {
+        clock = NOW;
+      }
+    });
+  }
+});

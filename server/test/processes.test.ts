@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
+import { DEFAULT_LIMITS } from "../src/config.ts";
 import {
   bucket,
   databaseEnv,
@@ -83,11 +84,12 @@ describe("two server processes on one database", () => {
   });
 
   it("counts failed sign-ins on both processes together", async () => {
-    // ten failures per address in 15 minutes, whichever process took them
+    // the failures one client may make on one account in 15 minutes, whichever process took them
+    const max = DEFAULT_LIMITS.signInPerClient.max;
     const failures = await Promise.all(
-      Array.from({ length: 10 }, (_, i) => call(i % 2 ? a : b, "POST", "/auth", { email: "ana@example.com", password: `wrong-${i}` })),
+      Array.from({ length: max }, (_, i) => call(i % 2 ? a : b, "POST", "/auth", { email: "ana@example.com", password: `wrong-${i}` })),
     );
-    assert.deepEqual(failures.map((r) => r.status), Array(10).fill(422));
+    assert.deepEqual(failures.map((r) => r.status), Array(max).fill(422));
     for (const to of [a, b]) {
       assert.equal((await call(to, "POST", "/auth", { email: "ana@example.com", password: "wrong" })).status, 429);
     }

@@ -40,6 +40,16 @@ export function attemptsRepository(db: Queryable) {
       const byKey = new Map(rows.map((r) => [r.key, { count: r.count, resetAt: r.reset_at }]));
       return hashes.map((hash) => byKey.get(hash) ?? { count: 0, resetAt: now });
     },
+    /** Adds `n` to one key's window, started anew when it has run out. */
+    async add(key: string, n: number, windowMs: number, now: number) {
+      await db.run(
+        `INSERT INTO attempt_counters (key, count, reset_at) VALUES (?, ?, ?)
+         ON CONFLICT (key) DO UPDATE SET
+           count = CASE WHEN attempt_counters.reset_at <= ? THEN excluded.count ELSE attempt_counters.count + excluded.count END,
+           reset_at = CASE WHEN attempt_counters.reset_at <= ? THEN excluded.reset_at ELSE attempt_counters.reset_at END`,
+        [keyOf(key), n, now + windowMs, now, now],
+      );
+    },
     /** Takes `n` attempts back (never below 0), in the window they were counted in only. */
     async takeBack(key: string, resetAt: number, n = 1) {
       await db.run(

@@ -157,3 +157,26 @@ export async function forgetFailures(app: FastifyInstance, email: string, userId
   const accounts = [`sign-in|${signInAccount(normaliseEmail(email))}`, `password-change|user|${userId}`];
   await app.repos.attempts.clear(accounts.flatMap((account) => [account, `${account}|new-clients`]));
 }
+
+export const QUOTA_REACHED = "Limite diário de dados enviados atingido. Tente novamente mais tarde.";
+
+/**
+ * Rows one account may write in a window, under `name`: refused with a 429 once reached; what an
+ * upload wrote is counted after it, so the upload that reaches the quota is still stored whole.
+ */
+export function writeQuota(app: FastifyInstance, name: string, quota: Limit) {
+  const keyOf = (userId: number) => `quota|${name}|user|${userId}`;
+  return {
+    async check(userId: number) {
+      const now = app.config.now();
+      const [window] = await app.repos.attempts.peek([keyOf(userId)], now);
+      if (window!.count >= quota.max) {
+        const wait = Math.max(1, Math.ceil((window!.resetAt - now) / 1000));
+        throw new HttpError(429, QUOTA_REACHED, { "retry-after": String(wait) });
+      }
+    },
+    async wrote(userId: number, rows: number) {
+      if (rows > 0) await app.repos.attempts.add(keyOf(userId), rows, quota.windowMs, app.config.now());
+    },
+  };
+}

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { HttpError } from "../errors.ts";
+import { writeQuota } from "../plugins/limits.ts";
 import { dayKeyFormatter, isDayKey, normaliseDay, parseInstant, toIso } from "../lib/dates.ts";
 import {
   FIRST_SAMPLE, FIRST_USAGE, type Sample, type SampleCursor, type SampleKind, type UsageCursor, type UsageSample,
@@ -122,6 +123,7 @@ export async function sampleRoutes(app: FastifyInstance) {
   };
 
   for (const { path, kind, listField, valueField } of UPLOADS) {
+    const quota = writeQuota(app, kind, config.uploadQuota.perSeries);
     app.post<{ Body: Record<string, Item[]> }>(path, {
       bodyLimit: config.ingestBodyLimit,
       schema: {
@@ -144,10 +146,12 @@ export async function sampleRoutes(app: FastifyInstance) {
         response: { 200: uploadReply },
       },
     }, async (request) => {
+      await quota.check(request.userId);
       const items = request.body[listField]!;
       const window = windowNow();
       const samples = items.map((item) => toSample(item, valueField, window)).filter((s): s is Sample => s !== null);
       const changed = await repos.samples.store(kind, request.userId, samples);
+      await quota.wrote(request.userId, changed);
       return { received: items.length, stored: samples.length, changed, skipped: items.length - samples.length };
     });
 
@@ -165,6 +169,7 @@ export async function sampleRoutes(app: FastifyInstance) {
     });
   }
 
+  const usageQuota = writeQuota(app, "screen-time", config.uploadQuota.screenTime);
   app.post<{ Body: { activities: Item[] } }>("/screen-time/auto", {
     bodyLimit: config.ingestBodyLimit,
     schema: {
@@ -194,6 +199,7 @@ export async function sampleRoutes(app: FastifyInstance) {
       response: { 200: uploadReply },
     },
   }, async (request) => {
+    await usageQuota.check(request.userId);
     const items = request.body.activities;
     const window = windowNow();
     const [firstDay, lastDay] = [dayOf(window.from), dayOf(window.to)];
@@ -209,6 +215,7 @@ export async function sampleRoutes(app: FastifyInstance) {
     // today on the phones furthest behind (UTC-12): every earlier day is over everywhere
     const settledDay = new Date(config.now() - 12 * 3_600_000).toISOString().slice(0, 10);
     const changed = await repos.samples.storeUsage(request.userId, samples, settledDay);
+    await usageQuota.wrote(request.userId, changed);
     return { received: items.length, stored: samples.length, changed, skipped: items.length - samples.length };
   });
 
