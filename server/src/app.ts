@@ -14,7 +14,9 @@ import { authPlugin, requireUser } from "./plugins/auth.ts";
 import { dbPlugin } from "./plugins/db.ts";
 import { errorsPlugin } from "./plugins/errors.ts";
 import { accountRoutes } from "./routes/account.ts";
-import { avatarRoutes, picturesDir } from "./routes/avatar.ts";
+import { finishDeletions } from "./lib/deletion.ts";
+import { picturesDir } from "./lib/pictures.ts";
+import { avatarRoutes } from "./routes/avatar.ts";
 import { customerRoutes } from "./routes/customer.ts";
 import { deletionPageRoutes } from "./routes/deletion.ts";
 import { exportRoutes } from "./routes/export.ts";
@@ -162,6 +164,8 @@ export async function buildApp(overrides: Partial<AppConfig> = {}): Promise<Fast
     mailer.close();
   });
   await app.register(authPlugin);
+  // what a process left unfinished: an account's rows, a picture's file
+  app.addHook("onReady", () => finishDeletions(app));
 
   app.get("/health", async () => ({ ok: true }));
   await app.register(accountRoutes);

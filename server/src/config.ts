@@ -69,6 +69,8 @@ export type AppConfig = {
   limits: RateLimits;
   uploadQuota: UploadQuota;
   sampleWindow: SampleWindow;
+  /** Rows of a deleted account removed per statement; other requests are answered between two. */
+  deletionBatch: number;
   /** Live sign-ins a user keeps; a new one beyond this ends the oldest. */
   maxSessions: number;
   jsonBodyLimit: number;
@@ -137,6 +139,7 @@ export function defaultConfig(overrides: Partial<AppConfig> = {}): AppConfig {
     limits: DEFAULT_LIMITS,
     uploadQuota: UPLOAD_QUOTA,
     sampleWindow: SAMPLE_WINDOW,
+    deletionBatch: 5_000,
     maxSessions: 10,
     jsonBodyLimit: 256 * 1024,
     // two days of minute buckets is 2,880 items, about 270 KB; this leaves room for twice that

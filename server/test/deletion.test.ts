@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { readdirSync } from "node:fs";
+import { readdirSync, utimesSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import { bucket, type Customer, PASSWORD, TestServer } from "./helpers.ts";
@@ -12,7 +12,8 @@ describe("account deletion", () => {
   let server: TestServer;
   let base: string;
   before(async () => {
-    server = await TestServer.start({ now: () => NOW });
+    // a few rows a batch, so that a deletion takes many
+    server = await TestServer.start({ now: () => NOW, deletionBatch: 7 });
     base = await server.app.listen({ host: "127.0.0.1", port: 0 });
   });
   after(() => server.stop());
@@ -112,5 +113,105 @@ describe("account deletion", () => {
     assert.equal(done.status, 200);
     assert.match(done.text, /Conta excluída/);
     assert.deepEqual(Object.entries(await server.rowsOf(fabi.id)).filter(([, n]) => n > 0), []);
+  });
+
+  it("removes the rows of every series batch by batch, the neighbouring user's staying whole", async () => {
+    const [gil, hana] = [await server.customer("gil@example.com"), await server.customer("hana@example.com")];
+    for (const who of [gil, hana]) {
+      await who.api.post("/steps", { steps: Array.from({ length: 50 }, (_, i) => bucket(i, i + who.id)) });
+      await who.api.post("/calories", { calories: Array.from({ length: 23 }, (_, i) => bucket(i, 1.5)) });
+      await who.api.post("/screen-time/auto", {
+        activities: Array.from({ length: 30 }, (_, i) => ({ date: `2024-05-0${1 + (i % 3)}`, color: "#123456", totalTime: 1000, name: `App ${i}` })),
+      });
+    }
+    const hanasExport = await send("GET", "/export", hana.token);
+    assert.equal((await send("DELETE", `/customer/${gil.id}`, gil.token, { password: PASSWORD })).status, 204);
+    assert.deepEqual(Object.entries(await server.rowsOf(gil.id)).filter(([, n]) => n > 0), []);
+    assert.equal((await send("GET", "/export", hana.token)).text, hanasExport.text);
+  });
+
+  it("removes the account's recovery e-mails from the outbox, and no one signs in as what took its address", async () => {
+    const ines = await server.customer("ines@example.com");
+    const jo = await server.customer("jo@example.com");
+    for (const email of [ines.email, jo.email]) await server.as(null).post("/forgot-password", { email });
+    await server.app.mailer.idle();
+    assert.equal((await send("DELETE", `/customer/${ines.id}`, ines.token, { password: PASSWORD })).status, 204);
+    const addresses = server.outbox().map((m) => m.to[0]!.address);
+    assert.ok(!addresses.includes(ines.email) && addresses.includes(jo.email), addresses.join(" "));
+    assert.equal((await server.signIn(`deleted-${ines.id}`)).status, 422);
+  });
+
+  it("removes at start the picture files no account names, and keeps a live avatar and a fresh upload", async () => {
+    const kim = await filled("kim@example.com");
+    const avatar = (await server.as(kim.token).get(`/customer/${kim.id}`)).body.avatar.file.url.split("/").pop();
+    const dir = path.join(server.dir, "pictures");
+    const old = new Date(NOW - 2 * 3_600_000);
+    for (const name of ["left-by-a-crash.png", "being-recorded.png"]) writeFileSync(path.join(dir, name), "x");
+    utimesSync(path.join(dir, "left-by-a-crash.png"), old, old);
+    utimesSync(path.join(dir, avatar), old, old);
+    await server.restart();
+    base = await server.app.listen({ host: "127.0.0.1", port: 0 });
+    const left = pictures();
+    assert.ok(!left.includes("left-by-a-crash.png"));
+    assert.ok(left.includes("being-recorded.png") && left.includes(avatar));
+  });
+});
+
+/** A statement that fails whenever rows of `table` are deleted, on either engine; returns what removes it. */
+async function failDeletes(server: TestServer, table: string): Promise<() => Promise<void>> {
+  const { db } = server.app;
+  if (db.engine === "sqlite") {
+    await db.run(`CREATE TRIGGER fail_${table} BEFORE DELETE ON ${table} BEGIN SELECT RAISE(ABORT, 'injected failure'); END`);
+    return async () => void (await db.run(`DROP TRIGGER fail_${table}`));
+  }
+  await db.run(`CREATE FUNCTION fail_${table}() RETURNS trigger LANGUAGE plpgsql AS 'BEGIN RAISE EXCEPTION ''injected failure''; END'`);
+  await db.run(`CREATE TRIGGER fail_${table} BEFORE DELETE ON ${table} FOR EACH ROW EXECUTE FUNCTION fail_${table}()`);
+  return async () => void (await db.run(`DROP FUNCTION fail_${table}() CASCADE`));
+}
+
+describe("a deletion that fails half-way", () => {
+  let server: TestServer;
+  before(async () => {
+    server = await TestServer.start({ deletionBatch: 5, logger: false });
+  });
+  after(() => server.stop());
+
+  const remove = (who: Customer) =>
+    server.request({ method: "DELETE", url: `/customer/${who.id}`, headers: { authorization: `Bearer ${who.token}` }, payload: { password: PASSWORD } });
+  const steps = (who: Customer) => who.api.post("/steps", { steps: Array.from({ length: 40 }, (_, i) => bucket(i, i)) });
+
+  it("before the account has ended leaves every row, and the account working", async () => {
+    const ana = await server.customer("ana@example.com");
+    await steps(ana);
+    const before = await server.rowsOf(ana.id);
+    const restore = await failDeletes(server, "sessions");
+    try {
+      assert.equal((await remove(ana)).status, 500);
+    } finally {
+      await restore();
+    }
+    assert.deepEqual(await server.rowsOf(ana.id), before);
+    assert.equal((await ana.api.get("/my-goals")).status, 200);
+    assert.equal((await server.signIn(ana.email)).status, 200);
+  });
+
+  it("while its rows go leaves the account ended, and the next start removes the rest", async () => {
+    const bia = await server.customer("bia@example.com");
+    await steps(bia);
+    const restore = await failDeletes(server, "steps");
+    try {
+      assert.equal((await remove(bia)).status, 204);
+    } finally {
+      await restore();
+    }
+    assert.equal((await bia.api.get("/my-goals")).status, 401);
+    assert.equal((await server.signIn(bia.email)).status, 422);
+    assert.ok((await server.rowsOf(bia.id)).steps! > 0, "the failure left rows");
+    // the address may sign up again at once
+    assert.equal((await server.signUp({ email: bia.email })).status, 201);
+
+    await server.restart();
+    await server.app.ready();
+    assert.deepEqual(Object.entries(await server.rowsOf(bia.id)).filter(([, n]) => n > 0), []);
   });
 });

@@ -1,4 +1,5 @@
 import { attemptsRepository } from "./attempts.ts";
+import { deletionRepository } from "./deletion.ts";
 import type { Queryable } from "./engine.ts";
 import { filesRepository } from "./files.ts";
 import { historyRepository } from "./history.ts";
@@ -22,6 +23,7 @@ export function repositories(db: Queryable) {
     samples: samplesRepository(db),
     history: historyRepository(db),
     attempts: attemptsRepository(db),
+    deletions: deletionRepository(db),
   };
 }
 

@@ -230,6 +230,11 @@ const MIGRATIONS: Migration[] = [
       for (const kind of SAMPLE_KINDS) await tx.run(QUARTER_REFRESH.all(kind));
     },
   },
+  {
+    // an account is ended at once and its rows removed after, in batches
+    name: "accounts being deleted",
+    ddl: (d) => `ALTER TABLE users ADD COLUMN deleted_at ${d.ms}`,
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

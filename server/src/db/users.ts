@@ -44,47 +44,24 @@ export function usersRepository(db: Queryable) {
         }
         return row!.id;
       }),
-    byEmail: (email: string) => db.get<UserRow>("SELECT * FROM users WHERE lower(email) = lower(?)", [email]),
-    byId: (id: number) => db.get<UserRow>("SELECT * FROM users WHERE id = ?", [id]),
+    byEmail: (email: string) => db.get<UserRow>("SELECT * FROM users WHERE lower(email) = lower(?) AND deleted_at IS NULL", [email]),
+    /** Undefined for an account being deleted too. */
+    byId: (id: number) => db.get<UserRow>("SELECT * FROM users WHERE id = ? AND deleted_at IS NULL", [id]),
     roles: async (id: number) =>
       (await db.all<{ name: string }>("SELECT name FROM user_roles WHERE user_id = ? ORDER BY name", [id])).map((r) => r.name),
     /** False when the user is gone. */
     updateProfile: async (id: number, p: Profile, now: string) =>
       (await db.run(
-        "UPDATE users SET full_name = ?, phone = ?, height = ?, weight_text = ?, wheight = ?, updated_at = ? WHERE id = ?",
+        "UPDATE users SET full_name = ?, phone = ?, height = ?, weight_text = ?, wheight = ?, updated_at = ? WHERE id = ? AND deleted_at IS NULL",
         [p.full_name, p.phone, p.height, p.weight_text, p.wheight, now, id],
       )) === 1,
     /** False when the user is gone. */
     setPassword: async (id: number, hash: string, now: string) =>
-      (await db.run("UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?", [hash, now, id])) === 1,
-    async setAvatar(id: number, fileId: number, now: string) {
-      await db.run("UPDATE users SET avatar_id = ?, updated_at = ? WHERE id = ?", [fileId, now, id]);
-    },
+      (await db.run("UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ? AND deleted_at IS NULL", [hash, now, id])) === 1,
+    /** False when the user is gone. */
+    setAvatar: async (id: number, fileId: number, now: string) =>
+      (await db.run("UPDATE users SET avatar_id = ?, updated_at = ? WHERE id = ? AND deleted_at IS NULL", [fileId, now, id])) === 1,
   };
-}
-
-
-// every table that holds a user's rows, children before the rows they point at
-const USER_TABLES = [
-  "sessions", "password_resets", "goals", "steps", "move_minutes", "calories", "sample_quarters", "screen_time_auto",
-  "user_roles",
-];
-
-/**
- * Deletes everything the database holds about a user, in the caller's transaction; returns the
- * stored names of the user's pictures, whose files go once that transaction has committed.
- */
-export async function deleteUser(tx: Queryable, userId: number): Promise<string[]> {
-  const pictures = await tx.all<{ stored_name: string }>("SELECT stored_name FROM files WHERE user_id = ?", [userId]);
-  await tx.run("UPDATE users SET avatar_id = NULL WHERE id = ?", [userId]);
-  for (const table of USER_TABLES) await tx.run(`DELETE FROM ${table} WHERE user_id = ?`, [userId]);
-  await tx.run("DELETE FROM report_days WHERE report_id IN (SELECT id FROM reports WHERE user_id = ?)", [userId]);
-  await tx.run("DELETE FROM reports WHERE user_id = ?", [userId]);
-  await tx.run("DELETE FROM sleep_report_days WHERE report_id IN (SELECT id FROM sleep_reports WHERE user_id = ?)", [userId]);
-  await tx.run("DELETE FROM sleep_reports WHERE user_id = ?", [userId]);
-  await tx.run("DELETE FROM files WHERE user_id = ?", [userId]);
-  await tx.run("DELETE FROM users WHERE id = ?", [userId]);
-  return pictures.map((p) => p.stored_name);
 }
 
 export type UsersRepository = ReturnType<typeof usersRepository>;

@@ -2,15 +2,12 @@ import { unlink, writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { repositories } from "../db/index.ts";
-import { HttpError } from "../errors.ts";
+import { HttpError, notSignedIn } from "../errors.ts";
 import { toIso } from "../lib/dates.ts";
 import { declaredMatches, fitsLimits, imageSize, MAX_PIXELS, MAX_SIDE, sniffImage } from "../lib/images.ts";
+import { picturesDir } from "../lib/pictures.ts";
 import { randomName } from "../lib/tokens.ts";
 import { avatarPayload, avatarSchema } from "./present.ts";
-
-export function picturesDir(dataDir: string): string {
-  return path.join(dataDir, "pictures");
-}
 
 /** The bytes of the form's "file" part; a form that breaks off or does not parse is the sender's fault. */
 async function readPicture(request: FastifyRequest, limit: number) {
@@ -58,7 +55,7 @@ export async function avatarRoutes(app: FastifyInstance) {
     const replaced = await db.transaction(async (tx) => {
       const { files, users } = repositories(tx);
       const fileId = await files.create(userId, storedName, kind.mime, bytes.length, toIso(config.now()));
-      await users.setAvatar(userId, fileId, toIso(config.now()));
+      if (!(await users.setAvatar(userId, fileId, toIso(config.now())))) throw notSignedIn();
       const old = await files.othersOf(userId, fileId);
       for (const file of old) await files.remove(userId, file.id);
       return { fileId, old };

@@ -4,7 +4,7 @@ import { HttpError, notFound, notSignedIn } from "../errors.ts";
 import { toIso } from "../lib/dates.ts";
 import { isPhone, MAX_PASSWORD, passwordLengthProblem } from "../lib/rules.ts";
 import { failureLimit } from "../plugins/limits.ts";
-import { deleteAccount } from "./deletion.ts";
+import { deleteAccount } from "../lib/deletion.ts";
 import { customerPayload, customerSchema, idParams, parseId } from "./present.ts";
 
 type ProfileBody = {

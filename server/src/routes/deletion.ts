@@ -1,19 +1,9 @@
-import { unlink } from "node:fs/promises";
-import path from "node:path";
 import type { FastifyInstance } from "fastify";
-import { deleteUser } from "../db/users.ts";
 import { HttpError } from "../errors.ts";
+import { deleteAccount } from "../lib/deletion.ts";
 import { acceptForms, escapeHtml, sendPage } from "../lib/html.ts";
 import { MAX_PASSWORD, normaliseEmail } from "../lib/rules.ts";
 import { failureLimit } from "../plugins/limits.ts";
-import { picturesDir } from "./avatar.ts";
-
-/** Deletes the user's rows in one transaction, then their pictures' files. */
-export async function deleteAccount(app: FastifyInstance, userId: number): Promise<void> {
-  const pictures = await app.db.transaction((tx) => deleteUser(tx, userId));
-  const dir = picturesDir(app.config.dataDir);
-  await Promise.all(pictures.map((name) => unlink(path.join(dir, name)).catch(() => undefined)));
-}
 
 type PageBody = { email?: string; password?: string; confirm?: string };
 
