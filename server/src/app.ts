@@ -1,5 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { STATUS_CODES } from "node:http";
+import type { Socket } from "node:net";
 import type { Duplex } from "node:stream";
 import path from "node:path";
 import cors from "@fastify/cors";
@@ -14,6 +15,7 @@ import { authPlugin, requireUser } from "./plugins/auth.ts";
 import { dbPlugin } from "./plugins/db.ts";
 import { errorsPlugin } from "./plugins/errors.ts";
 import { accountRoutes } from "./routes/account.ts";
+import { clientOf } from "./lib/clients.ts";
 import { finishDeletions } from "./lib/deletion.ts";
 import { picturesDir } from "./lib/pictures.ts";
 import { avatarRoutes } from "./routes/avatar.ts";
@@ -57,11 +59,8 @@ const CLIENT_ERRORS: Record<string, [number, string]> = {
   HPE_HEADER_OVERFLOW: [431, "Os cabeçalhos da requisição são grandes demais."],
 };
 
-/** A request node could not read (too slow, malformed): answered in the usual errors shape, then cut. */
-function clientErrorHandler(this: FastifyInstance, err: Error & { code?: string }, socket: Duplex) {
-  if (err.code === "ECONNRESET" || socket.destroyed) return;
-  const [status, message] = CLIENT_ERRORS[err.code ?? ""] ?? [400, STATUS_MESSAGES[400]!];
-  this.log.debug({ err }, "client error");
+/** Answers in the usual errors shape straight on the socket, then closes it. */
+function cutOff(socket: Duplex, status: number, message: string, err?: Error) {
   if (socket.writable) {
     const body = JSON.stringify(errorBody([message]));
     socket.write(
@@ -70,6 +69,50 @@ function clientErrorHandler(this: FastifyInstance, err: Error & { code?: string 
     );
   }
   socket.destroy(err);
+}
+
+/** A request node could not read (too slow, malformed): answered in the usual errors shape, then cut. */
+function clientErrorHandler(this: FastifyInstance, err: Error & { code?: string }, socket: Duplex) {
+  if (err.code === "ECONNRESET" || socket.destroyed) return;
+  const [status, message] = CLIENT_ERRORS[err.code ?? ""] ?? [400, STATUS_MESSAGES[400]!];
+  this.log.debug({ err }, "client error");
+  cutOff(socket, status, message, err);
+}
+
+/**
+ * Slow clients hold a socket each: a body other than a picture must arrive within
+ * `bodyTimeoutMs`, and one address may hold only so many connections (unless a proxy stands in
+ * front, whose one address carries every phone).
+ */
+function shedSlowClients(app: FastifyInstance, config: AppConfig) {
+  app.addHook("onRequest", (request, reply, done) => {
+    const hasBody = request.headers["content-length"] !== undefined || request.headers["transfer-encoding"] !== undefined;
+    if (hasBody && !request.isMultipart()) {
+      const timer = setTimeout(() => cutOff(request.raw.socket, 408, STATUS_MESSAGES[408]!), config.bodyTimeoutMs);
+      timer.unref();
+      const clear = () => clearTimeout(timer);
+      request.raw.once("end", clear);
+      reply.raw.once("finish", () => {
+        clear();
+        // answered before its body came whole (a 401, a 413): the rest is not waited for
+        if (!request.raw.complete) request.raw.socket.destroy();
+      });
+    }
+    done();
+  });
+  if (config.trustProxy !== false) return;
+  const open = new Map<string, number>();
+  app.server.on("connection", (socket: Socket) => {
+    const client = clientOf(socket.remoteAddress ?? "");
+    const count = (open.get(client) ?? 0) + 1;
+    open.set(client, count);
+    socket.once("close", () => {
+      const left = open.get(client)! - 1;
+      if (left === 0) open.delete(client);
+      else open.set(client, left);
+    });
+    if (count > config.connectionsPerClient) socket.destroy();
+  });
 }
 
 /** "*" in an allowed origin stands for any run of characters, e.g. "http://localhost:*". */
@@ -104,9 +147,9 @@ export async function buildApp(overrides: Partial<AppConfig> = {}): Promise<Fast
     connectionTimeout: config.connectionTimeoutMs,
     http: {
       requestTimeout: config.requestTimeoutMs,
-      headersTimeout: Math.min(60_000, config.requestTimeoutMs),
+      headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs),
       // node looks for overdue requests only this often (30 s by default)
-      connectionsCheckingInterval: Math.max(50, Math.min(5_000, Math.floor(config.requestTimeoutMs / 10))),
+      connectionsCheckingInterval: Math.max(50, Math.min(5_000, Math.floor(Math.min(config.headersTimeoutMs, config.requestTimeoutMs) / 10))),
     },
     clientErrorHandler,
     // an address that cannot be decoded never reaches a route, nor the error handler
@@ -115,6 +158,7 @@ export async function buildApp(overrides: Partial<AppConfig> = {}): Promise<Fast
     },
   });
   if (config.onRoute) app.addHook("onRoute", config.onRoute);
+  shedSlowClients(app, config);
 
   app.decorate("config", config);
   app.decorate("hasher", createHasher(config.hash));

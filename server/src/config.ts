@@ -80,6 +80,12 @@ export type AppConfig = {
   requestTimeoutMs: number;
   /** A connection that sends nothing for this long is closed. */
   connectionTimeoutMs: number;
+  /** A request whose headers are not received whole within this time is answered 408. */
+  headersTimeoutMs: number;
+  /** A request other than a picture whose body is not received whole within this time is answered 408. */
+  bodyTimeoutMs: number;
+  /** Open connections one client address may hold; more are closed as they come. Not counted behind a proxy. */
+  connectionsPerClient: number;
   logger: false | { level: string; stream?: { write(line: string): void } };
   now: () => number;
   /** Sees every route as it is registered, e.g. for tests that walk all routes. */
@@ -141,13 +147,18 @@ export function defaultConfig(overrides: Partial<AppConfig> = {}): AppConfig {
     sampleWindow: SAMPLE_WINDOW,
     deletionBatch: 5_000,
     maxSessions: 10,
-    jsonBodyLimit: 256 * 1024,
+    // a report with its 2,000-character observation written all in escapes is about 12 KiB
+    jsonBodyLimit: 64 * 1024,
     // two days of minute buckets is 2,880 items, about 270 KB; this leaves room for twice that
     ingestBodyLimit: 1024 * 1024,
     pictureLimit: 5 * 1024 * 1024,
     // long enough for a 5 MiB picture over a slow mobile link, short enough to shed a dribbling client
     requestTimeoutMs: 120_000,
     connectionTimeoutMs: 30_000,
+    // headers are a few hundred bytes; a JSON body is at most 1 MiB, half a minute on a slow link
+    headersTimeoutMs: 15_000,
+    bodyTimeoutMs: 30_000,
+    connectionsPerClient: 64,
     logger: { level: "info" },
     now: Date.now,
     ...overrides,
@@ -240,6 +251,7 @@ export function configFromEnv(env: Env): ServerSettings {
     tokenTtlDays: positiveNumber(env, "TOKEN_TTL_DAYS") ?? defaults.tokenTtlDays,
     timeZone: text(env, "TIME_ZONE") ?? defaults.timeZone,
     limits: scaleLimits(DEFAULT_LIMITS, positiveNumber(env, "RATE_LIMIT_FACTOR") ?? 1),
+    connectionsPerClient: Math.ceil(defaults.connectionsPerClient * (positiveNumber(env, "RATE_LIMIT_FACTOR") ?? 1)),
     sampleWindow: { ...SAMPLE_WINDOW, daysBack: positiveNumber(env, "SAMPLE_DAYS_BACK") ?? SAMPLE_WINDOW.daysBack },
     logger: { level: text(env, "LOG_LEVEL") ?? "info" },
   });

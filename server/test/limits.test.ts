@@ -169,3 +169,53 @@ describe("a slow client", () => {
     });
   }
 });
+
+describe("a slow client, under the whole request's time", () => {
+  let server: TestServer;
+  let port: number;
+  before(async () => {
+    server = await TestServer.start({ requestTimeoutMs: 20_000, headersTimeoutMs: 300, bodyTimeoutMs: 300, connectionsPerClient: 4 });
+    await server.app.listen({ host: "127.0.0.1", port: 0 });
+    port = (server.app.server.address() as { port: number }).port;
+  });
+  after(() => server.stop());
+
+  /** What the server sends before it closes, or "open" when it still holds the socket after 3 s. */
+  const dribble = (first: string, filler: string) => new Promise<string>((resolve) => {
+    const socket = connect(port, "127.0.0.1");
+    let received = "";
+    socket.write(first);
+    const timer = setInterval(() => socket.write(filler), 100);
+    const guard = setTimeout(() => {
+      socket.destroy();
+      resolve("open");
+    }, 3000);
+    socket.setEncoding("utf8").on("data", (c: string) => (received += c)).on("error", () => undefined);
+    socket.on("close", () => {
+      clearInterval(timer);
+      clearTimeout(guard);
+      resolve(received);
+    });
+  });
+
+  const chunked = (path: string) => `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n`;
+  const cases: [string, string, string, number][] = [
+    ["headers", "POST /auth HTTP/1.1\r\n", "X-Pad: 1\r\n", 408],
+    ["an endless chunked body", chunked("/auth"), "1\r\n \r\n", 408],
+    ["an endless chunked body without a token", chunked("/my-goals"), "1\r\n \r\n", 401],
+  ];
+  for (const [name, first, filler, status] of cases) {
+    it(`answers dribbled ${name} with a ${status} and closes, long before the request's own limit`, async () => {
+      assert.match(await dribble(first, filler), new RegExp(`^HTTP/1\\.1 ${status} `));
+    });
+  }
+
+  it("closes the connections of one address beyond its share, and keeps the others", async () => {
+    const sockets = await Promise.all(Array.from({ length: 5 }, () => new Promise<ReturnType<typeof connect>>((resolve) => {
+      const socket = connect(port, "127.0.0.1", () => resolve(socket));
+    })));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.deepEqual(sockets.map((s) => s.destroyed || s.readableEnded), [false, false, false, false, true]);
+    for (const socket of sockets) socket.destroy();
+  });
+});

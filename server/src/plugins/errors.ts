@@ -2,6 +2,10 @@ import type { FastifyError, FastifyRequest, FastifySchemaValidationError } from 
 import fp from "fastify-plugin";
 import { isForeignKeyViolation } from "../db/engine.ts";
 import { errorBody, HttpError, INTERNAL_ERROR, notSignedIn, STATUS_MESSAGES } from "../errors.ts";
+import { nestsDeeperThan } from "../lib/json.ts";
+
+// every body the app sends is at most three levels deep (an upload: its record, list and items)
+const MAX_DEPTH = 8;
 
 const TYPE_NAMES: Record<string, string> = {
   string: "texto",
@@ -104,6 +108,10 @@ export const errorsPlugin = fp(async (app) => {
   const nulFreeBodies = new WeakSet<FastifyRequest>();
   const parseJson = app.getDefaultJsonParser("error", "error");
   app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    if (nestsDeeperThan(body as string, MAX_DEPTH)) {
+      done(new HttpError(400, "O corpo da requisição tem níveis de aninhamento demais."), undefined);
+      return;
+    }
     if (!(body as string).includes("\\u0000")) nulFreeBodies.add(request);
     parseJson(request, body as string, done);
   });
