@@ -88,15 +88,15 @@ function shedSlowClients(app: FastifyInstance, config: AppConfig) {
   app.addHook("onRequest", (request, reply, done) => {
     const hasBody = request.headers["content-length"] !== undefined || request.headers["transfer-encoding"] !== undefined;
     if (hasBody && !request.isMultipart()) {
-      const timer = setTimeout(() => cutOff(request.raw.socket, 408, STATUS_MESSAGES[408]!), config.bodyTimeoutMs);
+      // answered already (a 401, a 429) and the body still coming: only the connection is left to end
+      const timer = setTimeout(() => {
+        if (reply.raw.headersSent) request.raw.socket.destroy();
+        else cutOff(request.raw.socket, 408, STATUS_MESSAGES[408]!);
+      }, config.bodyTimeoutMs);
       timer.unref();
       const clear = () => clearTimeout(timer);
       request.raw.once("end", clear);
-      reply.raw.once("finish", () => {
-        clear();
-        // answered before its body came whole (a 401, a 413): the rest is not waited for
-        if (!request.raw.complete) request.raw.socket.destroy();
-      });
+      request.raw.once("close", clear);
     }
     done();
   });

@@ -145,7 +145,7 @@ export function defaultConfig(overrides: Partial<AppConfig> = {}): AppConfig {
     limits: DEFAULT_LIMITS,
     uploadQuota: UPLOAD_QUOTA,
     sampleWindow: SAMPLE_WINDOW,
-    deletionBatch: 5_000,
+    deletionBatch: 2_000,
     maxSessions: 10,
     // a report with its 2,000-character observation written all in escapes is about 12 KiB
     jsonBodyLimit: 64 * 1024,
@@ -166,9 +166,9 @@ export function defaultConfig(overrides: Partial<AppConfig> = {}): AppConfig {
 }
 
 /** Every limit's count multiplied, e.g. for a test harness that signs up many accounts from one address. */
-export function scaleLimits(limits: RateLimits, factor: number): RateLimits {
+export function scaleLimits<L extends Record<string, Limit>>(limits: L, factor: number): L {
   const scaled = Object.entries(limits).map(([name, l]) => [name, { ...l, max: Math.ceil(l.max * factor) }]);
-  return Object.fromEntries(scaled) as RateLimits;
+  return Object.fromEntries(scaled) as L;
 }
 
 type Env = Record<string, string | undefined>;
@@ -251,6 +251,7 @@ export function configFromEnv(env: Env): ServerSettings {
     tokenTtlDays: positiveNumber(env, "TOKEN_TTL_DAYS") ?? defaults.tokenTtlDays,
     timeZone: text(env, "TIME_ZONE") ?? defaults.timeZone,
     limits: scaleLimits(DEFAULT_LIMITS, positiveNumber(env, "RATE_LIMIT_FACTOR") ?? 1),
+    uploadQuota: scaleLimits(UPLOAD_QUOTA, positiveNumber(env, "RATE_LIMIT_FACTOR") ?? 1),
     connectionsPerClient: Math.ceil(defaults.connectionsPerClient * (positiveNumber(env, "RATE_LIMIT_FACTOR") ?? 1)),
     sampleWindow: { ...SAMPLE_WINDOW, daysBack: positiveNumber(env, "SAMPLE_DAYS_BACK") ?? SAMPLE_WINDOW.daysBack },
     logger: { level: text(env, "LOG_LEVEL") ?? "info" },

@@ -135,7 +135,7 @@ describe("daily totals in the user's zone", () => {
     const { db } = server.app;
     // the database as the previous version of the server left it: the samples without their quarters
     await db.run("DROP TABLE sample_quarters");
-    await db.run("DELETE FROM schema_migrations WHERE version = (SELECT max(version) FROM schema_migrations)");
+    await db.run("DELETE FROM schema_migrations WHERE name = ?", ["quarter-hour totals of the sensor samples, for the history by day"]);
     assert.equal((await migrate(db)).length, 1);
     assert.deepEqual(await totals(eva, "2024-08-08", "2024-08-08"), [
       { date: "2024-08-08", steps: 270, moveMinutes: null, calories: 15, apps: [] },

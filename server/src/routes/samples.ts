@@ -126,6 +126,8 @@ export async function sampleRoutes(app: FastifyInstance) {
     const quota = writeQuota(app, kind, config.uploadQuota.perSeries);
     app.post<{ Body: Record<string, Item[]> }>(path, {
       bodyLimit: config.ingestBodyLimit,
+      // refused before the body is read: an account over its quota costs no parsing
+      onRequest: async (request) => quota.check(request.userId),
       schema: {
         body: {
           type: "object",
@@ -146,7 +148,6 @@ export async function sampleRoutes(app: FastifyInstance) {
         response: { 200: uploadReply },
       },
     }, async (request) => {
-      await quota.check(request.userId);
       const items = request.body[listField]!;
       const window = windowNow();
       const samples = items.map((item) => toSample(item, valueField, window)).filter((s): s is Sample => s !== null);
@@ -172,6 +173,7 @@ export async function sampleRoutes(app: FastifyInstance) {
   const usageQuota = writeQuota(app, "screen-time", config.uploadQuota.screenTime);
   app.post<{ Body: { activities: Item[] } }>("/screen-time/auto", {
     bodyLimit: config.ingestBodyLimit,
+    onRequest: async (request) => usageQuota.check(request.userId),
     schema: {
       body: {
         type: "object",
@@ -199,7 +201,6 @@ export async function sampleRoutes(app: FastifyInstance) {
       response: { 200: uploadReply },
     },
   }, async (request) => {
-    await usageQuota.check(request.userId);
     const items = request.body.activities;
     const window = windowNow();
     const [firstDay, lastDay] = [dayOf(window.from), dayOf(window.to)];
