@@ -87,9 +87,10 @@ function clientErrorHandler(this: FastifyInstance, err: Error & { code?: string 
 function shedSlowClients(app: FastifyInstance, config: AppConfig) {
   app.addHook("onRequest", (request, reply, done) => {
     const hasBody = request.headers["content-length"] !== undefined || request.headers["transfer-encoding"] !== undefined;
-    if (hasBody && !request.isMultipart()) {
-      // answered already (a 401, a 429) and the body still coming: only the connection is left to end
+    if (hasBody && !request.isMultipart() && !request.raw.complete) {
       const timer = setTimeout(() => {
+        if (request.raw.complete) return;
+        // answered already (a 401, a 429) and the body still coming: only the connection is left to end
         if (reply.raw.headersSent) request.raw.socket.destroy();
         else cutOff(request.raw.socket, 408, STATUS_MESSAGES[408]!);
       }, config.bodyTimeoutMs);

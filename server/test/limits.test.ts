@@ -210,6 +210,21 @@ describe("a slow client, under the whole request's time", () => {
     });
   }
 
+  it("keeps a connection whose requests came whole, past the body's time", async () => {
+    const body = JSON.stringify({ email: "ninguem@example.com", password: "x" });
+    const request = `POST /auth HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`;
+    const socket = connect(port, "127.0.0.1");
+    let received = "";
+    socket.setEncoding("utf8").on("data", (c: string) => (received += c));
+    socket.write(request);
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    socket.write(request);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.equal(received.match(/HTTP\/1\.1 422 /g)?.length, 2, received);
+    assert.equal(socket.destroyed, false);
+    socket.destroy();
+  });
+
   it("closes the connections of one address beyond its share, and keeps the others", async () => {
     const sockets = await Promise.all(Array.from({ length: 5 }, () => new Promise<ReturnType<typeof connect>>((resolve) => {
       const socket = connect(port, "127.0.0.1", () => resolve(socket));

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import { UPLOADS } from "../src/routes/samples.ts";
+import { UPLOADS } from "../src/routes/present.ts";
 import { assertRefused, bucket, DAY_START, type Customer, TestServer } from "./helpers.ts";
 
 const MINUTE = 60_000;

@@ -3,16 +3,11 @@ import { isUniqueViolation } from "../db/engine.ts";
 import { HttpError } from "../errors.ts";
 import { toIso, parseInstant, isDayKey } from "../lib/dates.ts";
 import { isEmail, isPhone, MAX_PASSWORD, normaliseEmail, passwordLengthProblem } from "../lib/rules.ts";
+import type { FromSchema } from "../lib/schema.ts";
 import { hashToken, newToken } from "../lib/tokens.ts";
 import { requireUser } from "../plugins/auth.ts";
 import { attemptLimit, failureLimit } from "../plugins/limits.ts";
 import { userPayload, userSchema } from "./present.ts";
-
-type SignInBody = { email: string; password: string };
-
-type SignUpBody = Partial<
-  Record<"fullName" | "birthDate" | "gender" | "email" | "phone" | "password" | "confirmPassword", string>
->;
 
 const DAY_MS = 86_400_000;
 const WRONG_CREDENTIALS = "E-mail ou senha inválidos.";
@@ -61,6 +56,9 @@ const signUpSchema = {
   },
   response: { 201: { type: "object", required: ["user"], properties: { user: userSchema } } },
 } as const;
+
+type SignInBody = FromSchema<typeof signInSchema.body>;
+type SignUpBody = FromSchema<typeof signUpSchema.body>;
 
 /** Birth date as an ISO instant; a plain calendar day is taken at UTC midnight. */
 function birthInstant(value: string, now: number): string | null {

@@ -3,22 +3,10 @@ import { type Repositories, repositories } from "../db/index.ts";
 import { HttpError, notFound, notSignedIn } from "../errors.ts";
 import { toIso } from "../lib/dates.ts";
 import { isPhone, MAX_PASSWORD, passwordLengthProblem } from "../lib/rules.ts";
+import type { FromSchema } from "../lib/schema.ts";
 import { failureLimit } from "../plugins/limits.ts";
 import { deleteAccount } from "../lib/deletion.ts";
 import { customerPayload, customerSchema, idParams, parseId } from "./present.ts";
-
-type ProfileBody = {
-  fullName?: string;
-  phone?: string;
-  height?: number | null;
-  weight?: string | null;
-  wheight?: number | null;
-  oldPassword?: string;
-  password?: string;
-  confirmPassword?: string;
-};
-
-type PasswordBody = { oldPassword: string; password: string; confirmPassword: string };
 
 const password = { type: "string", maxLength: MAX_PASSWORD * 4 } as const;
 const measure = { type: ["number", "null"], minimum: 0, maximum: 1000 } as const;
@@ -59,6 +47,10 @@ const deleteSchema = {
   params: idParams,
   body: { type: "object", required: ["password"], additionalProperties: false, properties: { password } },
 } as const;
+
+type ProfileBody = FromSchema<typeof profileSchema.body>;
+type PasswordBody = FromSchema<typeof passwordSchema.body>;
+type DeleteBody = FromSchema<typeof deleteSchema.body>;
 
 /**
  * The new password ends every other session, and a reset link asked for before it can no longer
@@ -143,7 +135,7 @@ export async function customerRoutes(app: FastifyInstance) {
     return { message: "Senha alterada com sucesso." };
   });
 
-  app.delete<{ Params: { id?: string }; Body: { password: string } }>("/customer/:id", {
+  app.delete<{ Params: { id?: string }; Body: DeleteBody }>("/customer/:id", {
     schema: deleteSchema,
     // another user's id is not found, whatever the body, as on the other routes
     preValidation: async (request) => void ownId(request),

@@ -3,9 +3,8 @@ import { HttpError } from "../errors.ts";
 import { deleteAccount } from "../lib/deletion.ts";
 import { acceptForms, escapeHtml, sendPage } from "../lib/html.ts";
 import { MAX_PASSWORD, normaliseEmail } from "../lib/rules.ts";
+import type { FromSchema } from "../lib/schema.ts";
 import { failureLimit } from "../plugins/limits.ts";
-
-type PageBody = { email?: string; password?: string; confirm?: string };
 
 const TITLE = "Excluir conta";
 const WRONG_CREDENTIALS = "E-mail ou senha inválidos.";
@@ -21,6 +20,8 @@ const pageSchema = {
     },
   },
 } as const;
+
+type PageBody = FromSchema<typeof pageSchema.body>;
 
 function deletionForm(problem?: string): string {
   return `<p>Ao excluir sua conta, apagamos seu perfil, sua foto, seus registros, suas metas e todos os dados enviados pelo celular. Isso não pode ser desfeito.</p>

@@ -3,10 +3,7 @@ import { setImmediate as turn } from "node:timers/promises";
 import type { FastifyInstance } from "fastify";
 import { FIRST_SAMPLE, FIRST_USAGE, type SampleCursor, type UsageCursor } from "../db/samples.ts";
 import { toIso } from "../lib/dates.ts";
-import { activityPayload, appPayload } from "./reports.ts";
-import { customerPayload } from "./present.ts";
-import { sampleRow, UPLOADS, usageRow } from "./samples.ts";
-import { sleepPayload } from "./sleep.ts";
+import { activityPayload, appPayload, customerPayload, sampleRow, sleepPayload, UPLOADS, usageRow } from "./present.ts";
 
 // rows per page: writing one out takes about a millisecond, the longest another user's request
 // waits behind an export

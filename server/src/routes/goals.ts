@@ -1,12 +1,20 @@
 import type { FastifyInstance } from "fastify";
 import { toIso } from "../lib/dates.ts";
-
-type GoalsBody = { steps: number; screenTime: number; sleepTime: number };
+import type { FromSchema } from "../lib/schema.ts";
 
 // What the app shows before any goal is loaded; a user who never saved goals gets these.
 export const DEFAULT_GOALS = { steps: 1500, screen_time: 5, sleep_time: 0 };
 
 const hours = { type: "number", minimum: 0, maximum: 24 } as const;
+
+const goalsBody = {
+  type: "object",
+  required: ["steps", "screenTime", "sleepTime"],
+  additionalProperties: false,
+  properties: { steps: { type: "integer", minimum: 0, maximum: 1_000_000 }, screenTime: hours, sleepTime: hours },
+} as const;
+
+type GoalsBody = FromSchema<typeof goalsBody>;
 
 const goalsReply = {
   type: "object",
@@ -26,12 +34,7 @@ export async function goalsRoutes(app: FastifyInstance) {
 
   app.post<{ Body: GoalsBody }>("/my-goals", {
     schema: {
-      body: {
-        type: "object",
-        required: ["steps", "screenTime", "sleepTime"],
-        additionalProperties: false,
-        properties: { steps: { type: "integer", minimum: 0, maximum: 1_000_000 }, screenTime: hours, sleepTime: hours },
-      },
+      body: goalsBody,
       response: { 200: goalsReply },
     },
   }, async (request) => {

@@ -1,6 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import type { Repositories } from "../db/index.ts";
+import type { ReportDayRow } from "../db/reports.ts";
+import type { SampleKind } from "../db/samples.ts";
+import type { SleepDayRow } from "../db/sleep.ts";
 import type { UserRow } from "../db/users.ts";
+import { toIso } from "../lib/dates.ts";
 
 // Reply schemas double as an allow-list: a column not named here never leaves the server.
 
@@ -109,3 +113,47 @@ export const idParams = {
   type: "object",
   properties: { id: { type: "string" } },
 } as const;
+
+// What each stored row is on the wire: its routes and the export both write it so.
+
+export function activityPayload(row: ReportDayRow) {
+  return {
+    id: row.id, report_id: row.report_id, week_day: row.week_day, observation: row.observation,
+    date: row.date, created_at: row.created_at,
+    activity: { id: row.activity_id, name: row.activity_name },
+    hour: row.hour, minutes: row.minutes,
+  };
+}
+
+export function appPayload(row: ReportDayRow) {
+  return {
+    id: row.id, report_id: row.report_id, week_day: row.week_day, observation: row.observation,
+    date: row.date, created_at: row.created_at,
+    name: row.name, total_time: row.total_time, type: row.type, color: row.color,
+  };
+}
+
+export function sleepPayload(row: SleepDayRow) {
+  return {
+    id: row.id, report_id: row.report_id, week_day: row.week_day, hour: row.hour, minutes: row.minutes,
+    quality: row.quality, daytime_sleepiness: row.daytime_sleepiness === 1, night_waking: row.night_waking === 1,
+    observation: row.observation, date: row.date, created_at: row.created_at,
+  };
+}
+
+type Upload = { path: string; kind: SampleKind; listField: string; valueField: string };
+
+// The app names the lists and the value fields differently per upload.
+export const UPLOADS: Upload[] = [
+  { path: "/steps", kind: "steps", listField: "steps", valueField: "value" },
+  { path: "/moviment-minutes", kind: "moveMinutes", listField: "data", valueField: "duration" },
+  { path: "/calories", kind: "calories", listField: "calories", valueField: "value" },
+];
+
+export const sampleRow = (valueField: string) => (row: { start_ms: number; end_ms: number; value: number }) => ({
+  [valueField]: row.value, startDate: toIso(row.start_ms), endDate: toIso(row.end_ms),
+});
+
+export const usageRow = (row: { day: string; name: string; color: string | null; total_time: number }) => ({
+  date: row.day, name: row.name, color: row.color, totalTime: row.total_time,
+});

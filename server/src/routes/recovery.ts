@@ -3,14 +3,13 @@ import { repositories } from "../db/index.ts";
 import { errorBody, HttpError } from "../errors.ts";
 import { acceptForms, escapeHtml, sendPage } from "../lib/html.ts";
 import { isEmail, MAX_PASSWORD, normaliseEmail, passwordLengthProblem } from "../lib/rules.ts";
+import type { FromSchema } from "../lib/schema.ts";
 import { hashToken, newToken } from "../lib/tokens.ts";
 import { attemptLimit, forgetFailures, quietLimit } from "../plugins/limits.ts";
 
 export const RECOVERY_REPLY = "Se houver uma conta com este email, enviaremos as instruções para recuperar a senha.";
 const LINK_INVALID = "Este link de recuperação é inválido, já foi usado ou expirou. Peça um novo no aplicativo.";
 const MISMATCH = "Senhas não se correspondem";
-
-type ResetBody = { token: string; password: string; confirmPassword: string };
 
 const forgotSchema = {
   body: { type: "object", required: ["email"], additionalProperties: false, properties: { email: { type: "string", maxLength: 320 } } },
@@ -33,6 +32,10 @@ const resetSchema = {
     },
   },
 } as const;
+
+type ForgotBody = FromSchema<typeof forgotSchema.body>;
+type ResetQuery = FromSchema<typeof resetQuery.querystring>;
+type ResetBody = FromSchema<typeof resetSchema.body>;
 
 function resetForm(token: string, problem?: string): string {
   return `<p>Escolha uma nova senha para a sua conta.</p>
@@ -70,7 +73,7 @@ export async function recoveryRoutes(app: FastifyInstance) {
   // who ask for someone's address keep its owner from asking
   const withinRecoveryLimit = quietLimit(app, "recovery", limits.recoveryPerClient, limits.recoveryPerAddress);
 
-  app.post<{ Body: { email: string } }>("/forgot-password", { schema: forgotSchema }, async (request) => {
+  app.post<{ Body: ForgotBody }>("/forgot-password", { schema: forgotSchema }, async (request) => {
     const email = request.body.email.trim();
     if (!isEmail(email)) throw new HttpError(422, "Email inválido");
     const within = await withinRecoveryLimit(request);
@@ -99,7 +102,7 @@ export async function recoveryRoutes(app: FastifyInstance) {
     return { message: RECOVERY_REPLY };
   });
 
-  app.get<{ Querystring: { token?: string } }>("/reset-password", { schema: resetQuery }, async (request, reply) => {
+  app.get<{ Querystring: ResetQuery }>("/reset-password", { schema: resetQuery }, async (request, reply) => {
     const token = request.query.token ?? "";
     const userId = token ? await app.repos.resets.userOf(hashToken(token), app.config.now()) : undefined;
     if (userId === undefined) return refuse(request, reply, 400, LINK_INVALID);

@@ -1,24 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import { HttpError, notFound } from "../errors.ts";
 import { isDayKey, toIso } from "../lib/dates.ts";
+import type { FromSchema } from "../lib/schema.ts";
 import type { ReportDayRow, ReportKind } from "../db/reports.ts";
-import { idParams, MAX_ID, parseId } from "./present.ts";
+import { activityPayload, appPayload, idParams, MAX_ID, parseId } from "./present.ts";
 
-type ReportBody = {
-  weekDays: number[];
-  hour?: number | null;
-  minutes?: number | null;
-  activityId?: number | null;
-  observation?: string | null;
-  color?: string | null;
-  name?: string | null;
-  totalTime?: number | null;
-  userId?: number | null;
-  type?: string | null;
-  date: string;
-};
-
-const nullable = <T extends object>(type: string, extra: T) => ({ type: [type, "null"], ...extra });
+const nullable = <N extends string, T extends object>(type: N, extra: T) => ({ type: [type, "null"] as const, ...extra });
 
 const reportBody = {
   type: "object",
@@ -42,6 +29,8 @@ const reportBody = {
     date: { type: "string", maxLength: 10 },
   },
 } as const;
+
+type ReportBody = FromSchema<typeof reportBody>;
 
 const common = {
   id: { type: "integer" },
@@ -72,23 +61,6 @@ const appEntry = {
     color: { type: ["string", "null"] },
   },
 } as const;
-
-export function activityPayload(row: ReportDayRow) {
-  return {
-    id: row.id, report_id: row.report_id, week_day: row.week_day, observation: row.observation,
-    date: row.date, created_at: row.created_at,
-    activity: { id: row.activity_id, name: row.activity_name },
-    hour: row.hour, minutes: row.minutes,
-  };
-}
-
-export function appPayload(row: ReportDayRow) {
-  return {
-    id: row.id, report_id: row.report_id, week_day: row.week_day, observation: row.observation,
-    date: row.date, created_at: row.created_at,
-    name: row.name, total_time: row.total_time, type: row.type, color: row.color,
-  };
-}
 
 type Collection = {
   path: string;

@@ -1,19 +1,12 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { HttpError } from "../errors.ts";
+import type { FromSchema } from "../lib/schema.ts";
 import { writeQuota } from "../plugins/limits.ts";
-import { dayKeyFormatter, isDayKey, normaliseDay, parseInstant, toIso } from "../lib/dates.ts";
+import { dayKeyFormatter, isDayKey, normaliseDay, parseInstant } from "../lib/dates.ts";
 import {
-  FIRST_SAMPLE, FIRST_USAGE, type Sample, type SampleCursor, type SampleKind, type UsageCursor, type UsageSample,
+  FIRST_SAMPLE, FIRST_USAGE, type Sample, type SampleCursor, type UsageCursor, type UsageSample,
 } from "../db/samples.ts";
-
-type Upload = { path: string; kind: SampleKind; listField: string; valueField: string };
-
-// The app names the lists and the value fields differently per upload.
-export const UPLOADS: Upload[] = [
-  { path: "/steps", kind: "steps", listField: "steps", valueField: "value" },
-  { path: "/moviment-minutes", kind: "moveMinutes", listField: "data", valueField: "duration" },
-  { path: "/calories", kind: "calories", listField: "calories", valueField: "value" },
-];
+import { sampleRow, UPLOADS, usageRow } from "./present.ts";
 
 // two days of minute buckets are 2,880 items; a phone never sends more than twice that
 const MAX_ITEMS = 6_000;
@@ -41,7 +34,7 @@ const rangeQuery = {
   },
 } as const;
 
-type RangeQuery = { from?: string; to?: string; page?: string };
+type RangeQuery = FromSchema<typeof rangeQuery>;
 
 /** A page's cursor travels as base64url JSON, so that an app's name can hold any character. */
 const encodePage = (cursor: unknown[]) => Buffer.from(JSON.stringify(cursor)).toString("base64url");
@@ -69,7 +62,52 @@ function paged<T>(reply: FastifyReply, rows: T[], cursorOf: (last: T) => unknown
   return rows;
 }
 
-type Item = Record<string, unknown>;
+/** An upload of one series: its list under the name the app gives it, each item's value under its own. */
+const uploadBody = (listField: string, valueField: string) => ({
+  type: "object",
+  required: [listField],
+  additionalProperties: false,
+  properties: {
+    [listField]: {
+      type: "array",
+      maxItems: MAX_ITEMS,
+      items: {
+        type: "object",
+        additionalProperties: false,
+        properties: { [valueField]: { type: ["number", "null"], minimum: 0 }, startDate: instant, endDate: instant },
+      },
+    },
+  },
+}) as const;
+
+type UploadBody = FromSchema<ReturnType<typeof uploadBody>>;
+type Item = UploadBody[string][number];
+
+const usageBody = {
+  type: "object",
+  required: ["activities"],
+  additionalProperties: false,
+  properties: {
+    activities: {
+      type: "array",
+      maxItems: MAX_ITEMS,
+      items: {
+        type: "object",
+        additionalProperties: false,
+        properties: {
+          // the phone's usage module decides the form of the day; normaliseDay reads each
+          date: { anyOf: [{ type: "number" }, { type: "string", maxLength: 64 }, { type: "null" }] },
+          color: { type: ["string", "null"], maxLength: 32 },
+          // beyond what PostgreSQL's bigint and a double both hold exactly
+          totalTime: { type: ["number", "null"], minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
+          name: { type: ["string", "null"], maxLength: 200 },
+        },
+      },
+    },
+  },
+} as const;
+
+type UsageBody = FromSchema<typeof usageBody>;
 
 const sampleItemSchema = (valueField: string) => ({
   type: "object",
@@ -82,14 +120,6 @@ const usageItemSchema = {
     date: { type: "string" }, name: { type: "string" }, color: { type: ["string", "null"] }, totalTime: { type: "integer" },
   },
 } as const;
-
-export const sampleRow = (valueField: string) => (row: { start_ms: number; end_ms: number; value: number }) => ({
-  [valueField]: row.value, startDate: toIso(row.start_ms), endDate: toIso(row.end_ms),
-});
-
-export const usageRow = (row: { day: string; name: string; color: string | null; total_time: number }) => ({
-  date: row.day, name: row.name, color: row.color, totalTime: row.total_time,
-});
 
 /** Instants from `from` to `to`: the window the server takes samples in. */
 type Window = { from: number; to: number };
@@ -124,27 +154,12 @@ export async function sampleRoutes(app: FastifyInstance) {
 
   for (const { path, kind, listField, valueField } of UPLOADS) {
     const quota = writeQuota(app, kind, config.uploadQuota.perSeries);
-    app.post<{ Body: Record<string, Item[]> }>(path, {
+    app.post<{ Body: UploadBody }>(path, {
       bodyLimit: config.ingestBodyLimit,
       // refused before the body is read: an account over its quota costs no parsing
       onRequest: async (request) => quota.check(request.userId),
       schema: {
-        body: {
-          type: "object",
-          required: [listField],
-          additionalProperties: false,
-          properties: {
-            [listField]: {
-              type: "array",
-              maxItems: MAX_ITEMS,
-              items: {
-                type: "object",
-                additionalProperties: false,
-                properties: { [valueField]: { type: ["number", "null"], minimum: 0 }, startDate: instant, endDate: instant },
-              },
-            },
-          },
-        },
+        body: uploadBody(listField, valueField),
         response: { 200: uploadReply },
       },
     }, async (request) => {
@@ -171,33 +186,11 @@ export async function sampleRoutes(app: FastifyInstance) {
   }
 
   const usageQuota = writeQuota(app, "screen-time", config.uploadQuota.screenTime);
-  app.post<{ Body: { activities: Item[] } }>("/screen-time/auto", {
+  app.post<{ Body: UsageBody }>("/screen-time/auto", {
     bodyLimit: config.ingestBodyLimit,
     onRequest: async (request) => usageQuota.check(request.userId),
     schema: {
-      body: {
-        type: "object",
-        required: ["activities"],
-        additionalProperties: false,
-        properties: {
-          activities: {
-            type: "array",
-            maxItems: MAX_ITEMS,
-            items: {
-              type: "object",
-              additionalProperties: false,
-              properties: {
-                // the phone's usage module decides the form of the day; normaliseDay reads each
-                date: { anyOf: [{ type: "number" }, { type: "string", maxLength: 64 }, { type: "null" }] },
-                color: { type: ["string", "null"], maxLength: 32 },
-                // beyond what PostgreSQL's bigint and a double both hold exactly
-                totalTime: { type: ["number", "null"], minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
-                name: { type: ["string", "null"], maxLength: 200 },
-              },
-            },
-          },
-        },
-      },
+      body: usageBody,
       response: { 200: uploadReply },
     },
   }, async (request) => {

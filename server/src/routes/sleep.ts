@@ -1,19 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import { HttpError, notFound } from "../errors.ts";
 import { isDayKey, toIso } from "../lib/dates.ts";
-import { SLEEP_QUALITIES, type SleepDayRow, type SleepQuality } from "../db/sleep.ts";
-import { idParams, parseId } from "./present.ts";
-
-type SleepBody = {
-  weekDays: number[];
-  hour: number | null;
-  minutes: number | null;
-  quality: SleepQuality | null;
-  daytimeSleepiness: boolean;
-  nightWaking: boolean;
-  observation?: string | null;
-  date: string;
-};
+import type { FromSchema } from "../lib/schema.ts";
+import { SLEEP_QUALITIES } from "../db/sleep.ts";
+import { idParams, parseId, sleepPayload } from "./present.ts";
 
 const sleepBody = {
   type: "object",
@@ -34,6 +24,8 @@ const sleepBody = {
   },
 } as const;
 
+type SleepBody = FromSchema<typeof sleepBody>;
+
 const sleepEntry = {
   type: "object",
   properties: {
@@ -50,14 +42,6 @@ const sleepEntry = {
     created_at: { type: "string" },
   },
 } as const;
-
-export function sleepPayload(row: SleepDayRow) {
-  return {
-    id: row.id, report_id: row.report_id, week_day: row.week_day, hour: row.hour, minutes: row.minutes,
-    quality: row.quality, daytime_sleepiness: row.daytime_sleepiness === 1, night_waking: row.night_waking === 1,
-    observation: row.observation, date: row.date, created_at: row.created_at,
-  };
-}
 
 /** Hand-reported sleep: one report per set of weekdays, listed one entry per weekday like the other self-reports. */
 export async function sleepRoutes(app: FastifyInstance) {
