@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { STATUS_CODES } from "node:http";
-import type { Socket } from "node:net";
+import { Socket } from "node:net";
 import type { Duplex } from "node:stream";
 import path from "node:path";
 import cors from "@fastify/cors";
@@ -87,7 +87,8 @@ function clientErrorHandler(this: FastifyInstance, err: Error & { code?: string 
 function shedSlowClients(app: FastifyInstance, config: AppConfig) {
   app.addHook("onRequest", (request, reply, done) => {
     const hasBody = request.headers["content-length"] !== undefined || request.headers["transfer-encoding"] !== undefined;
-    if (hasBody && !request.isMultipart() && !request.raw.complete) {
+    // a real socket only: an injected request has none to cut
+    if (hasBody && !request.isMultipart() && !request.raw.complete && request.raw.socket instanceof Socket) {
       const timer = setTimeout(() => {
         if (request.raw.complete) return;
         // answered already (a 401, a 429) and the body still coming: only the connection is left to end

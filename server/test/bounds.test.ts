@@ -97,6 +97,34 @@ describe("bodies, ids and numbers", () => {
   for (const [name, send, status] of outOfRange) {
     it(`answers ${name} with a ${status}`, async () => assertRefused(await send(), status));
   }
+
+  const nested = (open: string, close: string, depth: number) => open.repeat(depth) + close.repeat(depth);
+  const cases: [string, string, string, number][] = [
+    ["goals of nested arrays", "/my-goals", nested("[", "]", 30_000), 400],
+    ["a steps list of nested arrays", "/steps", `{"steps":${nested("[", "]", 400_000)}}`, 400],
+    ["a profile of nested objects", `/customer/:id`, `{"fullName":"a","x":${nested('{"a":', "}", 9)}}`, 400],
+    ["goals over the size any JSON route needs", "/my-goals", JSON.stringify({ steps: 1, screenTime: 1, sleepTime: 1, pad: " ".repeat(70_000) }), 413],
+  ];
+  for (const [name, path, payload, status] of cases) {
+    it(`refuses ${name} with a ${status} before parsing it, storing nothing`, async () => {
+      const before = await server.writes();
+      const reply = await server.request({
+        method: path.startsWith("/customer") ? "PUT" : "POST", url: path.replace(":id", String(ana.id)), payload,
+        headers: { authorization: `Bearer ${ana.token}`, "content-type": "application/json" },
+      });
+      assertRefused(reply, status, status === 400 ? "O corpo da requisição tem níveis de aninhamento demais." : undefined);
+      assert.equal(await server.writes(), before);
+    });
+  }
+
+  it("takes text that only looks nested, and escaped quotes inside it", async () => {
+    const observation = `${"[{".repeat(100)}\\"${"]}".repeat(100)}\\\\`;
+    const reply = await ana.api.post("/my-activity", {
+      weekDays: [1], hour: 1, minutes: 0, activityId: 1, observation, color: null, name: null, totalTime: null, userId: null, type: null, date: "2024-05-02",
+    });
+    assert.equal(reply.status, 201, reply.raw);
+    assert.equal(reply.body.entries[0].observation, observation);
+  });
 });
 
 describe("reading samples back", () => {
@@ -197,42 +225,4 @@ describe("the rows an account may write in a day", () => {
       }
     });
   }
-});
-
-describe("bodies nested deeper than any the app sends", () => {
-  let server: TestServer;
-  let ana: Customer;
-  before(async () => {
-    server = await TestServer.start();
-    ana = await server.customer("ana@example.com");
-  });
-  after(() => server.stop());
-
-  const nested = (open: string, close: string, depth: number) => open.repeat(depth) + close.repeat(depth);
-  const cases: [string, string, string, number][] = [
-    ["goals of nested arrays", "/my-goals", nested("[", "]", 30_000), 400],
-    ["a steps list of nested arrays", "/steps", `{"steps":${nested("[", "]", 400_000)}}`, 400],
-    ["a profile of nested objects", `/customer/:id`, `{"fullName":"a","x":${nested('{"a":', "}", 9)}}`, 400],
-    ["goals over the size any JSON route needs", "/my-goals", JSON.stringify({ steps: 1, screenTime: 1, sleepTime: 1, pad: " ".repeat(70_000) }), 413],
-  ];
-  for (const [name, path, payload, status] of cases) {
-    it(`refuses ${name} with a ${status} before parsing it, storing nothing`, async () => {
-      const before = await server.writes();
-      const reply = await server.request({
-        method: path.startsWith("/customer") ? "PUT" : "POST", url: path.replace(":id", String(ana.id)), payload,
-        headers: { authorization: `Bearer ${ana.token}`, "content-type": "application/json" },
-      });
-      assertRefused(reply, status, status === 400 ? "O corpo da requisição tem níveis de aninhamento demais." : undefined);
-      assert.equal(await server.writes(), before);
-    });
-  }
-
-  it("takes text that only looks nested, and escaped quotes inside it", async () => {
-    const observation = `${"[{".repeat(100)}\\"${"]}".repeat(100)}\\\\`;
-    const reply = await ana.api.post("/my-activity", {
-      weekDays: [1], hour: 1, minutes: 0, activityId: 1, observation, color: null, name: null, totalTime: null, userId: null, type: null, date: "2024-05-02",
-    });
-    assert.equal(reply.status, 201, reply.raw);
-    assert.equal(reply.body.entries[0].observation, observation);
-  });
 });
