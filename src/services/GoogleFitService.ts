@@ -8,8 +8,11 @@ import {
   type StepSeries,
 } from "../platform/fitness";
 import {
+  type DateKey,
   dayLabelOfKey,
   dayOfMonthOfKey,
+  localDateOfKey,
+  localDayKeyer,
   monthLabelOfKey,
   type PeriodKey,
   periodRange,
@@ -39,6 +42,11 @@ const REPORT_STEPS_ERROR = "Erro ao buscar os passos do relatório.";
 const STEP_BAR_COLOR = "#1F42A7";
 
 type Plan = { query: FitnessQuery; label: (date: string) => string; byMonth: boolean };
+
+/** One local day's figures; a figure the phone holds nothing for is absent. */
+export type DayFigures = { steps?: number; moveMinutes?: number; calories?: number };
+
+export type FiguresByDay = Map<DateKey, DayFigures>;
 
 /** The error for a range in which Google Fit holds no steps: a failure for a history, but not for a day just begun. */
 export class NoStepData extends ServiceError {
@@ -173,6 +181,49 @@ export function createGoogleFitReadings(fitness: Fitness) {
         const series = estimatedSteps(await fitness.getStepCount(plan.query), DAILY_STEPS_ERROR);
         if (series instanceof ServiceError) return series;
         return historyBars(series.steps, plan);
+      } catch (error) {
+        return deviceFailure(error, DAILY_STEPS_ERROR);
+      }
+    },
+
+    /**
+     * Steps, move minutes and calories of each local day from `first` to `last` (both counted),
+     * in day buckets. Steps count on the day of each sample's end, as every step history does;
+     * move minutes and calories on the day their bucket starts.
+     */
+    async getDailyFigures(first: DateKey, last: DateKey): Promise<FiguresByDay | ServiceError> {
+      try {
+        const end = Math.min(Date.now(), startOfLocalDay(localDateOfKey(last), 1).getTime());
+        const range = query(localDateOfKey(first), new Date(end));
+        const [moves, calories, steps] = await Promise.all([
+          fitness.getMoveMinutes(range),
+          fitness.getCalories(range),
+          fitness.getStepCount(range),
+        ]);
+        const days: FiguresByDay = new Map();
+        const figuresOf = (key: DateKey) => {
+          let figures = days.get(key);
+          if (figures === undefined) {
+            figures = {};
+            days.set(key, figures);
+          }
+          return figures;
+        };
+        const dayOf = localDayKeyer();
+        for (const entry of moves) {
+          const figures = figuresOf(dayOf(entry.startDate));
+          figures.moveMinutes = (figures.moveMinutes ?? 0) + entry.duration;
+        }
+        for (const entry of calories) {
+          const figures = figuresOf(dayOf(entry.startDate));
+          figures.calories = (figures.calories ?? 0) + entry.calorie;
+        }
+        // a phone without the estimated series has no steps in the range, as for the other histories
+        const series = steps.find((entry) => entry.source === ESTIMATED_STEPS_SOURCE);
+        for (const day of series?.steps ?? []) {
+          if (day.date >= first && day.date <= last) figuresOf(day.date).steps = day.value;
+        }
+        return days;
       } catch (error) {
         return deviceFailure(error, DAILY_STEPS_ERROR);
       }

@@ -41,7 +41,18 @@ function failWithAlert(error: AxiosError, kind: ServiceErrorKind, message: strin
 // axios names a request that outlived its limit so; ETIMEDOUT when asked for clearer codes
 const isTimeout = (error: AxiosError) => error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT;
 
+declare module "axios" {
+  interface AxiosRequestConfig {
+    /**
+     * No alert for this request's failure: its screen says in its own words what is missing,
+     * and a read it repeats on every focus would otherwise alert on every focus.
+     */
+    quiet?: boolean;
+  }
+}
+
 export function errorInterceptor(error: unknown): Promise<never> {
+  if (isAxiosError(error) && error.config?.quiet) return Promise.reject(error);
   if (isAxiosError(error)) {
     const status = error.response?.status;
     // A request that never answers is a missing connection to the user, who can try again.

@@ -1,5 +1,5 @@
 import { fixed } from "../utils/rounding";
-import { type DateKey, localDateKey, localDayKeyer, startOfLocalDay } from "../utils/calendar";
+import { type DateKey, localDateKey, localDateOfKey, localDayKeyer, startOfLocalDay } from "../utils/calendar";
 import { type DataExport } from "./ExportService";
 
 type Figure = "steps" | "moveMinutes" | "calories";
@@ -10,10 +10,6 @@ const MS_PER_MINUTE = 60_000;
 /** Quoted only when it has to be, as RFC 4180 says: a comma, a quote or a line break inside. */
 function cell(text: string): string {
   return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
-}
-
-function dateOfKey(key: DateKey): Date {
-  return new Date(Number(key.slice(0, 4)), Number(key.slice(5, 7)) - 1, Number(key.slice(8, 10)));
 }
 
 const figure = (value: number | undefined, decimals: number) => (value === undefined ? "" : fixed(value, decimals));
@@ -62,7 +58,7 @@ export function dailyTotalsCsv(
   const keys = [...days.keys()].sort();
   if (keys.length > 0) {
     const last = keys[keys.length - 1];
-    for (let day = dateOfKey(keys[0]), key = keys[0]; key <= last; day = startOfLocalDay(day, 1), key = localDateKey(day)) {
+    for (let day = localDateOfKey(keys[0]), key = keys[0]; key <= last; day = startOfLocalDay(day, 1), key = localDateKey(day)) {
       const totals = days.get(key);
       const usage = apps.map((name) => {
         const time = totals?.apps.get(name);

@@ -64,6 +64,11 @@ export function localDateKey(date: Date): DateKey {
   return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 }
 
+/** 00:00 local time of the calendar date written in a key. */
+export function localDateOfKey(key: DateKey): Date {
+  return new Date(Number(key.slice(0, 4)), Number(key.slice(5, 7)) - 1, Number(key.slice(8, 10)));
+}
+
 /** Day of the month (1 to 31) written in a date key; a "YYYY-MM" month key counts as day 1. */
 export function dayOfMonthOfKey(key: DateKey): number {
   return key.length >= 10 ? Number(key.slice(8, 10)) : 1;

@@ -11,6 +11,7 @@ export { DayButton, type DayButtonProps } from "./DayButton";
 export { FormFooter } from "./FormFooter";
 export { PasswordToggle, type PasswordToggleProps } from "./PasswordToggle";
 export { PeriodChoices, type PeriodChoicesProps } from "./PeriodChoices";
+export { PeriodStepper, type PeriodStepperProps } from "./PeriodStepper";
 export { PeriodText, type PeriodTextProps } from "./PeriodText";
 export { asDate, formatHour, formatShortDate } from "./format";
 export { EMAIL_MAX_LENGTH, EMAIL_PATTERN, NAME_MAX_LENGTH, PHONE_PATTERN } from "./rules";

@@ -6,6 +6,7 @@ export { Info, type InfoProps } from "./Info";
 export { InfoVerticalItem, type InfoVerticalItemProps } from "./InfoVerticalItem";
 export { healthConnectInvitation, Invitation, type InvitationProps } from "./Invitation";
 export { ListEmpty } from "./ListEmpty";
+export { OlderHistoryOffline } from "./OlderHistoryOffline";
 export { ScreenTimeApp, type ScreenTimeAppProps } from "./ScreenTimeApp";
 export { SemiCircleProgess, type SemiCircleProgessProps } from "./SemiCircleProgess";
 export { SubHeader, type SubHeaderProps } from "./SubHeader";

@@ -1,7 +1,7 @@
 import { useMemo, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 import { CustomGraphicScreenTime } from "../../components/charts";
-import { PeriodChoices } from "../../components/form";
+import { PeriodChoices, PeriodStepper } from "../../components/form";
 import { LoadingFace } from "../../components/Loading";
 import {
   appRow,
@@ -10,6 +10,7 @@ import {
   CircleProgress,
   Info,
   Invitation,
+  OlderHistoryOffline,
   ScreenTimeApp,
   SubHeader,
 } from "../../components/widgets";
@@ -27,7 +28,10 @@ export function ScreenTime() {
   const dispatch = useAppDispatch();
   const { screenTime: goal } = useAppSelector(selectGoals);
 
-  const { loading, period, choosePeriod, hasApps, apps, totalTimeOfApps, weekAppsStack, totalTimeToday } = useAppTotals();
+  const {
+    loading, period, choosePeriod, hasApps, apps, totalTimeOfApps, weekAppsStack, totalTimeToday,
+    olderOffline, weeksBack, weekTitle, stepBack, stepForward,
+  } = useAppTotals();
   // By name: the week's apps are merged by name, and two names may share a package.
   const [selectedName, setSelectedName] = useState<string | null>(null);
   const [screenHeight, setScreenHeight] = useState(0);
@@ -73,9 +77,19 @@ export function ScreenTime() {
         <Text style={styles.title}>Histórico</Text>
         <PeriodChoices periods={SCREEN_TIME_PERIODS} chosen={period} onChoose={choosePeriod} />
         {period === "TODAY" ? null : (
-          <View style={styles.chart}>
-            <CustomGraphicScreenTime data={weekAppsStack} />
-          </View>
+          <>
+            <PeriodStepper
+              title={weekTitle}
+              canGoForward={weeksBack > 0}
+              onBack={stepBack}
+              onForward={stepForward}
+              testID="screen-time-period"
+            />
+            <View style={styles.chart}>
+              <CustomGraphicScreenTime data={weekAppsStack} />
+            </View>
+            {olderOffline ? <OlderHistoryOffline testID="screen-time-offline" /> : null}
+          </>
         )}
       </View>
     </View>
@@ -115,7 +129,8 @@ export function ScreenTime() {
               onPress={() => toggle(item)}
               aria-expanded={item.name === selectedName}
             />
-            {item.name === selectedName ? (
+            {/* A past week's app from the server has no package to open. */}
+            {item.name === selectedName && item.packageName ? (
               <BlockAppPanel packageName={item.packageName} style={styles.block} testID="screen-time-block" />
             ) : null}
           </View>

@@ -1,4 +1,5 @@
 import { type PeriodKey } from "../../utils/calendar";
+import { viewRange } from "../Steps/history";
 
 const MS_PER_HOUR = 3_600_000;
 
@@ -22,4 +23,9 @@ export function blocksScrollWithList(screenHeight: number, blocksHeight: number)
 export function isOverGoal(todayTotal: number, goalHours: number | null): boolean {
   if (goalHours === null) return false;
   return todayTotal > goalHours * MS_PER_HOUR;
+}
+
+/** The title of the week `weeksBack` weeks before the current seven days, as the steps chart writes it. */
+export function weekTitle(weeksBack: number, now: Date): string {
+  return viewRange({ period: "WEEK", offset: -weeksBack }, now).title;
 }

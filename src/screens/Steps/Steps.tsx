@@ -5,16 +5,17 @@ import { type TabParamList } from "../../app/navigation";
 import { Carrousel } from "../../components/Carrousel";
 import { CustomGraphic } from "../../components/charts";
 import { FitnessInvitation } from "../../components/FitnessGate";
-import { PeriodChoices } from "../../components/form";
+import { PeriodChoices, PeriodStepper } from "../../components/form";
 import { images } from "../../components/images";
 import { LoadingFace } from "../../components/Loading";
-import { gaugeFigures, InfoVerticalItem, SemiCircleProgess, SubHeader, todayFigures } from "../../components/widgets";
+import { gaugeFigures, InfoVerticalItem, OlderHistoryOffline, SemiCircleProgess, SubHeader, todayFigures } from "../../components/widgets";
 import { selectAuth } from "../../store/auth";
 import { openGoals, selectGoals } from "../../store/goals";
 import { useAppDispatch, useAppSelector } from "../../store/store";
 import { theme } from "../../theme";
 import { openHealthConnectStore } from "../../services/launchers";
 import { averageFigures, sinceTexts, STEPS_PERIODS } from "./figures";
+import { viewLabel } from "./history";
 import { useStepsReadings } from "./useStepsReadings";
 
 /** Today's steps against the goal, today's figures, the averages since sign-up and the history. */
@@ -24,7 +25,9 @@ export function Steps() {
   const { steps: goal } = useAppSelector(selectGoals);
   const createdAt = useAppSelector(selectAuth).user?.created_at;
 
-  const { gate, loading, today, average, history, period, choosePeriod } = useStepsReadings(createdAt, goal);
+  const {
+    gate, loading, today, average, averagesOffline, history, olderOffline, period, offset, title, choosePeriod, stepBack, stepForward,
+  } = useStepsReadings(createdAt, goal);
 
   const gauge = gaugeFigures(today, goal);
   const todayRow = todayFigures(today);
@@ -81,19 +84,22 @@ export function Steps() {
           <InfoVerticalItem value={averages.period} label="período" isBorder />
           <InfoVerticalItem value={averages.distance} label="quilômetros" isBorder />
         </View>
+        {averagesOffline ? (
+          <Text style={styles.offline} testID="steps-averages-offline">
+            Sem conexão, a média considera só os dias guardados no celular.
+          </Text>
+        ) : null}
       </View>
 
       <View style={styles.section}>
         <Text style={styles.title}>Histórico</Text>
         <PeriodChoices periods={STEPS_PERIODS} chosen={period} onChoose={choosePeriod} />
+        <PeriodStepper title={title} canGoForward={offset < 0} onBack={stepBack} onForward={stepForward} testID="steps-period" />
         {/* Focusable, so that a keyboard scrolls a month wider than the phone. */}
         <ScrollView horizontal showsHorizontalScrollIndicator={false} focusable testID="steps-history">
-          <CustomGraphic
-            data={history}
-            isLoading={false}
-            label={period === "MONTH" ? "Passos por dia do mês" : "Passos por dia"}
-          />
+          <CustomGraphic data={history} isLoading={false} label={viewLabel(period)} />
         </ScrollView>
+        {olderOffline ? <OlderHistoryOffline testID="steps-history-offline" /> : null}
       </View>
 
       <View style={styles.section}>
@@ -142,4 +148,5 @@ const styles = StyleSheet.create({
   averageUnit: { fontFamily: theme.fonts.medium, fontSize: 16, color: neutral.gray_700 },
   marathon: { fontFamily: theme.fonts.regular, fontSize: 12, color: neutral.gray_600, textAlign: "center" },
   averageFigures: { flexDirection: "row", gap: 8 },
+  offline: { fontFamily: theme.fonts.regular, fontSize: 12, color: neutral.gray_600 },
 });

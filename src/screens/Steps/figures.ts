@@ -1,13 +1,14 @@
 import { type FigureRow, fixedDecimals } from "../../components/widgets";
 import { type StepsSummary } from "../../services/GoogleFitService";
-import { type PeriodKey } from "../../utils/calendar";
+import { type HistoryPeriod } from "./history";
 import { convertMinToHoursAndMin } from "../../utils/duration";
 import { formatterDate, formatterSinceDate, parseDateTime } from "../../utils/date";
 
 /** The chart's periods, in the order shown. */
-export const STEPS_PERIODS: readonly { key: PeriodKey; text: string }[] = [
+export const STEPS_PERIODS: readonly { key: HistoryPeriod; text: string }[] = [
   { key: "WEEK", text: "semana" },
   { key: "MONTH", text: "mês" },
+  { key: "YEAR", text: "ano" },
 ];
 
 function positive(value: number | undefined): value is number {
