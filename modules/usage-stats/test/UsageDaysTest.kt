@@ -136,6 +136,8 @@ private class Case(
   val until: String,
   val events: List<Event>,
   val expected: Map<String, Map<String, Double>>,
+  /** Where the phone's held events begin; the older ones are gone. */
+  val keptFrom: String? = null,
 )
 
 private val day = "2019-03-12"
@@ -223,9 +225,21 @@ private val cases = listOf(
     mapOf(day to mapOf(MAPS to 30.0)),
   ),
   Case(
-    "in front since before the events read: the first pause counts from their start", "${day}T00:00", "${next}T00:00",
-    listOf(paused("${day}T00:45")),
+    "in front since before the events read: the first pause counts from the first event held", "${day}T00:00", "${next}T00:00",
+    listOf(notification("2019-03-11T23:00", CHROME), paused("${day}T00:45")),
     mapOf(day to mapOf(WHATSAPP to 45.0)),
+  ),
+  Case(
+    "held events beginning inside the range: a first pause counts nothing before the first event held",
+    "2019-03-09T00:00", "2019-03-11T00:00",
+    listOf(resumed("2019-03-10T08:50"), notification("2019-03-10T09:10", CHROME), paused("2019-03-10T09:30")),
+    mapOf("2019-03-09" to emptyMap(), "2019-03-10" to mapOf(WHATSAPP to 20.0)),
+    keptFrom = "2019-03-10T09:00",
+  ),
+  Case(
+    "a first pause that is the first event held counts nothing", "${day}T00:00", "${next}T00:00",
+    listOf(paused("${day}T00:45")),
+    mapOf(day to emptyMap()),
   ),
   Case(
     "today, counted until now", "${day}T00:00", "${day}T12:00",
@@ -254,7 +268,10 @@ private fun itemsOf(reading: Map<String, Any>) =
 fun main() {
   check("runs in $ZONE", TimeZone.getDefault().id, ZONE)
 
-  for (case in cases) check(case.name, minutesPerDay(read(TestPhone(case.events), case.from, case.until)), case.expected)
+  for (case in cases) {
+    val phone = if (case.keptFrom == null) TestPhone(case.events) else TestPhone(case.events, keptFrom = at(case.keptFrom))
+    check(case.name, minutesPerDay(read(phone, case.from, case.until)), case.expected)
+  }
 
   // The phone still holds events from the day before: every day of the range is whole.
   val week = listOf(notification("${day}T23:00", CHROME), resumed("${next}T09:00"), paused("${next}T09:10"))

@@ -49,11 +49,13 @@ private fun HashMap<String, Int>.takeOne(key: String): Boolean {
  * Replays events in order. An app counts while one of its activities is resumed and the screen
  * is on; the time is split over the days it falls in, and what lies before the range is dropped.
  */
-private class ForegroundCounter(private val days: List<Day>, private val eventsStart: Long) {
+private class ForegroundCounter(private val days: List<Day>, eventsStart: Long) {
   private val clocks = HashMap<String, AppClock>()
   private var screenOn = true
   private var lastEventAt = eventsStart
   private var firstInterruption: Long? = null
+  // The phone may hold events from well after the query's start: nothing is known before its first.
+  private var firstEventAt: Long? = null
 
   private fun credit(packageName: String, from: Long, until: Long) {
     for (day in days) {
@@ -88,6 +90,7 @@ private class ForegroundCounter(private val days: List<Day>, private val eventsS
 
   fun take(event: UsageEvents.Event) {
     val at = event.timeStamp
+    if (firstEventAt == null) firstEventAt = at
     val activity = event.className ?: ""
     when (event.eventType) {
       ACTIVITY_RESUMED -> {
@@ -102,9 +105,9 @@ private class ForegroundCounter(private val days: List<Day>, private val eventsS
           leave(event.packageName, clock, activity, at)
           clock.pausing[activity] = (clock.pausing[activity] ?: 0) + 1
         } else if (!clock.seen) {
-          // In front since before the events read: count from their start, but not past a
+          // In front since before the events read: count from the first one held, but not past a
           // screen-off or restart, after which it would have been resumed again.
-          credit(event.packageName, eventsStart, minOf(at, firstInterruption ?: at))
+          credit(event.packageName, firstEventAt ?: at, minOf(at, firstInterruption ?: at))
         }
         clock.seen = true
       }
