@@ -158,6 +158,15 @@ describe("Health Connect on the simulated phone, against the real server", { tim
     }
     await shoot(page, "privacy-policy");
     await expectAccessible(page, "privacy-policy");
+
+    // The header's picture goes back to the profile under the policy instead of stacking another.
+    await page.getByTestId("header-avatar").click();
+    await page.getByTestId("privacy-policy").waitFor({ state: "detached" });
+    assert.equal(await page.getByTestId("profile-logout").count(), 1);
+    await page.getByTestId("profile-privacy-policy").click();
+    await page.getByTestId("privacy-policy-back").click();
+    await page.getByTestId("privacy-policy").waitFor({ state: "detached" });
+    assert.equal(await page.getByTestId("profile-logout").count(), 1);
     await stack.closePage(page);
   });
 
@@ -168,6 +177,9 @@ describe("Health Connect on the simulated phone, against the real server", { tim
       (window as unknown as { simulatedPhone: SimulatedPhoneApi }).simulatedPhone.healthConnect.askForPrivacyPolicy(),
     );
     await page.getByTestId("privacy-policy").getByText("Como apagar os seus dados", { exact: true }).waitFor();
+    await shoot(page, "privacy-policy-signed-out");
+    await page.getByTestId("privacy-policy-back").click();
+    await page.getByText("Entrar na É ZOLVI").waitFor();
     await stack.closePage(page);
   });
 });

@@ -24,7 +24,7 @@ export function Routes() {
 
   // Health Connect's permission screens open the privacy policy, signed in or not; both stacks hold it.
   useEffect(
-    () => (navigationReady ? privacyPolicyRequests.listen(() => navigationRef.navigate("PrivacyPolicy")) : undefined),
+    () => (navigationReady ? privacyPolicyRequests.listen(() => navigationRef.navigate("PrivacyPolicy", undefined, { pop: true })) : undefined),
     [navigationReady],
   );
 

@@ -44,7 +44,8 @@ export function Header() {
           <Image source={images.logo} style={styles.logo} resizeMode="contain" />
         </Pressable>
         <Pressable
-          onPress={() => navigation.navigate("Profile")}
+          // back to the profile when it is open under another screen, rather than a second one
+          onPress={() => navigation.navigate("Profile", undefined, { pop: true })}
           accessibilityRole="button"
           accessibilityLabel="Perfil"
           testID="header-avatar"

@@ -1,4 +1,4 @@
-import { act, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { StatusBar } from "react-native";
 import { renderWithStore } from "../../testing/renderWithStore";
 import { simulatedPhone } from "../../platform/simulatedPhone";
@@ -56,6 +56,20 @@ describe("route selection", () => {
     await expectRoute(auth.token ? "HomeBottom" : "SignIn");
     await act(async () => simulatedPhone.healthConnect.askForPrivacyPolicy());
     await expectRoute("PrivacyPolicy");
+  });
+
+  it.each<[string, { token: { token: string } | null }, string]>([
+    ["signed out", { token: null }, "SignIn"],
+    ["signed in", { token: { token: "abc" } }, "HomeBottom"],
+  ])("shows the policy once however often it is asked for, and its back control leaves it (%s)", async (_, auth, under) => {
+    await renderWithStore(<Routes />, { withNavigation: false, preloadedState: { auth: { user: null, ...auth } } });
+    await expectRoute(under);
+    await act(async () => simulatedPhone.healthConnect.askForPrivacyPolicy());
+    await act(async () => simulatedPhone.healthConnect.askForPrivacyPolicy());
+    await expectRoute("PrivacyPolicy");
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name).filter((name) => name === "PrivacyPolicy")).toEqual(["PrivacyPolicy"]);
+    await fireEvent.press(await screen.findByLabelText("Voltar"));
+    await expectRoute(under);
   });
 
   it("draws the status bar over the content, with light icons signed out and dark icons signed in", async () => {

@@ -1,5 +1,9 @@
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { useNavigation } from "@react-navigation/native";
+import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from "react-native";
+import { selectAuth } from "../../store/auth";
+import { useAppSelector } from "../../store/store";
 import { theme } from "../../theme";
+import { Feather } from "../../theme/icons";
 
 type Section = { title: string; paragraphs: string[] };
 
@@ -29,8 +33,27 @@ const PRIVACY_POLICY: readonly Section[] = [
 ];
 
 export function PrivacyPolicy() {
+  const navigation = useNavigation();
+  // Signed in, the header sits between the status bar and the screen; signed out nothing does.
+  const signedOut = useAppSelector(selectAuth).token === null;
+
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="privacy-policy">
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, signedOut && styles.belowStatusBar]}
+      testID="privacy-policy"
+    >
+      {navigation.canGoBack() && (
+        <Pressable
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Voltar"
+          style={styles.back}
+          testID="privacy-policy-back"
+        >
+          <Feather name="chevron-left" size={28} color={theme.colors.neutral.gray_900} />
+        </Pressable>
+      )}
       <Text style={styles.title} accessibilityRole="header">
         Política de privacidade
       </Text>
@@ -55,6 +78,8 @@ const { neutral } = theme.colors;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: neutral.white },
   content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32, gap: 20 },
+  belowStatusBar: { paddingTop: (StatusBar.currentHeight ?? 0) + 12 },
+  back: { width: 48, height: 48, marginLeft: -12, marginBottom: -20, alignItems: "center", justifyContent: "center" },
   title: { fontFamily: theme.fonts.bold, fontSize: 20, color: neutral.gray_900 },
   section: { gap: 8 },
   heading: { fontFamily: theme.fonts.semibold, fontSize: 16, color: neutral.gray_900 },

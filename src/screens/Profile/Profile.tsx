@@ -164,7 +164,7 @@ export function Profile() {
           <Text style={styles.deleteAccountText}>Excluir conta</Text>
         </Pressable>
         <Pressable
-          onPress={() => navigation.navigate("PrivacyPolicy")}
+          onPress={() => navigation.navigate("PrivacyPolicy", undefined, { pop: true })}
           accessibilityRole="link"
           style={styles.privacyPolicy}
           testID="profile-privacy-policy"
