@@ -51,5 +51,15 @@ export default tseslint.config(
     rules: { "@typescript-eslint/no-require-imports": "off" },
   },
   ...LAYERS.map((_, index) => layerRule(index)),
+  {
+    // The native modules stand below the app: the platform adapters wrap them, never the reverse.
+    files: ["modules/**"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        { patterns: [{ regex: "^(\\.\\./)+(src|server|e2e|bench)(/|$)", message: "modules must not import from the app: declare what the module answers beside it." }] },
+      ],
+    },
+  },
   prettier,
 );

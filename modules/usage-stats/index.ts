@@ -1,5 +1,5 @@
 import { requireNativeModule } from "expo";
-import { type ModuleUsageReading } from "../../src/platform/usageStats/types";
+import { type ModuleUsageReading } from "./types";
 
 /** The Android module: Kotlin in android/src/main/java/expo/modules/usagestats. */
 type UsageStatsNativeModule = {
