@@ -1,15 +1,12 @@
-import { type InternalAxiosRequestConfig } from "axios";
 import { execFileSync } from "node:child_process";
 import path from "node:path";
 import { Api, timeLimits } from "../services/api";
+import { recordRequests, type RequestRecorder } from "./requestRecorder";
 import { type RunningServer, startServer } from "./startServer";
 
-export type SentRequest = { method: string; url: string; data: unknown };
-
-export type AccountServer = {
+/** The server and what the app sent to it and was answered. */
+export type AccountServer = Omit<RequestRecorder, "stop"> & {
   server: RunningServer;
-  /** Every request the app sent, in order, with its JSON body as the server reads it. */
-  sent: SentRequest[];
   /** Creates an account straight in the server's database, with any roles. */
   createAccount(account: { email: string; password: string; roles: string[] }): void;
   /**
@@ -17,10 +14,6 @@ export type AccountServer = {
    * macrotasks, about two hundred times at most); resolves whether it did.
    */
   holdUntil(seen: () => boolean): Promise<boolean>;
-  /** Requests sent and not yet answered. */
-  inFlight(): number;
-  /** Resolves once no request is in flight and the callers have taken their answers. */
-  settled(): Promise<void>;
   /** Points the app's client at an address where nothing answers, or back at the server. */
   disconnect(url: string): void;
   reconnect(): void;
@@ -40,38 +33,18 @@ export async function startAccountServer(): Promise<AccountServer> {
   // The screen suites move a fake clock far faster than the server answers, and the client's
   // time limits would fire while it still works; the client's own suite tests them on real time.
   Object.assign(timeLimits, { readMs: 0, transferMs: 0 });
-  const sent: SentRequest[] = [];
-  let inFlight = 0;
   let gate: Promise<void> = Promise.resolve();
   let heldCheck: (() => void) | null = null;
-  const recorder = Api.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
-    inFlight += 1;
-    heldCheck?.();
-    await gate;
-    const text = typeof config.data === "string" ? config.data : JSON.stringify(config.data);
-    sent.push({
-      method: (config.method ?? "get").toUpperCase(),
-      url: config.url ?? "",
-      // A multipart body is kept as the form, with its files.
-      data: config.data instanceof FormData ? config.data : text === undefined ? undefined : JSON.parse(text),
-    });
-    return config;
+  const recorder = recordRequests({
+    beforeSend: async () => {
+      heldCheck?.();
+      await gate;
+    },
   });
-  // Registered after the client's own hooks, so it sees each answer last.
-  const counter = Api.interceptors.response.use(
-    (response) => {
-      inFlight -= 1;
-      return response;
-    },
-    (error: unknown) => {
-      inFlight -= 1;
-      return Promise.reject(error);
-    },
-  );
 
   return {
+    ...recorder,
     server,
-    sent,
     createAccount({ email, password, roles }) {
       const args = [
         "--import",
@@ -113,14 +86,6 @@ export async function startAccountServer(): Promise<AccountServer> {
         };
       });
     },
-    inFlight: () => inFlight,
-    async settled() {
-      // Macrotasks: by the time one runs, the callers' promise chains after an answer have run.
-      const tick = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-      await tick(0);
-      while (inFlight > 0) await tick(10);
-      await tick(0);
-    },
     disconnect(url) {
       Api.defaults.baseURL = url;
     },
@@ -128,8 +93,7 @@ export async function startAccountServer(): Promise<AccountServer> {
       Api.defaults.baseURL = server.url;
     },
     async stop() {
-      Api.interceptors.request.eject(recorder);
-      Api.interceptors.response.eject(counter);
+      recorder.stop();
       await server.stop();
     },
   };

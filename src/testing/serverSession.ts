@@ -1,25 +1,16 @@
 import { act } from "@testing-library/react-native";
-import { type AxiosResponse, type InternalAxiosRequestConfig, isAxiosError } from "axios";
 import { Api, timeLimits } from "../services/api";
 import { ServiceError } from "../services/ServiceError";
 import { AuthService } from "../services/AuthService";
 import { logout, type SignInResponse, sigIn } from "../store/auth";
 import { store } from "../store/store";
+import { recordRequests, type RequestRecorder } from "./requestRecorder";
 import { type RunningServer, startServer } from "./startServer";
 
-export type SentRequest = { method: string; url: string; data: unknown };
-export type ReceivedAnswer = { method: string; url: string; status: number };
-
-export type ServerSession = {
+/** The server, the signed-in customer, and what the app sent and was answered. */
+export type ServerSession = Omit<RequestRecorder, "stop"> & {
   server: RunningServer;
   session: SignInResponse;
-  /** Every request the app sent, in order, with its body as JSON carries it. */
-  sent: SentRequest[];
-  /** The sent requests to one path. */
-  sentTo(method: string, url: string): SentRequest[];
-  /** The answers (or failures, status 0) that came back, in order of arrival. */
-  answered: ReceivedAnswer[];
-  answersFrom(method: string, url: string): ReceivedAnswer[];
   stop(): Promise<void>;
 };
 
@@ -57,40 +48,13 @@ export async function startServerSession(): Promise<ServerSession> {
   const session = unwrap(await AuthService.signIn({ email, password }));
   store.dispatch(sigIn(session));
 
-  const sent: SentRequest[] = [];
-  const record = (config: InternalAxiosRequestConfig) => {
-    // Through JSON and back, as the server will read it (undefined fields drop out).
-    const text = typeof config.data === "string" ? config.data : JSON.stringify(config.data);
-    const data: unknown = text === undefined ? undefined : JSON.parse(text);
-    sent.push({ method: (config.method ?? "get").toUpperCase(), url: config.url ?? "", data });
-    return config;
-  };
-  const recorder = Api.interceptors.request.use(record);
-  const answered: ReceivedAnswer[] = [];
-  const note = (config: InternalAxiosRequestConfig | undefined, status: number) =>
-    answered.push({ method: (config?.method ?? "get").toUpperCase(), url: config?.url ?? "", status });
-  // Registered after the client's own hooks, so it sees each answer after they have.
-  const listener = Api.interceptors.response.use(
-    (response: AxiosResponse) => {
-      note(response.config, response.status);
-      return response;
-    },
-    (error: unknown) => {
-      note(isAxiosError(error) ? error.config : undefined, isAxiosError(error) ? (error.response?.status ?? 0) : 0);
-      return Promise.reject(error);
-    },
-  );
-
+  const recorder = recordRequests();
   return {
+    ...recorder,
     server,
     session,
-    sent,
-    sentTo: (method, url) => sent.filter((request) => request.method === method && request.url === url),
-    answered,
-    answersFrom: (method, url) => answered.filter((answer) => answer.method === method && answer.url === url),
     async stop() {
-      Api.interceptors.request.eject(recorder);
-      Api.interceptors.response.eject(listener);
+      recorder.stop();
       store.dispatch(logout());
       await server.stop();
     },
