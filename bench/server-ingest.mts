@@ -23,14 +23,17 @@ const CONNECTIONS = 16;
 const USERS = CONNECTIONS;
 const ITEMS = 2880;
 const DAY_MS = 86_400_000;
-const FIRST_DAY = Date.UTC(2020, 0, 1);
+// Every upload of the run has two new days; the server's window is widened to ten years so they
+// all fit (the window's check costs the same whatever its width), and the run starts in it.
+const WINDOW_DAYS = 3660;
+const FIRST_DAY = Math.floor(Date.now() / DAY_MS) * DAY_MS - (WINDOW_DAYS - 30) * DAY_MS;
 
 // ---- the servers, each started as `server-ingest.mts app|bare` by the main process ----
 
 async function serveApp(): Promise<void> {
   const { buildApp } = await import("../server/src/app.ts");
   const dir = mkdtempSync(path.join(tmpdir(), "ezolvi-bench-"));
-  const app = await buildApp({ dataDir: dir, logger: false });
+  const app = await buildApp({ dataDir: dir, logger: false, sampleWindow: { daysBack: WINDOW_DAYS, daysAhead: 1 } });
   const address = await app.listen({ host: "127.0.0.1", port: 0 });
   process.send?.({ port: Number(new URL(address).port) });
   process.on("disconnect", () => {
@@ -232,12 +235,13 @@ async function main() {
     line("empty Fastify route, GET", frameworkRead);
     line("server, authenticated GET /my-goals", read);
     console.log(`(${stored} distinct uploads stored, ${stored * ITEMS} rows)`);
-    console.log("\nratios (goals: ≥ 150 uploads/s, p99 ≤ 50 ms; re-sent p99 ≤ 0.7× first; GET ≥ 0.7× bare):");
+    console.log("\nratios (goals: ≥ 150 uploads/s, p99 ≤ 50 ms; re-sent p99 ≤ 0.7× first; GET ≥ 0.85× the empty Fastify route):");
     console.log(
       `first-time ${first.requests.average.toFixed(0)}/s p99 ${first.latency.p99} ms (bare ${bareUpload.requests.average.toFixed(0)}/s p99 ${bareUpload.latency.p99} ms);` +
         ` re-sent/first p99 ${(resent.latency.p99 / first.latency.p99).toFixed(2)};` +
         ` GET server/bare ${(read.requests.average / bareRead.requests.average).toFixed(2)}` +
-        ` (empty Fastify route/bare ${(frameworkRead.requests.average / bareRead.requests.average).toFixed(2)})`,
+        ` (empty Fastify route/bare ${(frameworkRead.requests.average / bareRead.requests.average).toFixed(2)});` +
+        ` authenticated GET/empty Fastify route ${(read.requests.average / frameworkRead.requests.average).toFixed(3)}×`,
     );
   } finally {
     app.child.disconnect();

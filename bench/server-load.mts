@@ -155,7 +155,12 @@ try {
     console.log(`  ${kind.padEnd(13)} ${String(sorted.length).padStart(6)} requests  p50 ${fmt(percentile(sorted, 50))}  p99 ${fmt(percentile(sorted, 99))}`);
   }
   const steady = [...later].sort((a, b) => a - b);
-  console.log(`after each phone's first sync: ${steady.length} requests  p50 ${fmt(percentile(steady, 50))}  p99 ${fmt(percentile(steady, 99))}`);
+  // a run shorter than the pause between two syncs has none after the first
+  console.log(
+    steady.length
+      ? `after each phone's first sync: ${steady.length} requests  p50 ${fmt(percentile(steady, 50))}  p99 ${fmt(percentile(steady, 99))}`
+      : "after each phone's first sync: none (the run is shorter than the pause between two syncs)",
+  );
   console.log(`requests: ${all.length} (${(all.length / elapsed).toFixed(0)}/s), error replies: ${errors.length}`);
   for (const error of errors.slice(0, 5)) console.log(`  ${error}`);
   console.log(`server RSS: ${rss.map(([at, mib]) => `${at} ${mib.toFixed(0)} MiB`).join(", ")}, peak ${peak.toFixed(0)} MiB`);

@@ -1,12 +1,20 @@
 // An .mts file: this folder belongs to the app's CommonJS package, the server is an ES module.
-// Times one steps upload of 2,880 minute buckets (today and yesterday, as the app sends them),
-// first on an empty account and then re-sent unchanged, over real HTTP on loopback.
+// Times one steps upload of 2,880 minute buckets (yesterday and today, as the app sends them),
+// first on an empty account and then re-sent unchanged, over real HTTP on loopback. The floor,
+// in the same run: the same rows upserted straight into the server's steps table with
+// better-sqlite3 (one prepared statement, one transaction, another fresh account each round).
 //   npm --prefix server run bench:upload        (ROUNDS=15 for more rounds)
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
+import { createRequire } from "node:module";
 import { buildApp } from "../server/src/app.ts";
+
+type Statement = { run(...params: unknown[]): unknown };
+type Sqlite = { prepare(sql: string): Statement; pragma(text: string): unknown; transaction(fn: () => void): () => void; close(): void };
+// better-sqlite3 is one of the server's dependencies
+const BetterSqlite3 = createRequire(import.meta.url)("../server/node_modules/better-sqlite3") as new (file: string) => Sqlite;
 
 const ROUNDS = Number(process.env.ROUNDS ?? 9);
 const ITEMS = 2880;
@@ -18,13 +26,28 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 };
 
+const rows = (start: number) =>
+  Array.from({ length: ITEMS }, (_, m) => ({ value: (m * 37) % 120, start: start + m * MINUTE, end: start + (m + 1) * MINUTE }));
+
 function twoDaysOfSteps(start: number): string {
-  const steps = Array.from({ length: ITEMS }, (_, m) => ({
-    value: (m * 37) % 120,
-    startDate: new Date(start + m * MINUTE).toISOString(),
-    endDate: new Date(start + (m + 1) * MINUTE).toISOString(),
+  const steps = rows(start).map((row) => ({
+    value: row.value,
+    startDate: new Date(row.start).toISOString(),
+    endDate: new Date(row.end).toISOString(),
   }));
   return JSON.stringify({ steps });
+}
+
+/** The rows written straight into the steps table: what storing them costs with nothing around it. */
+function rawUpsert(db: Sqlite, userId: number, start: number): number {
+  const statement = db.prepare(
+    "INSERT INTO steps (user_id, start_ms, end_ms, value) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, start_ms, end_ms) DO UPDATE SET value = excluded.value",
+  );
+  const t0 = performance.now();
+  db.transaction(() => {
+    for (const row of rows(start)) statement.run(userId, row.start, row.end, row.value);
+  })();
+  return performance.now() - t0;
 }
 
 async function post(base: string, url: string, body: string, token?: string) {
@@ -38,15 +61,15 @@ async function post(base: string, url: string, body: string, token?: string) {
   return json;
 }
 
-async function newCustomer(base: string, n: number): Promise<string> {
+async function newCustomer(base: string, n: number): Promise<{ token: string; id: number }> {
   const email = `bench-${n}@example.com`;
   const password = "bench-password";
   await post(base, "/register/customer", JSON.stringify({
     fullName: "Bench", birthDate: "1990-01-01T00:00:00.000Z", gender: "Feminino", email,
     phone: "11912345678", password, confirmPassword: password,
   }));
-  const signedIn = (await post(base, "/auth", JSON.stringify({ email, password }))) as { token: { token: string } };
-  return signedIn.token.token;
+  const signedIn = (await post(base, "/auth", JSON.stringify({ email, password }))) as { token: { token: string }; user: { id: number } };
+  return { token: signedIn.token.token, id: signedIn.user.id };
 }
 
 async function timed(fn: () => Promise<unknown>): Promise<[number, unknown]> {
@@ -59,29 +82,42 @@ const dir = mkdtempSync(path.join(tmpdir(), "ezolvi-bench-"));
 const app = await buildApp({ dataDir: dir, logger: false });
 try {
   const base = await app.listen({ host: "127.0.0.1", port: 0 });
-  const body = twoDaysOfSteps(Date.parse("2024-05-01T03:00:00.000Z"));
+  // yesterday's and today's minutes, inside the server's window whenever the bench runs
+  const start = Math.floor(Date.now() / MINUTE) * MINUTE - ITEMS * MINUTE;
+  const body = twoDaysOfSteps(start);
   const first: number[] = [];
   const resent: number[] = [];
+  const floor: number[] = [];
+  // the floor's own connection on the server's file, set up as the server sets up its own
+  const raw = new BetterSqlite3(path.join(dir, "ezolvi.sqlite"));
+  raw.pragma("journal_mode = WAL");
+  raw.pragma("synchronous = NORMAL");
+  raw.pragma("busy_timeout = 5000");
 
   // round 0 warms up the JIT, the schema compilers and SQLite's caches and is not counted
   for (let round = 0; round <= ROUNDS; round++) {
-    const token = await newCustomer(base, round);
+    const { token } = await newCustomer(base, round);
     const [tFirst, a] = await timed(() => post(base, "/steps", body, token));
     const [tResent, b] = await timed(() => post(base, "/steps", body, token));
     if ((a as { changed: number }).changed !== ITEMS || (b as { changed: number }).changed !== 0) {
       throw new Error(`unexpected upload replies ${JSON.stringify([a, b])}`);
     }
+    const tFloor = rawUpsert(raw, (await newCustomer(base, ROUNDS + 1 + round)).id, start);
     if (round > 0) {
       first.push(tFirst);
       resent.push(tResent);
+      floor.push(tFloor);
     }
   }
+  raw.close();
 
   const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
   console.log(`steps upload of ${ITEMS} items, ${(body.length / 1024).toFixed(0)} KiB, median of ${ROUNDS} rounds`);
   console.log(`first upload:   ${fmt(median(first))}  (min ${fmt(Math.min(...first))}, max ${fmt(Math.max(...first))})`);
   console.log(`re-sent upload: ${fmt(median(resent))}  (min ${fmt(Math.min(...resent))}, max ${fmt(Math.max(...resent))})`);
+  console.log(`raw upsert:     ${fmt(median(floor))}  (min ${fmt(Math.min(...floor))}, max ${fmt(Math.max(...floor))})  ← floor`);
   console.log(`re-sent/first: ${(median(resent) / median(first)).toFixed(2)}`);
+  console.log(`SQLite ingest: ${(median(floor) / median(first)).toFixed(3)}× the raw upsert floor (first upload ${fmt(median(first))} vs ${fmt(median(floor))})`);
 } finally {
   await app.close();
   rmSync(dir, { recursive: true, force: true });
