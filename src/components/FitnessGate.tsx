@@ -1,6 +1,6 @@
 import { useCallback, useState } from "react";
 import { fitness } from "../platform/fitness";
-import { type ButtonTextProps } from "./form";
+import { type ButtonTextProps } from "./form/ButtonText";
 import { healthConnectInvitation, Invitation } from "./widgets";
 
 type Needs = "install" | "update";

@@ -8,7 +8,8 @@ import { useAppDispatch } from "../store/store";
 import { theme } from "../theme";
 import { CustomBottomSheet, SheetScrollView, SheetTitle } from "./CustomBottomSheet";
 import { Divider } from "./Divider";
-import { ButtonText, CustomTextInput } from "./form";
+import { ButtonText } from "./form/ButtonText";
+import { CustomTextInput } from "./form/CustomTextInput";
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 // One mark throughout: "1.500" or "1,500", never "1.500,5" nor "1,500.5".

@@ -11,7 +11,7 @@ import { theme } from "../theme";
 import { openLocation, openNotificationSettings, openPermissionsApp, openUsageAcessSettings } from "../services/launchers";
 import { CustomBottomSheet, SheetScrollView, SheetTitle } from "./CustomBottomSheet";
 import { CustomToggle } from "./CustomToggle";
-import { formatShortDate } from "./form";
+import { formatShortDate } from "./form/format";
 import { Loading } from "./Loading";
 
 const twoDigits = (value: number) => String(value).padStart(2, "0");

@@ -1,9 +1,6 @@
-import { Goals } from "./Goals";
+import { Goals, Permissions, SelfReport, Wiki } from "./hostComponents";
 import { HostSlots, type HostEntry } from "./hostSlots";
-import { Permissions } from "./Permissions";
 import { modals } from "./ProviderModal";
-import { SelfReport } from "./SelfReport";
-import { Wiki } from "./Wiki";
 import { selectGoals } from "../store/goals";
 import { selectPermissions } from "../store/permissions";
 import { selectSelfReport } from "../store/selfReport";

@@ -1,6 +1,5 @@
+import { ModalSelectAvatar, SaveDataInAPI } from "./hostComponents";
 import { HostSlots, type HostEntry } from "./hostSlots";
-import { ModalSelectAvatar } from "./ModalSelectAvatar";
-import { SaveDataInAPI } from "./SaveDataInAPI";
 import { selectAvatar } from "../store/avatar";
 import { selectSaveDataInAPI } from "../store/saveDataInAPI";
 

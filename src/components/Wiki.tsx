@@ -6,7 +6,7 @@ import { useAppDispatch, useAppSelector } from "../store/store";
 import { closeWiki, selectWiki, type WikiState } from "../store/wiki";
 import { theme } from "../theme";
 import { CustomBottomSheet, SheetScrollView, SheetTitle } from "./CustomBottomSheet";
-import { ButtonText } from "./form";
+import { ButtonText } from "./form/ButtonText";
 
 function openBlog() {
   launcher.openUrl(settings.blogUrl).then(

@@ -18,15 +18,13 @@ import {
 import { useAppDispatch, useAppSelector } from "../../store/store";
 import { theme } from "../../theme";
 import { CustomBottomSheet, SheetScrollView, SheetTitle } from "../CustomBottomSheet";
-import {
-  ButtonText,
-  Checkbox,
-  CustomHourPicker,
-  CustomSelectForm,
-  CustomTextArea,
-  DayButton,
-  PeriodText,
-} from "../form";
+import { ButtonText } from "../form/ButtonText";
+import { Checkbox } from "../form/Checkbox";
+import { CustomHourPicker } from "../form/CustomHourPicker";
+import { CustomSelectForm } from "../form/CustomSelectForm";
+import { CustomTextArea } from "../form/CustomTextArea";
+import { DayButton } from "../form/DayButton";
+import { PeriodText } from "../form/PeriodText";
 import { Loading } from "../Loading";
 import { Info } from "./Info";
 import {

@@ -10,7 +10,7 @@ import {
 } from "../../services/PerformedActivitieService";
 import { type SleepEntry, type SleepQuality, type SleepReportRecord } from "../../services/SleepService";
 import { localDateKey } from "../../utils/calendar";
-import { type SelectItem } from "../form";
+import { type SelectItem } from "../form/types";
 
 export type SelfReportKind = "activity" | "sleep" | "screen";
 

@@ -3,7 +3,7 @@ import { ActivitiesService } from "../../services/ActivitiesService";
 import { PerformedActivitieService } from "../../services/PerformedActivitieService";
 import { ServiceError } from "../../services/ServiceError";
 import { SleepService } from "../../services/SleepService";
-import { type SelectItem } from "../form";
+import { type SelectItem } from "../form/types";
 import { useLatestReads } from "../useLatestReads";
 import {
   activityItems,

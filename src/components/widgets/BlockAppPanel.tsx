@@ -2,7 +2,7 @@ import { MaterialIcons } from "../../theme/icons";
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from "react-native";
 import { theme } from "../../theme";
 import { openApp } from "../../services/launchers";
-import { ButtonTextIcon } from "../form";
+import { ButtonTextIcon } from "../form/ButtonTextIcon";
 
 export type BlockAppPanelProps = {
   packageName: string;

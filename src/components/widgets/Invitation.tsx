@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 import { theme } from "../../theme";
-import { ButtonText, type ButtonTextProps } from "../form";
+import { ButtonText, type ButtonTextProps } from "../form/ButtonText";
 
 export type InvitationProps = {
   /** The sentence, with `bold` drawn in bold between `before` and `after`. */

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { CustomModal } from "../../components/CustomModal";
-import { ButtonText } from "../../components/form";
+import { ButtonText } from "../../components/form/ButtonText";
 import { FloatingTextEntry } from "../../components/form/FloatingTextEntry";
 import { theme } from "../../theme";
 

@@ -8,7 +8,9 @@ import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } f
 import { type PrivateStackParamList } from "../../app/navigation";
 import { Avatar } from "../../components/Avatar";
 import { Divider } from "../../components/Divider";
-import { ButtonText, CustomTextInputForm, NAME_MAX_LENGTH } from "../../components/form";
+import { ButtonText } from "../../components/form/ButtonText";
+import { CustomTextInputForm } from "../../components/form/CustomTextInputForm";
+import { NAME_MAX_LENGTH } from "../../components/form/rules";
 import { selectAuth } from "../../store/auth";
 import { useAppSelector } from "../../store/store";
 import { theme } from "../../theme";

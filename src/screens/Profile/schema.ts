@@ -1,5 +1,5 @@
 import { object, string } from "yup";
-import { EMAIL_PATTERN, PHONE_PATTERN } from "../../components/form";
+import { EMAIL_PATTERN, PHONE_PATTERN } from "../../components/form/rules";
 import { type Customer, type ProfileUpdateRequest, toNumberOrNull } from "../../services/ProfileService";
 
 /**

@@ -1,7 +1,8 @@
 import { useMemo, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 import { CustomGraphicScreenTime } from "../../components/charts";
-import { PeriodChoices, PeriodStepper } from "../../components/form";
+import { PeriodChoices } from "../../components/form/PeriodChoices";
+import { PeriodStepper } from "../../components/form/PeriodStepper";
 import { LoadingFace } from "../../components/Loading";
 import {
   appRow,

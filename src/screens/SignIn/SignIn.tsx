@@ -16,7 +16,10 @@ import {
 } from "react-native";
 import { log } from "../../utils/log";
 import { type PublicStackParamList } from "../../app/navigation";
-import { ButtonText, CustomTextInputForm, FormFooter, PasswordToggle } from "../../components/form";
+import { ButtonText } from "../../components/form/ButtonText";
+import { CustomTextInputForm } from "../../components/form/CustomTextInputForm";
+import { FormFooter } from "../../components/form/FormFooter";
+import { PasswordToggle } from "../../components/form/PasswordToggle";
 import { images } from "../../components/images";
 import { LoadingPage } from "../../components/LoadingPage";
 import { alertFacility } from "../../platform/alert";

@@ -16,16 +16,13 @@ import {
 import { log } from "../../utils/log";
 import { type PublicStackParamList } from "../../app/navigation";
 import { Divider } from "../../components/Divider";
-import {
-  ButtonText,
-  CustomDatePicker,
-  CustomSelectForm,
-  CustomTextInputForm,
-  EMAIL_MAX_LENGTH,
-  FormFooter,
-  NAME_MAX_LENGTH,
-  PasswordToggle,
-} from "../../components/form";
+import { ButtonText } from "../../components/form/ButtonText";
+import { CustomDatePicker } from "../../components/form/CustomDatePicker";
+import { CustomSelectForm } from "../../components/form/CustomSelectForm";
+import { CustomTextInputForm } from "../../components/form/CustomTextInputForm";
+import { FormFooter } from "../../components/form/FormFooter";
+import { PasswordToggle } from "../../components/form/PasswordToggle";
+import { EMAIL_MAX_LENGTH, NAME_MAX_LENGTH } from "../../components/form/rules";
 import { images } from "../../components/images";
 import { LoadingPage } from "../../components/LoadingPage";
 import { alertFacility } from "../../platform/alert";

@@ -1,5 +1,6 @@
 import { date, type InferType, object, string } from "yup";
-import { EMAIL_PATTERN, PHONE_PATTERN, type SelectItem } from "../../components/form";
+import { EMAIL_PATTERN, PHONE_PATTERN } from "../../components/form/rules";
+import { type SelectItem } from "../../components/form/types";
 
 export const GENDER_ITEMS = [
   { value: "FEM", label: "Feminino" },
