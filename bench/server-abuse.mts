@@ -154,8 +154,10 @@ console.log(`server: ${SERVER_DIR}`);
 
     // eight clients at once, each a megabyte of nested arrays in an upload's list
     const nested = `{"steps":${"[".repeat(500_000)}${"]".repeat(500_000)}}`;
+    // an account of its own: the writer may be over its daily quota by now
+    const { token: nester } = await customer(server.base, "nester");
     const nesting = reads(server.base, reader);
-    const refused = await abuse(8, async () => (await send(server.base, "POST", "/steps", nested, writer, "198.51.100.68")).status, nesting);
+    const refused = await abuse(8, async () => (await send(server.base, "POST", "/steps", nested, nester, "198.51.100.68")).status, nesting);
     const duringNested = await nesting;
     console.log(row("goals, during nested bodies", duringNested), `   ${ratios(duringNested, alone)}`);
     console.log(`  nested bodies answered: ${refused}`);

@@ -3,7 +3,7 @@
 // move minutes and calories, and 90 days of screen time for 200 apps) while another user reads
 // their goals over and over: that user's reply times against the same reads with no export
 // running, in one run, against the real server process on loopback.
-//   npm --prefix server run bench:export        (SECONDS=5 for a shorter run)
+//   npm --prefix server run bench:export        (SECONDS=5 for a shorter run; SERVER_DIR=<a server folder>)
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -16,7 +16,8 @@ const APPS = 200;
 const MINUTE = 60_000;
 const DAY = 1440 * MINUTE;
 const UPLOAD_ITEMS = 6000;
-const SERVER_DIR = path.resolve(import.meta.dirname, "../server");
+// another checkout's server folder, to set two versions side by side
+const SERVER_DIR = path.resolve(process.env.SERVER_DIR ?? path.join(import.meta.dirname, "../server"));
 
 const dataDir = mkdtempSync(path.join(tmpdir(), "ezolvi-export-"));
 const server = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {

@@ -68,6 +68,11 @@ export type AppConfig = {
   hash: HashParams;
   limits: RateLimits;
   uploadQuota: UploadQuota;
+  /**
+   * How long a sign-in over its limits waits before its 429: refused without a hash, a guesser
+   * would otherwise loop as fast as the server answers.
+   */
+  signInRefusalDelayMs: number;
   sampleWindow: SampleWindow;
   /** Rows of a deleted account removed per statement; other requests are answered between two. */
   deletionBatch: number;
@@ -144,6 +149,7 @@ export function defaultConfig(overrides: Partial<AppConfig> = {}): AppConfig {
     hash: OWASP_HASH,
     limits: DEFAULT_LIMITS,
     uploadQuota: UPLOAD_QUOTA,
+    signInRefusalDelayMs: 1_000,
     sampleWindow: SAMPLE_WINDOW,
     deletionBatch: 2_000,
     maxSessions: 10,

@@ -196,6 +196,29 @@ describe("failed sign-ins", () => {
   });
 });
 
+describe("a refused sign-in", () => {
+  let server: TestServer;
+  before(async () => {
+    server = await TestServer.start({ limits: DEFAULT_LIMITS, signInRefusalDelayMs: 400 });
+    await server.signUp({ email: "ana@example.com" });
+  });
+  after(() => server.stop());
+
+  it("is answered only after a wait, while other requests are answered at once", async () => {
+    const signIn = () => server.request({ method: "POST", url: "/auth", payload: { email: "ana@example.com", password: "errada" }, remoteAddress: "10.8.0.1" });
+    for (let i = 0; i < MAX; i++) assertRefused(await signIn(), 422);
+    const order: string[] = [];
+    const refused = signIn().then((reply) => {
+      order.push("refused");
+      return reply;
+    });
+    const other = server.request({ method: "GET", url: "/health" }).then(() => order.push("other"));
+    assertRefused(await refused, 429);
+    await other;
+    assert.deepEqual(order, ["other", "refused"]);
+  });
+});
+
 describe("wrong current passwords", () => {
   let server: TestServer;
   let n = 0;

@@ -135,6 +135,8 @@ export class TestServer {
       hash: LIGHT_HASH,
       publicUrl: PUBLIC_URL,
       limits: ROOMY_LIMITS,
+      // suites that test the limits' replies need no wait; one test checks it
+      signInRefusalDelayMs: 0,
       sampleWindow: ANY_TIME,
       now: () => Date.now() + this.clockOffset,
       ...this.overrides,

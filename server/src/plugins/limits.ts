@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from "node:timers/promises";
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from "fastify";
 import { type Limit } from "../config.ts";
 import type { AttemptWindow } from "../db/attempts.ts";
@@ -100,6 +101,10 @@ export function failureLimit(
 ) {
   const count = counter(app);
   const limits = app.config.limits;
+  const slowly = async (refusal: HttpError) => {
+    await sleep(app.config.signInRefusalDelayMs);
+    return refusal;
+  };
   /** The windows that refuse the attempt, given how many of each count this attempt itself (0 before it is counted). */
   const refusing = ([pair, account, client, fresh]: AttemptWindow[], counted: number, freshCounted: number) => {
     const over = [
@@ -126,13 +131,13 @@ export function failureLimit(
       const fresh: Check = { key: `${name}|${account}|new-clients`, limit: limits.signInNewClientsPerAddress };
       const seen = await count.peek([...checks, fresh], now);
       const before = refusing(seen, 0, 0);
-      if (before.length > 0) throw tooMany(before, now);
+      if (before.length > 0) throw await slowly(tooMany(before, now));
       // a client new to an account under attack takes one of the new clients' tries
       const underAttack = seen[1]!.count >= limits.signInPerAddress.max && seen[0]!.count === 0;
       const counted = await count.count(underAttack ? [...checks, fresh] : checks, now);
       const windows = underAttack ? counted : [...counted, seen[3]!];
       const after = refusing(windows, 1, underAttack ? 1 : 0);
-      if (after.length > 0) throw tooMany(after, now);
+      if (after.length > 0) throw await slowly(tooMany(after, now));
       return {
         async succeeded() {
           // the client knows the password: its earlier typos on the account no longer count
