@@ -148,7 +148,8 @@ describe("the profile in the browser, against the real server", () => {
     const page = await stack.newPage({ now: NOW });
     await signIn(page, account);
     await page.getByTestId("header-help").click();
-    await page.getByText("Próximo lembrete: 10/03/2026 por volta das 12:00").waitFor();
+    // pending, but it would not show before the notifications are allowed
+    await page.getByText("Notificações desligadas: toque no botão ao lado para receber o lembrete.").waitFor();
 
     for (const name of ["Acesso à localização", "Notificações"]) {
       const toggle = page.getByRole("switch", { name });
@@ -156,6 +157,7 @@ describe("the profile in the browser, against the real server", () => {
       await toggle.click();
       await page.locator(`[role="switch"][aria-label="${name}"][aria-checked="true"]`).waitFor();
     }
+    await page.getByText("Próximo lembrete: 10/03/2026 por volta das 12:00").waitFor();
     await shoot(page, "permissions-granted");
     await expectAccessible(page, "permissions-granted");
   });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { log } from "../utils/log";
 import { location } from "../platform/location";
 import { notifications } from "../platform/notifications";
+import { type NotificationPermission } from "../platform/notifications/types";
 import { ServiceError } from "../services/ServiceError";
 import { UsageStatsService } from "../services/UsageStatsService";
 import { closePermissions } from "../store/permissions";
@@ -17,11 +18,17 @@ import { Loading } from "./Loading";
 const twoDigits = (value: number) => String(value).padStart(2, "0");
 
 /**
- * The line under the notifications row: when the daily reminder fires next, if one is pending.
+ * The line under the notifications row: when the daily reminder fires next, if one is pending and
+ * the phone lets it show; else that notifications are off or blocked, and how to turn them on.
  * "Por volta": without an exact-alarm permission (the store keeps USE_EXACT_ALARM for alarm and
  * calendar apps; SCHEDULE_EXACT_ALARM is off by default from Android 14) it may come late.
  */
-export function nextReminderText(next: Date | null): string {
+export function nextReminderText(next: Date | null, permission: NotificationPermission): string {
+  // A reminder pending without the permission fires unseen.
+  if (permission === "blocked") {
+    return "Notificações bloqueadas: toque no botão ao lado e permita-as nas configurações para receber o lembrete.";
+  }
+  if (permission !== "granted") return "Notificações desligadas: toque no botão ao lado para receber o lembrete.";
   if (!next) return "Nenhum lembrete agendado.";
   return `Próximo lembrete: ${formatShortDate(next)} por volta das ${twoDigits(next.getHours())}:${twoDigits(next.getMinutes())}`;
 }
@@ -59,7 +66,8 @@ export function Permissions() {
   const [loading, setLoading] = useState(true);
   const [locationActive, setLocationActive] = useState(false);
   const [usageActive, setUsageActive] = useState(false);
-  const [notificationsActive, setNotificationsActive] = useState(false);
+  const [notificationPermission, setNotificationPermission] = useState<NotificationPermission>("undetermined");
+  const notificationsActive = notificationPermission === "granted";
   const [nextReminder, setNextReminder] = useState<Date | null>(null);
 
   const close = () => dispatch(closePermissions());
@@ -78,7 +86,7 @@ export function Permissions() {
       setLoading(false);
     });
     notifications.getPermission().then(
-      (status) => setNotificationsActive(status === "granted"),
+      (status) => setNotificationPermission(status),
       (error: unknown) => log("Erro ao ler a permissão de notificações:", error),
     );
     notifications.nextFireTimes().then(
@@ -120,7 +128,7 @@ export function Permissions() {
         close();
         return;
       }
-      setNotificationsActive((await notifications.requestPermission()) === "granted");
+      setNotificationPermission(await notifications.requestPermission());
     } catch (error) {
       log("Erro ao pedir a permissão de notificações:", error);
     }
@@ -152,7 +160,7 @@ export function Permissions() {
             <PermissionRow
               label="Notificações"
               explanation="Receber o lembrete diário para caminhar."
-              detail={nextReminderText(nextReminder)}
+              detail={nextReminderText(nextReminder, notificationPermission)}
               isActive={notificationsActive}
               onPress={() => void pressNotifications()}
               testID="toggle-notifications"

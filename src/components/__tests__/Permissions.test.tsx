@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { setupDailyReminder } from "../../app/reminder";
 import { simulatedNotifications } from "../../platform/notifications";
+import { type NotificationPermission } from "../../platform/notifications/types";
 import { simulatedPhone } from "../../platform/simulatedPhone";
 import { type UsageEntry } from "../../platform/usageStats";
 import { ServiceError } from "../../services/ServiceError";
@@ -195,13 +196,15 @@ describe("notifications row", () => {
 
     await openSheet();
     await settle();
-    expect(screen.getByText("Próximo lembrete: 10/03/2026 por volta das 12:00")).toBeOnTheScreen();
+    // pending, but off: it would not show
+    expect(screen.getByText("Notificações desligadas: toque no botão ao lado para receber o lembrete.")).toBeOnTheScreen();
     expect(toggle(NOTIFICATIONS)).not.toBeChecked();
 
     await fireEvent.press(toggle(NOTIFICATIONS));
     await settle();
     expect(simulatedNotifications.permissionRequests()).toBe(1);
     expect(toggle(NOTIFICATIONS)).toBeChecked();
+    expect(screen.getByText("Próximo lembrete: 10/03/2026 por volta das 12:00")).toBeOnTheScreen();
   });
 
   it("stays off when the permission is refused, and once Android stops asking leads to the app's notification settings", async () => {
@@ -217,6 +220,9 @@ describe("notifications row", () => {
     expect(toggle(NOTIFICATIONS)).not.toBeChecked();
     expect(simulatedNotifications.permissionRequests()).toBe(2);
     expect(simulatedPhone.launcher.launches).toEqual([]);
+    expect(
+      screen.getByText("Notificações bloqueadas: toque no botão ao lado e permita-as nas configurações para receber o lembrete."),
+    ).toBeOnTheScreen();
 
     await press();
     expect(simulatedNotifications.permissionRequests()).toBe(2);
@@ -238,11 +244,17 @@ describe("notifications row", () => {
     expect(store.getState().permissions.isActive).toBe(false);
   });
 
-  it.each<[string, Date | null, string]>([
-    ["no reminder pending", null, "Nenhum lembrete agendado."],
-    ["noon tomorrow", new Date(2026, 2, 11, 12, 0), "Próximo lembrete: 11/03/2026 por volta das 12:00"],
-    ["a single-digit hour and minute", new Date(2026, 0, 1, 8, 5), "Próximo lembrete: 01/01/2026 por volta das 08:05"],
-  ])("writes %s", (_case, next, text) => {
-    expect(nextReminderText(next)).toBe(text);
+  const off = "Notificações desligadas: toque no botão ao lado para receber o lembrete.";
+  const blocked = "Notificações bloqueadas: toque no botão ao lado e permita-as nas configurações para receber o lembrete.";
+  it.each<[string, Date | null, NotificationPermission, string]>([
+    ["no reminder pending", null, "granted", "Nenhum lembrete agendado."],
+    ["noon tomorrow", new Date(2026, 2, 11, 12, 0), "granted", "Próximo lembrete: 11/03/2026 por volta das 12:00"],
+    ["a single-digit hour and minute", new Date(2026, 0, 1, 8, 5), "granted", "Próximo lembrete: 01/01/2026 por volta das 08:05"],
+    ["a pending reminder never allowed", new Date(2026, 2, 11, 12, 0), "undetermined", off],
+    ["a pending reminder refused once", new Date(2026, 2, 11, 12, 0), "denied", off],
+    ["a pending reminder Android no longer asks for", new Date(2026, 2, 11, 12, 0), "blocked", blocked],
+    ["nothing pending and blocked", null, "blocked", blocked],
+  ])("writes %s", (_case, next, permission, text) => {
+    expect(nextReminderText(next, permission)).toBe(text);
   });
 });
