@@ -91,11 +91,13 @@ describe("Health Connect on the simulated phone, against the real server", { tim
 
   it("Health Connect too old: Home and Steps invite to update it, and lead to its store page", async () => {
     const page = await openOn({ status: "updateRequired" });
-    // Without a source Google Fit's readings still answer through Play services, as on a phone: Home saves them.
-    await passSaving(page);
     const invitation = page.getByTestId("home-install");
     await invitation.getByText("Atualizar Health Connect").waitFor();
     await invitation.getByText(/deve ser atualizado para receber atualizações de seus passos$/).waitFor();
+    // Without a source nothing is read, so no saving modal tells of a save beside the invitation.
+    await page.waitForTimeout(1000);
+    assert.equal((await phone(page)).googleFitReads, 0);
+    assert.equal(await page.getByText("Salvamento de dados").count(), 0);
     await shoot(page, "home-update-health-connect");
     await expectAccessible(page, "home-update-health-connect");
     await invitation.getByText("Atualizar Health Connect").click();

@@ -305,10 +305,12 @@ describe("Home on the simulated phone, against the real server", { timeout: 180_
       (window as unknown as { simulatedPhone: SimulatedPhoneApi }).simulatedPhone.uninstall("com.google.android.apps.fitness");
     });
     await signIn(page);
-    // The authorisation and the steps come through Google Play services, so the uploads run all the same.
-    await dataSaved(page);
 
     await page.getByText("Instalar Health Connect").waitFor();
+    // Without a source nothing is read, so no saving modal tells of a save beside the invitation.
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByText("Salvamento de dados").count(), 0);
+    assert.equal(await page.getByTestId("alert-dialog").count(), 0);
     assert.equal(await page.getByText("Passos de hoje").count(), 0);
     await page.getByText(/deve ser instalado para receber atualizações de seus passos$/).waitFor();
     await look(page, "home-install");

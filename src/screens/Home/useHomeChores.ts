@@ -57,8 +57,11 @@ export function useHomeChores() {
   // One authorisation request at a time, however often the screen is drawn meanwhile.
   const authorising = useRef(false);
 
-  // Asked on every drawing: the user may revoke the authorisation in Google Fit at any time.
+  // Asked on every drawing: the user may revoke the authorisation in Google Fit at any time. Not
+  // while no source is there to answer: once one is (back from installing it) it asks, once.
+  const sourceReady = gate.installed;
   useEffect(() => {
+    if (!sourceReady) return;
     fitness.isAuthorized().then(
       (answer) => {
         setAuthorised(answer);
@@ -81,11 +84,11 @@ export function useHomeChores() {
     );
   });
 
-  // Installation, permission and today's steps.
+  // Installation, permission and today's steps; nothing is read without a source.
   useFocusEffect(
     useCallback(() => {
       void check();
-      if (!authorised) return;
+      if (!authorised || !sourceReady) return;
       activityRecognition.request(ACTIVITY_RATIONALE).then(
         (answer) => {
           if (answer !== "granted") {
@@ -101,7 +104,7 @@ export function useHomeChores() {
         },
         (error: unknown) => log("Erro ao pedir a permissão de atividade física", error),
       );
-    }, [authorised, check, read]),
+    }, [authorised, sourceReady, check, read]),
   );
 
   // The goals, from the server into the store; a save from the goals sheet reads them again.
@@ -132,8 +135,8 @@ export function useHomeChores() {
   );
 
   useEffect(() => {
-    if (authorised && todaySteps) dispatch(handleOpenSaveData());
-  }, [authorised, todaySteps, dispatch]);
+    if (sourceReady && authorised && todaySteps) dispatch(handleOpenSaveData());
+  }, [sourceReady, authorised, todaySteps, dispatch]);
 
   return { loading: usage.loading, gate, todaySteps, stepGoal, topApps, totalTime, usageRead };
 }

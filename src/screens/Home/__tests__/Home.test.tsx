@@ -2,7 +2,7 @@
 import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
 import { createNavigationContainerRef, NavigationContainer } from "@react-navigation/native";
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
-import { View } from "react-native";
+import { AppState, View } from "react-native";
 import { type TabParamList } from "../../../app/navigation";
 import { ProviderBottomSheets } from "../../../components/ProviderBottomSheets";
 import { type SemiCircleProgessProps } from "../../../components/widgets";
@@ -268,9 +268,13 @@ describe("Home: today's steps", () => {
   ])("without Google Fit and with Health Connect %s, invites to Health Connect, its notice leading to its store page", async (_, status, button, verb) => {
     simulatedPhone.healthConnect.setStatus(status);
     simulatedPhone.uninstall(packageGoogleFit);
-    await renderHome();
+    const { store } = await renderHome();
     expect(screen.queryByTestId("home-content")).toBeNull();
     expect(screen.getByText(new RegExp(`deve ser ${verb} para receber atualizações de seus passos`))).toBeTruthy();
+    // with no source nothing is read, and no saving modal says the data were saved
+    expect(simulatedPhone.healthConnect.queries).toEqual([]);
+    expect(simulatedPhone.healthConnect.permissionRequests).toBe(0);
+    expect(store.getState().saveDataInAPI.isActive).toBe(false);
     await fireEvent.press(screen.getByText(button));
     expect(alertQueue.pending()).toEqual([
       expect.objectContaining({ title: "Aviso", message: "Depois volte ao aplicativo e permita a leitura dos seus passos." }),
@@ -297,6 +301,24 @@ describe("Home: on Health Connect", () => {
       ["8.46", "quilômetros"],
     ]);
     expect(store.getState().saveDataInAPI.isActive).toBe(true);
+  });
+
+  it("back from installing it, checks again, asks for the permissions once and shows today's figures", async () => {
+    simulatedPhone.healthConnect.setStatus("missing");
+    const { store } = await renderHome();
+    expect(screen.getByText(/deve ser instalado/)).toBeTruthy();
+
+    // installed from the store page; Android then brings the app back to the front
+    simulatedPhone.healthConnect.setStatus("available");
+    const listeners = jest.mocked(AppState.addEventListener).mock.calls.map(([, listener]) => listener);
+    await act(async () => {
+      for (const listener of listeners) listener("active");
+    });
+    await untilAnswered(() => expect(screen.getByText("12345 passos!")).toBeTruthy());
+    expect(screen.queryByText(/deve ser instalado/)).toBeNull();
+    expect(simulatedPhone.healthConnect.permissionRequests).toBe(1);
+    expect(store.getState().saveDataInAPI.isActive).toBe(true);
+    expect(alertQueue.pending()).toEqual([]);
   });
 
   it("leaves the figures empty, with no message and no modal, when a permission is refused", async () => {
