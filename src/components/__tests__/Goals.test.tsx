@@ -13,7 +13,7 @@ import {
   startServerSession,
   untilAnswered,
 } from "../../testing/serverSession";
-import { goalNumber } from "../Goals";
+import { goalNumber } from "../goalNumber";
 import { ProviderBottomSheets } from "../ProviderBottomSheets";
 
 jest.setTimeout(30_000);
@@ -137,13 +137,15 @@ describe("goals sheet", () => {
 
   it("keeps the sheet open with the typed texts and the store unchanged when the server refuses the goals", async () => {
     const { store } = await openSheet();
+    // opening read the server's goals into the store
+    expect(store.getState().goals).toEqual({ isActive: true, steps: 1500, screenTime: 2, sleepTime: 7 });
     await fireEvent.changeText(field("Período de sono diário"), "30");
     await pressSave();
 
     expect(api.answersFrom("POST", "/my-goals")).toEqual([expect.objectContaining({ status: 400 })]);
     expect(screen.getByTestId("goals-sheet")).toBeTruthy();
     expect(values()).toEqual(["1500", "30", "2"]);
-    expect(store.getState().goals).toEqual({ ...goalsInitial, isActive: true });
+    expect(store.getState().goals).toEqual({ isActive: true, steps: 1500, screenTime: 2, sleepTime: 7 });
   });
 
   it.each<[string, string, string]>([

@@ -19,8 +19,8 @@ import {
   SubHeader,
 } from "../../components/widgets";
 import { alertFacility } from "../../platform/alert";
-import { openGoals } from "../../store/goals";
-import { useAppDispatch } from "../../store/store";
+import { openGoals, selectGoals } from "../../store/goals";
+import { useAppDispatch, useAppSelector } from "../../store/store";
 import { theme } from "../../theme";
 import { openHealthConnectStore } from "../../services/launchers";
 import { homeTodayFigures, screenTimeSubtitle } from "./figures";
@@ -30,7 +30,9 @@ import { useHomeChores } from "./useHomeChores";
 export function Home() {
   const navigation = useNavigation<BottomTabNavigationProp<TabParamList>>();
   const dispatch = useAppDispatch();
-  const { loading, gate, todaySteps, stepGoal, topApps, totalTime, usageRead } = useHomeChores();
+  const { loading, gate, todaySteps, topApps, totalTime, usageRead } = useHomeChores();
+  // the goals' one copy, which the goals sheet and every reading of them keep
+  const { steps: stepGoal } = useAppSelector(selectGoals);
   const [appToBlock, setAppToBlock] = useState<string | null>(null);
 
   const gauge = gaugeFigures(todaySteps, stepGoal);

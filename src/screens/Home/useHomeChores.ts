@@ -5,14 +5,13 @@ import { useLatestReads } from "../../components/useLatestReads";
 import { activityRecognition } from "../../platform/activityRecognition";
 import { alertFacility } from "../../platform/alert";
 import { fitness, GOOGLE_FIT_SCOPES } from "../../platform/fitness";
-import { GoalsService } from "../../services/GoalsService";
+import { readGoals } from "../../services/goalsActions";
 import { GoogleFitService, NoStepData, type StepsSummary } from "../../services/GoogleFitService";
 import { ServiceError } from "../../services/ServiceError";
 import { type AppUsage, UsageStatsService } from "../../services/UsageStatsService";
 import { addApps } from "../../store/apps";
-import { hadleGoals, selectGoals } from "../../store/goals";
 import { handleOpenSaveData } from "../../store/saveDataInAPI";
-import { useAppDispatch, useAppSelector } from "../../store/store";
+import { useAppDispatch } from "../../store/store";
 import { openPermissionsApp } from "../../services/launchers";
 import { log } from "../../utils/log";
 
@@ -35,12 +34,11 @@ async function refreshUsage() {
 
 /**
  * The device chores of the signed-in area, run by Home: the fitness authorisation and the
- * activity permission, today's steps, the goals from the server, today's usage and the upload
+ * activity permission, today's steps, the goals from the server into the store, today's usage and the upload
  * of the recent days' screen time, and the saving modal once today's steps are read.
  */
 export function useHomeChores() {
   const dispatch = useAppDispatch();
-  const goals = useAppSelector(selectGoals);
   const gate = useFitnessGate();
   const { check } = gate;
   // The busy face follows the usage refresh alone; the steps and goals fill in as they come.
@@ -49,7 +47,6 @@ export function useHomeChores() {
 
   const [authorised, setAuthorised] = useState(false);
   const [todaySteps, setTodaySteps] = useState<StepsSummary>();
-  const [stepGoal, setStepGoal] = useState(goals.steps);
   const [topApps, setTopApps] = useState<AppUsage[]>([]);
   const [totalTime, setTotalTime] = useState(0);
   // Once today's usage could be read, an empty list means no app used yet, not access missing.
@@ -107,19 +104,11 @@ export function useHomeChores() {
     }, [authorised, sourceReady, check, read]),
   );
 
-  // The goals, from the server into the store; a save from the goals sheet reads them again.
+  // The goals, from the server into the store, which the gauge draws; the goals sheet writes them there too.
   useFocusEffect(
     useCallback(() => {
-      void read(
-        "goals",
-        () => GoalsService.list(),
-        (found) => {
-          setStepGoal(found.steps);
-          dispatch(hadleGoals({ steps: found.steps, screenTime: found.screen_time, sleepTime: found.sleep_time }));
-        },
-      );
-      // eslint-disable-next-line react-hooks/exhaustive-deps -- a new step goal in the store is the cue to read again
-    }, [dispatch, read, goals.steps]),
+      void read("goals", () => dispatch(readGoals()), () => undefined);
+    }, [dispatch, read]),
   );
 
   const readUsage = usage.read;
@@ -138,5 +127,5 @@ export function useHomeChores() {
     if (sourceReady && authorised && todaySteps) dispatch(handleOpenSaveData());
   }, [sourceReady, authorised, todaySteps, dispatch]);
 
-  return { loading: usage.loading, gate, todaySteps, stepGoal, topApps, totalTime, usageRead };
+  return { loading: usage.loading, gate, todaySteps, topApps, totalTime, usageRead };
 }

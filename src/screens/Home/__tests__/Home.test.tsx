@@ -13,6 +13,7 @@ import { HEALTH_CONNECT_PACKAGE } from "../../../platform/fitness/healthConnectR
 import { simulatedPhone } from "../../../platform/simulatedPhone";
 import { type UsageEntry, type UsageRecord } from "../../../platform/usageStats";
 import { GoalsService } from "../../../services/GoalsService";
+import { ServiceError } from "../../../services/ServiceError";
 import { initialState as goalsInitial } from "../../../store/goals";
 import { closeSaveData } from "../../../store/saveDataInAPI";
 import { type RootState } from "../../../store/store";
@@ -182,6 +183,19 @@ describe("Home: today's steps", () => {
     await untilAnswered(() => expect(screen.getByText("Meta: 20000 passos")).toBeTruthy());
     expect(lastGauge()?.percentage).toBeCloseTo(61.725, 10);
     expect(store.getState().goals).toMatchObject({ isActive: false, steps: 20000 });
+  });
+
+  it("draws the goal the store holds, as Steps does, when reading the goals again fails after a save", async () => {
+    const { store } = await renderHome();
+    await act(() => store.dispatch(closeSaveData()));
+    await fireEvent.press(screen.getByText("Meta: 10000 passos"));
+    await untilAnswered(() => expect(screen.getByLabelText("Passos por dia").props.value).toBe("10000"));
+    // from now on the server cannot be read, though it still takes the save
+    jest.spyOn(GoalsService, "list").mockResolvedValue(new ServiceError("Erro ao buscar metas.", "network"));
+    await fireEvent.changeText(screen.getByLabelText("Passos por dia"), "20000");
+    await fireEvent.press(screen.getByText("Salvar metas"));
+    await untilAnswered(() => expect(store.getState().goals.steps).toBe(20000));
+    expect(screen.getByText("Meta: 20000 passos")).toBeTruthy();
   });
 
   it("asks for activity recognition with its explanation, and opens the saving modal once today is read", async () => {
