@@ -99,7 +99,7 @@ describe("the way back from the profile, numbers typed the Brazilian way, and re
     await home.getByText("Meta: 1500 passos").waitFor();
 
     await save({ "Passos por dia": "abc" }, "goals-not-a-number");
-    await page.getByTestId("alert-dialog").filter({ hasText: 'O campo "Passos por dia" deve ser número.' }).waitFor();
+    await page.getByTestId("alert-dialog").filter({ hasText: 'O campo "Passos por dia" deve ser número inteiro.' }).waitFor();
     await shoot(page, "goals-refused-with-reason");
     await expectAccessible(page, "goals-refused-with-reason");
     await dismissAlert(page, "Passos por dia");
