@@ -2,9 +2,23 @@ import type { FastifyInstance } from "fastify";
 import type { HistoryPart } from "../db/history.ts";
 import { HttpError } from "../errors.ts";
 import { isDayKey } from "../lib/dates.ts";
+import type { FromSchema } from "../lib/schema.ts";
 import { daysBetween, historyRange, isTimeZone, MAX_HISTORY_DAYS } from "../lib/zones.ts";
 
-type HistoryQuery = { from: string; to: string; zone: string; only?: HistoryPart };
+
+const historyQuery = {
+  type: "object",
+  required: ["from", "to", "zone"],
+  properties: {
+    from: { type: "string", maxLength: 10 },
+    to: { type: "string", maxLength: 10 },
+    zone: { type: "string", maxLength: 64 },
+    // a year of steps needs no apps, and a week of apps no steps
+    only: { type: "string", enum: ["fitness", "apps"] satisfies HistoryPart[] },
+  },
+} as const;
+
+type HistoryQuery = FromSchema<typeof historyQuery>;
 
 const figure = { type: ["number", "null"] } as const;
 
@@ -41,17 +55,7 @@ export async function historyRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: HistoryQuery }>("/daily-totals", {
     schema: {
-      querystring: {
-        type: "object",
-        required: ["from", "to", "zone"],
-        properties: {
-          from: { type: "string", maxLength: 10 },
-          to: { type: "string", maxLength: 10 },
-          zone: { type: "string", maxLength: 64 },
-          // a year of steps needs no apps, and a week of apps no steps
-          only: { type: "string", enum: ["fitness", "apps"] },
-        },
-      },
+      querystring: historyQuery,
       response: { 200: historyReply },
     },
   }, async (request) => {
