@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { readdirSync, utimesSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
-import { bucket, type Customer, PASSWORD, TestServer } from "./helpers.ts";
+import { assertRefused, bucket, type Customer, holdRequests, PASSWORD, TestServer } from "./helpers.ts";
 import { png } from "./images.ts";
 
 // A fixed clock, so that two exports of untouched data are the same bytes.
@@ -170,9 +170,10 @@ async function failDeletes(server: TestServer, table: string): Promise<() => Pro
 }
 
 describe("a deletion that fails half-way", () => {
+  const gates = holdRequests();
   let server: TestServer;
   before(async () => {
-    server = await TestServer.start({ deletionBatch: 5, logger: false });
+    server = await TestServer.start({ deletionBatch: 5, logger: false, onRoute: gates.onRoute });
   });
   after(() => server.stop());
 
@@ -213,5 +214,27 @@ describe("a deletion that fails half-way", () => {
     await server.restart();
     await server.app.ready();
     assert.deepEqual(Object.entries(await server.rowsOf(bia.id)).filter(([, n]) => n > 0), []);
+  });
+
+  it("answers a write let in before the account ended with a 401, and the next start removes what it wrote", async () => {
+    const cia = await server.customer("cia@example.com");
+    await steps(cia);
+    const { arrived, release } = gates.hold("goals");
+    const pending = server.request({
+      method: "POST", url: "/my-goals", payload: { steps: 9000, screenTime: 3, sleepTime: 7 },
+      headers: { authorization: `Bearer ${cia.token}`, "x-hold": "goals" },
+    });
+    await arrived;
+    const restore = await failDeletes(server, "steps");
+    try {
+      assert.equal((await remove(cia)).status, 204);
+    } finally {
+      await restore();
+    }
+    release();
+    assertRefused(await pending, 401, "Você não está autenticado.");
+    await server.restart();
+    await server.app.ready();
+    assert.deepEqual(Object.entries(await server.rowsOf(cia.id)).filter(([, n]) => n > 0), []);
   });
 });

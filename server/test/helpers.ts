@@ -4,7 +4,7 @@ import { randomBytes } from "node:crypto";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import type { FastifyInstance, InjectOptions } from "fastify";
+import type { FastifyInstance, InjectOptions, preHandlerAsyncHookHandler, RouteOptions } from "fastify";
 import pg from "pg";
 import { buildApp } from "../src/app.ts";
 import { type AppConfig, type RateLimits } from "../src/config.ts";
@@ -292,4 +292,27 @@ export function bucket(minute: number, value: number, field = "value") {
     startDate: new Date(DAY_START + minute * MINUTE).toISOString(),
     endDate: new Date(DAY_START + (minute + 1) * MINUTE).toISOString(),
   };
+}
+
+/** Holds a request marked with `x-hold: <name>` between its authentication and its handler until released. */
+export function holdRequests() {
+  const waiting = new Map<string, { reached: () => void; release: Promise<void>; open: () => void }>();
+  const hold = (name: string) => {
+    let open!: () => void;
+    let reached!: () => void;
+    const release = new Promise<void>((resolve) => (open = resolve));
+    const arrived = new Promise<void>((resolve) => (reached = resolve));
+    waiting.set(name, { reached, release, open });
+    return { arrived, release: () => open() };
+  };
+  const gate: preHandlerAsyncHookHandler = async (request) => {
+    const entry = waiting.get(String(request.headers["x-hold"] ?? ""));
+    if (!entry) return;
+    entry.reached();
+    await entry.release;
+  };
+  const onRoute = (route: RouteOptions) => {
+    route.preHandler = [...[route.preHandler ?? []].flat(), gate];
+  };
+  return { hold, onRoute };
 }

@@ -3,41 +3,17 @@ import { readdirSync } from "node:fs";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import BetterSqlite3 from "better-sqlite3";
-import type { preHandlerAsyncHookHandler, RouteOptions } from "fastify";
-import { bucket, DATABASE_URL, PASSWORD, signUpBody, TestServer } from "./helpers.ts";
+import { bucket, DATABASE_URL, holdRequests, PASSWORD, signUpBody, TestServer } from "./helpers.ts";
 import { png } from "./images.ts";
 
 // Requests let in while their account lived and answered after it was deleted, and the ids that a
 // deleted account leaves behind.
 
-/** Holds a request marked with `x-hold: <name>` between its authentication and its handler until released. */
-function holds() {
-  const waiting = new Map<string, { reached: () => void; release: Promise<void>; open: () => void }>();
-  const hold = (name: string) => {
-    let open!: () => void;
-    let reached!: () => void;
-    const release = new Promise<void>((resolve) => (open = resolve));
-    const arrived = new Promise<void>((resolve) => (reached = resolve));
-    waiting.set(name, { reached, release, open });
-    return { arrived, release: () => open() };
-  };
-  const gate: preHandlerAsyncHookHandler = async (request) => {
-    const entry = waiting.get(String(request.headers["x-hold"] ?? ""));
-    if (!entry) return;
-    entry.reached();
-    await entry.release;
-  };
-  const onRoute = (route: RouteOptions) => {
-    route.preHandler = [...[route.preHandler ?? []].flat(), gate];
-  };
-  return { hold, onRoute };
-}
-
 const report = { observation: "", color: null, name: null, totalTime: null, userId: null, type: null, date: "2024-05-02" };
 const sleep = { weekDays: [1], hour: 7, minutes: 0, quality: "good", daytimeSleepiness: false, nightWaking: false, observation: "", date: "2024-05-02" };
 
 describe("a request that outlives its account", () => {
-  const gates = holds();
+  const gates = holdRequests();
   let server: TestServer;
   let base: string;
   before(async () => {

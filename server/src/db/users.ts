@@ -45,6 +45,8 @@ export function usersRepository(db: Queryable) {
         return row!.id;
       }),
     byEmail: (email: string) => db.get<UserRow>("SELECT * FROM users WHERE lower(email) = lower(?) AND deleted_at IS NULL", [email]),
+    /** False once the account's deletion has started (or ended). */
+    isLive: async (id: number) => (await db.get("SELECT 1 AS live FROM users WHERE id = ? AND deleted_at IS NULL", [id])) !== undefined,
     /** Undefined for an account being deleted too. */
     byId: (id: number) => db.get<UserRow>("SELECT * FROM users WHERE id = ? AND deleted_at IS NULL", [id]),
     roles: async (id: number) =>

@@ -10,6 +10,14 @@ export const authPlugin = fp(async (app) => {
   app.decorateRequest("sessionHash", "");
 }, { name: "auth" });
 
+/**
+ * After a write: a deletion that started meanwhile removes what it wrote along with the rest, and
+ * the request is answered as signed out, as one that came after the deletion is.
+ */
+export async function stillSignedIn(app: FastifyInstance, userId: number): Promise<void> {
+  if (!(await app.repos.users.isLive(userId))) throw notSignedIn();
+}
+
 /** onRequest hook of the routes that need a signed-in user. */
 export async function requireUser(this: FastifyInstance, request: FastifyRequest): Promise<void> {
   const match = BEARER.exec(request.headers.authorization ?? "");

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { toIso } from "../lib/dates.ts";
 import type { FromSchema } from "../lib/schema.ts";
+import { stillSignedIn } from "../plugins/auth.ts";
 
 // What the app shows before any goal is loaded; a user who never saved goals gets these.
 export const DEFAULT_GOALS = { steps: 1500, screen_time: 5, sleep_time: 0 };
@@ -39,6 +40,7 @@ export async function goalsRoutes(app: FastifyInstance) {
     },
   }, async (request) => {
     await repos.goals.save(request.userId, request.body, toIso(config.now()));
+    await stillSignedIn(app, request.userId);
     return read(request.userId);
   });
 }

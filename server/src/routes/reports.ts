@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { HttpError, notFound } from "../errors.ts";
 import { isDayKey, toIso } from "../lib/dates.ts";
 import type { FromSchema } from "../lib/schema.ts";
+import { stillSignedIn } from "../plugins/auth.ts";
 import type { ReportDayRow, ReportKind } from "../db/reports.ts";
 import { activityPayload, appPayload, idParams, MAX_ID, parseId } from "./present.ts";
 
@@ -125,6 +126,7 @@ export async function reportRoutes(app: FastifyInstance) {
         date: body.date,
         weekDays: body.weekDays,
       }, toIso(config.now()));
+      await stillSignedIn(app, request.userId);
       reply.code(201);
       return { id: rows[0]!.report_id, entries: rows.map(present) };
     });

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { HttpError } from "../errors.ts";
 import type { FromSchema } from "../lib/schema.ts";
+import { stillSignedIn } from "../plugins/auth.ts";
 import { writeQuota } from "../plugins/limits.ts";
 import { dayKeyFormatter, isDayKey, normaliseDay, parseInstant } from "../lib/dates.ts";
 import {
@@ -167,6 +168,7 @@ export async function sampleRoutes(app: FastifyInstance) {
       const window = windowNow();
       const samples = items.map((item) => toSample(item, valueField, window)).filter((s): s is Sample => s !== null);
       const changed = await repos.samples.store(kind, request.userId, samples);
+      await stillSignedIn(app, request.userId);
       await quota.wrote(request.userId, changed);
       return { received: items.length, stored: samples.length, changed, skipped: items.length - samples.length };
     });
@@ -209,6 +211,7 @@ export async function sampleRoutes(app: FastifyInstance) {
     // today on the phones furthest behind (UTC-12): every earlier day is over everywhere
     const settledDay = new Date(config.now() - 12 * 3_600_000).toISOString().slice(0, 10);
     const changed = await repos.samples.storeUsage(request.userId, samples, settledDay);
+    await stillSignedIn(app, request.userId);
     await usageQuota.wrote(request.userId, changed);
     return { received: items.length, stored: samples.length, changed, skipped: items.length - samples.length };
   });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { HttpError, notFound } from "../errors.ts";
 import { isDayKey, toIso } from "../lib/dates.ts";
 import type { FromSchema } from "../lib/schema.ts";
+import { stillSignedIn } from "../plugins/auth.ts";
 import { SLEEP_QUALITIES } from "../db/sleep.ts";
 import { idParams, parseId, sleepPayload } from "./present.ts";
 
@@ -73,6 +74,7 @@ export async function sleepRoutes(app: FastifyInstance) {
       date: body.date,
       weekDays: body.weekDays,
     }, toIso(config.now()));
+    await stillSignedIn(app, request.userId);
     reply.code(201);
     return { id: rows[0]!.report_id, entries: rows.map(sleepPayload) };
   });
