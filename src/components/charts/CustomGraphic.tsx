@@ -4,7 +4,7 @@ import { theme } from "../../theme";
 import { type ChartBar } from "../../utils/chart";
 import { Loading } from "../Loading";
 import { ListEmpty } from "../widgets/ListEmpty";
-import { customGraphicWidth, scaleLabel } from "./geometry";
+import { customGraphicWidth, scaleLabel, STACKED_BAR_PLOT_LEFT } from "./geometry";
 import { barChartLabel, type ChartValueKind } from "./labels";
 
 export type CustomGraphicProps = {
@@ -65,6 +65,8 @@ export function CustomGraphic({ data, isLoading = true, label, valueKind = "step
           propsForLabels: { fontSize: 0, fontFamily: theme.fonts.regular },
           propsForVerticalLabels: { fontSize: 14 },
           propsForHorizontalLabels: { fontSize: 12 },
+          // the grid lines start where the plot does, clear of the scale's labels
+          propsForBackgroundLines: { x1: STACKED_BAR_PLOT_LEFT },
         }}
       />
     </View>

@@ -6,6 +6,12 @@ export function customGraphicWidth(windowWidth: number, count: number): number {
   return count <= 7 ? windowWidth - 40 : windowWidth + 10 * count;
 }
 
+/**
+ * Where the toolkit's stacked bar chart starts its plot: its scale labels end 12 before it. The
+ * chart does not hand this to its grid lines, which would start at 0 and cross the labels.
+ */
+export const STACKED_BAR_PLOT_LEFT = 50;
+
 /** A scale label without its decimal part. */
 export function scaleLabel(label: string): string {
   return label.split(".")[0];

@@ -45,6 +45,36 @@ describe("CustomGraphic", () => {
   });
 });
 
+/** The grid lines' starts and the right ends of the texts anchored there, as drawn. */
+function gridAndScale(node: JsonElement | JsonElement[] | null, found = { lineStarts: [] as number[], scaleEnds: [] as number[] }) {
+  if (node === null) return found;
+  if (Array.isArray(node)) {
+    for (const child of node) gridAndScale(child, found);
+    return found;
+  }
+  if (node.type === "RNSVGLine") found.lineStarts.push(Number(node.props.x1));
+  const children = (node.children ?? []).filter((child): child is JsonElement => typeof child !== "string");
+  // the scale's labels are anchored at their end, as are the figures over the bars, further right
+  if (node.type === "RNSVGText" && (node.props.font as { textAnchor?: string } | undefined)?.textAnchor === "end") {
+    found.scaleEnds.push(...(node.props.x as number[]));
+  }
+  return gridAndScale(children, found);
+}
+
+describe("CustomGraphic's scale", () => {
+  it.each<[string, number]>([
+    ["a week", 7],
+    ["a month", 31],
+  ])("has its labels clear of the grid lines over %s", async (_case, count) => {
+    await render(<CustomGraphic data={days(count).map((bar) => ({ ...bar, stacks: [{ ...bar.stacks[0], value: 13490 }] }))} isLoading={false} label="Passos por dia" />);
+    const { lineStarts, scaleEnds } = gridAndScale(screen.toJSON());
+    expect(lineStarts.length).toBeGreaterThan(0);
+    expect(scaleEnds.length).toBeGreaterThan(0);
+    // "13490" at 12 units is about 35 wide and ends at the scale's edge: the lines start 12 past it
+    expect(Math.min(...lineStarts)).toBeGreaterThanOrEqual(Math.min(...scaleEnds) + 12);
+  });
+});
+
 describe("CustomGraphic is one picture to a screen reader, named by its bars' labels and values", () => {
   it.each<[string, ChartBar[], "steps" | "hours" | undefined, string]>([
     [
