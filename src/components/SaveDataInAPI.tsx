@@ -2,14 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { log } from "../utils/log";
 import { alertFacility } from "../platform/alert";
-import { ServiceError } from "../services/ServiceError";
-import {
-  getCaloriesHistory,
-  getStepsSaveApi,
-  type OnSettled,
-  SYNC_STARTED,
-  type SyncResult,
-} from "../services/sensorSync";
+import { type SyncKind, syncSensors } from "../services/sensorSync";
 import { closeSaveData } from "../store/saveDataInAPI";
 import { useAppDispatch } from "../store/store";
 import { theme } from "../theme";
@@ -23,53 +16,39 @@ const SAVED = "Os dados foram salvos";
 // report a failure as success.
 const NOTHING_SAVED = "Não foi possível salvar os dados";
 
-type Progress = { steps: boolean; moves: boolean; calories: boolean };
+const FITNESS_KINDS = ["steps", "moveMinutes", "calories"] as const satisfies readonly SyncKind[];
+type FitnessKind = (typeof FITNESS_KINDS)[number];
 
-function succeeded(result: SyncResult, step: string): boolean {
-  if (result instanceof ServiceError) log(step, result.message);
-  return result === SYNC_STARTED;
-}
-
-/**
- * Whether the server took anything an operation uploaded, once it has answered; false at once
- * when the operation could not read its figures.
- */
-function settled(
-  run: (onSettled: OnSettled) => Promise<SyncResult>,
-  mark: (result: SyncResult) => boolean,
-): Promise<boolean> {
-  return new Promise((resolve) => {
-    void run(resolve).then((result) => {
-      if (!mark(result)) resolve(false);
-    });
-  });
-}
+const LINES: Record<FitnessKind, string> = {
+  steps: "passos salvos",
+  moveMinutes: "movimentos salvos",
+  calories: "calorias salvas",
+};
 
 /**
- * Uploads today's and yesterday's steps, move minutes and calories two seconds after it shows,
- * and tells, once the server has answered, whether it took them. Closing it cancels nothing: the
- * uploads run on and the closing alert still comes.
+ * Syncs the steps, move minutes and calories two seconds after it shows; each line appears once
+ * the server has accepted that kind, and the closing alert tells whether it took any. Closing it
+ * cancels nothing: the sync runs on and the closing alert still comes.
  */
 export function SaveDataInAPI() {
   const dispatch = useAppDispatch();
-  const [progress, setProgress] = useState<Progress>({ steps: false, moves: false, calories: false });
+  const [saved, setSaved] = useState<ReadonlySet<FitnessKind>>(new Set());
   const started = useRef(false);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const mark = (step: keyof Progress) => (result: SyncResult) => {
-      const ok = succeeded(result, step);
-      if (ok) setProgress((current) => ({ ...current, [step]: true }));
-      return ok;
-    };
     setTimeout(() => {
-      void Promise.all([
-        settled((onSettled) => getStepsSaveApi(mark("moves"), onSettled), mark("steps")),
-        settled(getCaloriesHistory, mark("calories")),
-      ]).then((accepted) => {
+      void syncSensors({
+        kinds: FITNESS_KINDS,
+        onKindDone: (kind, report) => {
+          if (report.done) setSaved((current) => new Set(current).add(kind as FitnessKind));
+        },
+      }).then((report) => {
+        if (report.failure) log("Salvamento de dados", report.failure.message);
         dispatch(closeSaveData());
-        alertFacility.alert(TITLE, accepted.some(Boolean) ? SAVED : NOTHING_SAVED, [{ text: "OK" }]);
+        const accepted = FITNESS_KINDS.some((kind) => report.kinds[kind].done);
+        alertFacility.alert(TITLE, accepted ? SAVED : NOTHING_SAVED, [{ text: "OK" }]);
       });
     }, SAVE_DELAY_MS);
   }, [dispatch]);
@@ -79,9 +58,11 @@ export function SaveDataInAPI() {
       <View style={styles.body}>
         <Loading />
         <Text style={styles.line}>Salvando dados</Text>
-        {progress.steps ? <Text style={styles.done}>passos salvos</Text> : null}
-        {progress.moves ? <Text style={styles.done}>movimentos salvos</Text> : null}
-        {progress.calories ? <Text style={styles.done}>calorias salvas</Text> : null}
+        {FITNESS_KINDS.filter((kind) => saved.has(kind)).map((kind) => (
+          <Text key={kind} style={styles.done}>
+            {LINES[kind]}
+          </Text>
+        ))}
       </View>
     </CustomModal>
   );

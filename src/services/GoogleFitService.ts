@@ -22,7 +22,7 @@ import {
 import { type ChartBar } from "../utils/chart";
 import { deviceFailure } from "./deviceFailure";
 import { ServiceError } from "./ServiceError";
-import { getCaloriesHistory, getMoveMinutes, getStepsSaveApi } from "./sensorSync";
+import { syncSensors } from "./sensorSync";
 
 export { type ChartBar } from "../utils/chart";
 
@@ -248,10 +248,8 @@ export function createGoogleFitReadings(fitness: Fitness) {
 
 export type GoogleFitReadings = ReturnType<typeof createGoogleFitReadings>;
 
-/** The app's one access point to Google Fit: the readings and the sensor uploads. */
+/** The app's one access point to Google Fit: the readings and the sensor sync. */
 export const GoogleFitService = {
   ...createGoogleFitReadings(deviceFitness),
-  getStepsSaveApi,
-  getMoveMinutes,
-  getCaloriesHistory,
+  syncSensors,
 };

@@ -1,11 +1,11 @@
-import { Api, completionOf, transfer } from "./api";
+import { Api, completionOf, transfer, type UploadOptions } from "./api";
 
 /** One Google Fit bucket; an invalid Date travels as JSON null. */
 export type MoveMinutesItem = { duration: number; startDate: Date; endDate: Date };
 
 export const MoveMinutesService = {
-  save: (data: MoveMinutesItem[]) =>
-    completionOf(() => Api.post("/moviment-minutes", { data }, transfer()), {
+  save: (data: MoveMinutesItem[], options?: UploadOptions) =>
+    completionOf(() => Api.post("/moviment-minutes", { data }, { ...transfer(), ...options }), {
       fallback: "Erro ao salvar movimento por minuto.",
     }),
 };

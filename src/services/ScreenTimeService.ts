@@ -1,5 +1,5 @@
 import { store } from "../store/store";
-import { Api, completionOf, transfer } from "./api";
+import { Api, completionOf, transfer, type UploadOptions } from "./api";
 import { ServiceError } from "./ServiceError";
 
 export type ScreenTimeItem = {
@@ -29,7 +29,7 @@ function figuresByDay(activities: readonly ScreenTimeItem[]): Map<string, string
 
 export const ScreenTimeService = {
   // no fallback: the ServiceError carries the failure's own message
-  save: (activities: ScreenTimeItem[]) => completionOf(() => Api.post("/screen-time/auto", { activities }, transfer()), {}),
+  save: (activities: ScreenTimeItem[], options?: UploadOptions) => completionOf(() => Api.post("/screen-time/auto", { activities }, { ...transfer(), ...options }), {}),
 
   /**
    * Sends today's items and those of every other day whose figures differ from what the server

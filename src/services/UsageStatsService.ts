@@ -161,6 +161,22 @@ function segmentsOf(record: UsageRecord, upload: ScreenTimeItem[] | undefined, h
   return stacks;
 }
 
+/** Each whole day's screen-time items as the upload carries them; a day the phone had partly dropped is left out. */
+export function screenTimeDays(reading: UsageReading): Map<string, ScreenTimeItem[]> {
+  const home = homeScreensOf(reading);
+  const days = new Map<string, ScreenTimeItem[]>();
+  for (const record of reading.records) {
+    if (reading.partialDays.has(record.date)) continue;
+    const items = days.get(record.date) ?? [];
+    for (const entry of record.items) {
+      if (!isUploaded(entry.packageName, home)) continue;
+      items.push({ date: record.date, color: hashColor(entry.iconColor), totalTime: entry.totalTimeInForeground, name: entry.appName });
+    }
+    days.set(record.date, items);
+  }
+  return days;
+}
+
 /** An app name of the range: its entry, and its time and colour within the record being read. */
 type NamedApp = { app: AppUsage; record: number; recordTime: number; recordColor: string };
 

@@ -74,6 +74,9 @@ export const timeLimits = { readMs: 20_000, transferMs: 90_000 };
 /** The options of a request that carries much: it is given the longer limit. */
 export const transfer = () => ({ timeout: timeLimits.transferMs });
 
+/** How the sensor uploads are sent: `quiet` for the background sync, which has no screen. */
+export type UploadOptions = { quiet?: boolean };
+
 export const Api = axios.create({ baseURL: URL_BASE });
 Api.interceptors.request.use(requestInterceptor, (error: unknown) => Promise.reject(error));
 Api.interceptors.response.use(responseInterceptor, errorInterceptor);

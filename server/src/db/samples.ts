@@ -157,10 +157,31 @@ export function samplesRepository(db: Queryable) {
     });
   }
 
+  /**
+   * The end of the latest sample of each kind and the latest day of screen time the user has:
+   * where a phone that knows nothing of its uploads (a reinstall, a second phone) resumes.
+   */
+  async function latest(userId: number): Promise<Record<SampleKind, number | null> & { screenTime: string | null }> {
+    const ends = {} as Record<SampleKind, number | null>;
+    for (const kind of KINDS) {
+      const row = await db.get<{ end_ms: number | string }>(
+        `SELECT end_ms FROM ${SAMPLE_TABLES[kind].table} WHERE user_id = ? ORDER BY start_ms DESC, end_ms DESC LIMIT 1`,
+        [userId],
+      );
+      ends[kind] = row === undefined ? null : Number(row.end_ms);
+    }
+    const day = await db.get<{ day: string }>(
+      "SELECT day FROM screen_time_auto WHERE user_id = ? ORDER BY day DESC LIMIT 1",
+      [userId],
+    );
+    return { ...ends, screenTime: day?.day ?? null };
+  }
+
   return {
     store,
     range,
     storeUsage,
+    latest,
     /** At most `limit` days and apps with `fromDay <= day <= toDay`, in order of day and name, after `cursor`. */
     usageRange: (userId: number, fromDay: string, toDay: string, cursor: UsageCursor, limit: number) =>
       db.all<{ day: string; name: string; color: string | null; total_time: number }>(

@@ -3,7 +3,7 @@ import { HttpError } from "../errors.ts";
 import type { FromSchema } from "../lib/schema.ts";
 import { stillSignedIn } from "../plugins/auth.ts";
 import { writeQuota } from "../plugins/limits.ts";
-import { dayKeyFormatter, isDayKey, normaliseDay, parseInstant } from "../lib/dates.ts";
+import { dayKeyFormatter, isDayKey, normaliseDay, parseInstant, toIso } from "../lib/dates.ts";
 import {
   FIRST_SAMPLE, FIRST_USAGE, type Sample, type SampleCursor, type UsageCursor, type UsageSample,
 } from "../db/samples.ts";
@@ -186,6 +186,28 @@ export async function sampleRoutes(app: FastifyInstance) {
       return rows.map(sampleRow(valueField));
     });
   }
+
+  // What the server already holds of each kind, so that a phone without its own record of what it
+  // sent resumes there instead of sending everything again or leaving a hole.
+  app.get("/samples/latest", {
+    schema: {
+      response: {
+        200: {
+          type: "object",
+          properties: {
+            ...Object.fromEntries(UPLOADS.map(({ kind }) => [kind, { type: ["string", "null"] }])),
+            screenTime: { type: ["string", "null"] },
+          },
+        },
+      },
+    },
+  }, async (request) => {
+    const held = await repos.samples.latest(request.userId);
+    return {
+      ...Object.fromEntries(UPLOADS.map(({ kind }) => [kind, held[kind] === null ? null : toIso(held[kind])])),
+      screenTime: held.screenTime,
+    };
+  });
 
   const usageQuota = writeQuota(app, "screen-time", config.uploadQuota.screenTime);
   app.post<{ Body: UsageBody }>("/screen-time/auto", {

@@ -9,11 +9,12 @@ import { store } from "../../store/store";
 import { renderWithStore } from "../../testing/renderWithStore";
 import {
   drawAnswersAsTheyCome,
-  holdRequests,
   type ServerSession,
   startServerSession,
   untilAnswered,
 } from "../../testing/serverSession";
+import { Api } from "../../services/api";
+import { forgetSync } from "../../services/sensorSync";
 import { ProviderModal } from "../ProviderModal";
 import { SAVE_DELAY_MS } from "../SaveDataInAPI";
 
@@ -23,6 +24,7 @@ jest.setTimeout(30_000);
 const NOW = new Date(2024, 5, 12, 15, 0);
 const UPLOADS = ["/steps", "/moviment-minutes", "/calories"];
 const SAVED = "Os dados foram salvos";
+const LINES = ["passos salvos", "movimentos salvos", "calorias salvas"];
 const NOTHING_SAVED = "Não foi possível salvar os dados";
 
 let api: ServerSession;
@@ -34,7 +36,9 @@ beforeAll(async () => {
 
 afterAll(() => api.stop());
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Each case starts as a phone that has sent nothing yet; the server says what it holds.
+  await forgetSync(String(api.session.user.id));
   jest.useFakeTimers({ now: NOW, doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
   jest.spyOn(console, "log").mockImplementation(() => undefined);
   store.dispatch(sigIn(api.session));
@@ -97,18 +101,48 @@ describe("SaveDataInAPI", () => {
     expect(closingAlerts()).toEqual([{ title: "Salvamento de dados", message: SAVED, buttons: [{ text: "OK" }] }]);
   });
 
-  it.each<[string, FitnessReading[], string[]]>([
-    ["both readings done", [], ["passos salvos", "calorias salvas"]],
-    ["the steps reading failed", ["steps"], ["calorias salvas"]],
-  ])("while the server has not answered, shows the lines of the readings done (%s) and stays open", async (_case, failing, lines) => {
+  it.each<[string, FitnessReading[], [string, string[]][]]>([
+    [
+      "all three readings done",
+      [],
+      [
+        ["/steps", []],
+        ["/moviment-minutes", ["passos salvos"]],
+        ["/calories", ["passos salvos", "movimentos salvos"]],
+      ],
+    ],
+    [
+      "the steps reading failed",
+      ["steps"],
+      [
+        ["/moviment-minutes", []],
+        ["/calories", ["movimentos salvos"]],
+      ],
+    ],
+  ])("shows each line only once the server has answered its upload (%s)", async (_case, failing, atAnswers) => {
     failing.forEach((reading) => simulatedPhone.fitness.failReading(reading, "Offline"));
-    const release = holdRequests();
-    const { store: modalStore } = await openAndWait();
-    await untilAnswered(() => expect(["passos salvos", "movimentos salvos", "calorias salvas"].filter(shown)).toEqual(lines));
-    expect(modalStore.getState().saveDataInAPI.isActive).toBe(true);
-    expect(closingAlerts()).toEqual([]);
-    release();
-    await untilAnswered(() => expect(closingAlerts().map((alert) => alert.message)).toEqual([SAVED]));
+    const linesAt: [string, string[]][] = [];
+    // Runs as each answer arrives, before the sync hears it.
+    const watcher = Api.interceptors.response.use((response) => {
+      if (UPLOADS.includes(response.config.url ?? "")) linesAt.push([response.config.url ?? "", LINES.filter(shown)]);
+      return response;
+    });
+    try {
+      await openAndWait();
+      await untilAnswered(() => expect(closingAlerts().map((alert) => alert.message)).toEqual([SAVED]));
+    } finally {
+      Api.interceptors.response.eject(watcher);
+    }
+    expect(linesAt).toEqual(atAnswers);
+  });
+
+  it("shows no line for a kind the server refused", async () => {
+    walked(-1);
+    simulatedPhone.fitness.failReading("calories", "Offline");
+    await openAndWait();
+    await untilAnswered(() => expect(closingAlerts()).toHaveLength(1));
+    expect(LINES.filter(shown)).toEqual([]);
+    expect(closingAlerts().map((alert) => alert.message)).toEqual([NOTHING_SAVED]);
   });
 
   it("closed at once, still uploads and ends with the alert", async () => {
@@ -126,10 +160,10 @@ describe("SaveDataInAPI", () => {
 
   it.each<[string, () => void, string[], string[], string]>([
     [
-      "the server refuses all three uploads (the session has ended)",
+      "the server refuses the session: nothing is uploaded",
       () => store.dispatch(sigIn({ ...api.session, token: { ...api.session.token, token: "encerrada" } })),
-      UPLOADS,
-      Array(3).fill("Você não está autenticado!"),
+      [],
+      ["Você não está autenticado!"],
       NOTHING_SAVED,
     ],
     [
@@ -150,10 +184,11 @@ describe("SaveDataInAPI", () => {
   });
 
   it.each<[string, FitnessReading[], string[], string]>([
-    ["steps", ["steps"], ["/calories"], SAVED],
+    ["steps", ["steps"], ["/moviment-minutes", "/calories"], SAVED],
     ["move minutes", ["moveMinutes"], ["/steps", "/calories"], SAVED],
     ["calories", ["calories"], ["/steps", "/moviment-minutes"], SAVED],
-    ["steps and calories", ["steps", "calories"], [], NOTHING_SAVED],
+    ["steps and calories", ["steps", "calories"], ["/moviment-minutes"], SAVED],
+    ["all three", ["steps", "moveMinutes", "calories"], [], NOTHING_SAVED],
   ])("a failed %s reading uploads only the rest", async (_case, failing, uploaded, message) => {
     failing.forEach((reading) => simulatedPhone.fitness.failReading(reading, "Offline"));
     await openAndWait();

@@ -33,6 +33,8 @@ const DAYS_PER_DAY_BUCKET_READ = 1000;
 const READ_PERMISSIONS: Permission[] = HEALTH_CONNECT_READS.map((recordType) => ({ accessType: "read", recordType }));
 // Asked for with the others; the library never lists it among the granted ones.
 const HISTORY_PERMISSION = { accessType: "read", recordType: "ReadHealthDataHistory" } as const;
+// READ_HEALTH_DATA_IN_BACKGROUND, for the hourly sync; phones that do not offer it leave it out of the dialog.
+const BACKGROUND_PERMISSION = { accessType: "read", recordType: "BackgroundAccessPermission" } as const;
 
 type Aggregated = "Steps" | "Distance" | "TotalCaloriesBurned";
 type Bucket = { startDate: number; endDate: number; value: number };
@@ -183,6 +185,14 @@ async function moveMinutesOf(slice: Slice, sessions: readonly Slice[], readSteps
   return [...moved].sort((a, b) => a - b);
 }
 
+/** Whether the background sync may read Health Connect. */
+export async function healthConnectReadsInBackground(): Promise<boolean> {
+  await ready();
+  return (await getGrantedPermissions()).some(
+    (permission) => permission.accessType === "read" && permission.recordType === BACKGROUND_PERMISSION.recordType,
+  );
+}
+
 /** Health Connect on the phone, read to the same contracts as Google Fit. */
 export const healthConnect: Fitness = {
   async isAuthorized() {
@@ -192,7 +202,7 @@ export const healthConnect: Fitness = {
   async authorize() {
     await ready();
     const answer = await within(
-      requestPermission([...READ_PERMISSIONS, HISTORY_PERMISSION]),
+      requestPermission([...READ_PERMISSIONS, HISTORY_PERMISSION, BACKGROUND_PERMISSION]),
       PERMISSION_REQUEST_TIMEOUT_MS,
     );
     // A request that never answered may still have been granted in the dialog.

@@ -1,7 +1,7 @@
 import { getSdkStatus, SdkAvailabilityStatus } from "react-native-health-connect";
 import { launcher } from "../launcher";
 import { googleFit } from "./googleFit.android";
-import { healthConnect } from "./healthConnect.android";
+import { healthConnect, healthConnectReadsInBackground } from "./healthConnect.android";
 import { createFitnessPort } from "./source";
 import { GOOGLE_FIT_PACKAGE, type HealthConnectStatus } from "./types";
 
@@ -20,6 +20,7 @@ export const fitness = createFitnessPort({
       () => true,
       () => false,
     ),
+  healthConnectInBackground: () => healthConnectReadsInBackground().catch(() => false),
   healthConnect,
   googleFit,
 });

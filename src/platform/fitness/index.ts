@@ -10,6 +10,7 @@ const { fitness: googleFit, healthConnect } = simulatedPhone;
 export const fitness = createFitnessPort({
   healthConnectStatus: async () => healthConnect.status,
   googleFitInstalled: async () => simulatedPhone.isInstalled(GOOGLE_FIT_PACKAGE),
+  healthConnectInBackground: async () => healthConnect.granted.includes("ReadHealthDataInBackground"),
   healthConnect: {
     isAuthorized: async () => healthConnect.isAuthorized(),
     authorize: () => healthConnect.authorize(),

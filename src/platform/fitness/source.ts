@@ -24,6 +24,8 @@ function chooseFitnessSource(
 export type FitnessSources = {
   healthConnectStatus(): Promise<HealthConnectStatus>;
   googleFitInstalled(): Promise<boolean>;
+  /** Whether Health Connect granted its background read (offered from Android 15 or its newer versions). */
+  healthConnectInBackground(): Promise<boolean>;
   healthConnect: Fitness;
   googleFit: Fitness;
 };
@@ -44,6 +46,16 @@ export function createFitnessPort(sources: FitnessSources): FitnessPort {
 
   return {
     availability,
+    async readsInBackground() {
+      const found = await availability();
+      if (!found.ready) return false;
+      return found.source === "googleFit" || sources.healthConnectInBackground();
+    },
+    async chosen() {
+      const found = await availability();
+      if (!found.ready) return undefined;
+      return { source: found.source, readings: found.source === "healthConnect" ? sources.healthConnect : sources.googleFit };
+    },
     isAuthorized: async () => (await adapter()).isAuthorized(),
     authorize: async (scopes: readonly FitnessScope[]) => (await adapter()).authorize(scopes),
     getStepCount: async (query: FitnessQuery) => (await adapter()).getStepCount(query),

@@ -82,6 +82,10 @@ export type Fitness = {
 export type FitnessPort = Fitness & {
   /** Asked anew at every call: the user may install or update an app meanwhile. */
   availability(): Promise<FitnessAvailability>;
+  /** Whether the chosen source may be read with no screen (Health Connect needs its background permission). */
+  readsInBackground(): Promise<boolean>;
+  /** The source chosen once, for a run of readings that must all come from it; undefined without any. */
+  chosen(): Promise<{ source: FitnessSource; readings: Fitness } | undefined>;
 };
 
 /** The one step series the app reads: Google's estimated steps (Health Connect's steps carry it too). */

@@ -20,7 +20,7 @@ import {
 } from "../fitness/types";
 import { type Dataset, type FitnessReading, type FitnessSimulation, type RecordedFitnessQuery, type Sample } from "./fitness";
 
-export type HealthConnectPermission = HealthConnectRead | "ReadHealthDataHistory";
+export type HealthConnectPermission = HealthConnectRead | "ReadHealthDataHistory" | "ReadHealthDataInBackground";
 
 type Bucket = { startDate: number; endDate: number; sum: number };
 
@@ -162,7 +162,7 @@ export function createHealthConnectSimulation(clock: () => number, history: Fitn
     authorize(): Promise<AuthorizationResult> {
       requests += 1;
       if (status !== "available") return Promise.reject(new Error("O Health Connect não está disponível."));
-      const permissions: HealthConnectPermission[] = [...HEALTH_CONNECT_READS, "ReadHealthDataHistory"];
+      const permissions: HealthConnectPermission[] = [...HEALTH_CONNECT_READS, "ReadHealthDataHistory", "ReadHealthDataInBackground"];
       grant(permissions);
       const result = (): AuthorizationResult =>
         authorised()

@@ -7,6 +7,7 @@ import { alertFacility } from "../../platform/alert";
 import { fitness, GOOGLE_FIT_SCOPES } from "../../platform/fitness";
 import { readGoals } from "../../services/goalsActions";
 import { GoogleFitService, NoStepData, type StepsSummary } from "../../services/GoogleFitService";
+import { syncSensors } from "../../services/sensorSync";
 import { ServiceError } from "../../services/ServiceError";
 import { type AppUsage, UsageStatsService } from "../../services/UsageStatsService";
 import { addApps } from "../../store/apps";
@@ -24,11 +25,11 @@ const ACTIVITY_RATIONALE = {
 // Nothing walked yet today (just after midnight, a new phone) is a day at zero, not a failure.
 const NO_STEPS_YET: StepsSummary = { steps: 0, distance: 0, calories: 0, period: 0 };
 
-/** Today's usage, then the recent days, whose reading uploads their screen time. */
+/** Today's usage; then the screen time the server has not accepted yet goes, without holding the screen. */
 async function refreshUsage() {
   const summary = await UsageStatsService.list("TODAY");
   if (summary instanceof ServiceError) return summary;
-  await UsageStatsService.list("LAST_60_DAYS");
+  void syncSensors({ kinds: ["screenTime"] });
   return summary;
 }
 

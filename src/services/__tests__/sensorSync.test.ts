@@ -2,39 +2,59 @@
 import { alertQueue } from "../../platform/alert";
 import { ESTIMATED_STEPS_SOURCE } from "../../platform/fitness";
 import { simulatedPhone } from "../../platform/simulatedPhone";
-import { fitnessSample, SECOND } from "../../testing/fixtures";
-import { type ScriptedServer, startScriptedServer } from "../../testing/scriptedServer";
+import { type FitnessSampleInput } from "../../platform/simulatedPhone/fitness";
+import { logout, sigIn } from "../../store/auth";
+import { store } from "../../store/store";
+import { appUse, fitnessSample, usageRecord } from "../../testing/fixtures";
+import { type ServerSession, startServerSession } from "../../testing/serverSession";
 import { Api } from "../api";
+import { AuthService } from "../AuthService";
+import { currentAccount, forgetSync, lastSync, syncSensors, type SyncReport } from "../sensorSync";
 import { ServiceError } from "../ServiceError";
-import { getCaloriesHistory, getMoveMinutes, getStepsSaveApi, SYNC_STARTED, uploadWindows } from "../sensorSync";
-import { StepsService } from "../StepsService";
 
+jest.setTimeout(60_000);
+
+// Wednesday 12 June 2024, 15:30, in the Jest zone.
 const NOW = new Date(2024, 5, 12, 15, 30);
-const at = (day: number, hours: number, minutes: number, seconds = 0) => new Date(2024, 5, day, hours, minutes, seconds);
-const local = (ms: number) => {
-  const d = new Date(ms);
-  const pad = (n: number, width = 2) => String(n).padStart(width, "0");
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
-};
+const DAY = 86_400_000;
+const UPLOADS = ["/steps", "/moviment-minutes", "/calories", "/screen-time/auto"];
 
-let server: ScriptedServer;
+let api: ServerSession;
+let accounts = 0;
 
 beforeAll(async () => {
-  server = await startScriptedServer();
+  api = await startServerSession();
 });
-afterAll(() => server.stop());
+afterAll(() => api.stop());
 
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "setTimeout", "setInterval", "queueMicrotask"] });
-  jest.setSystemTime(NOW);
-  Api.defaults.baseURL = server.url;
-  server.requests.length = 0;
-  server.answer({ status: 201, body: "{}" });
+/** A fresh account signed in: the server and the phone know nothing of it yet. */
+async function freshAccount() {
+  accounts += 1;
+  const email = `sync${accounts}@example.com`;
+  const form = {
+    fullName: "Ana Souza",
+    birthDate: new Date(1990, 4, 17),
+    gender: "Feminino",
+    email,
+    phone: "(11) 98765-4321",
+    password: "segredo1",
+    confirmPassword: "segredo1",
+  };
+  expect(await AuthService.signUp(form)).not.toBeInstanceOf(ServiceError);
+  const session = await AuthService.signIn({ email, password: "segredo1" });
+  if (session instanceof ServiceError) throw new Error(session.message);
+  store.dispatch(sigIn(session));
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: NOW, doNotFake: ["nextTick", "setImmediate", "queueMicrotask", "setTimeout", "setInterval"] });
+  jest.spyOn(console, "log").mockImplementation(() => undefined);
   simulatedPhone.reset();
   simulatedPhone.fitness.setAuthorized(true);
-  simulatedPhone.fitness.load({});
+  simulatedPhone.usage.load([]);
   alertQueue.clear();
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
+  await freshAccount();
+  api.sent.length = 0;
 });
 
 afterEach(() => {
@@ -42,214 +62,215 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** The bodies posted to a path, parsed, once the requests in flight have arrived. */
-async function posted(path: string, count = 1): Promise<unknown[]> {
-  const bodies = () => server.requests.filter((request) => request.url === path);
-  for (let tries = 0; bodies().length < count && tries < 200; tries += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  return bodies().map((request) => JSON.parse(request.body.toString()));
+const local = (day: number, hours: number, minutes = 0) => new Date(2024, 5, day, hours, minutes);
+
+/** Each day `days` of June: a walk at 08:00 (three minutes of steps, one move minute) and 2 kcal at 08:00. */
+function walkedOn(days: number[], extra: { steps?: FitnessSampleInput[] } = {}) {
+  const steps = days.flatMap((day) => [0, 1, 2].map((minute) => fitnessSample(local(day, 8, minute), 80 + minute)));
+  simulatedPhone.fitness.load({
+    stepSeries: [{ source: ESTIMATED_STEPS_SOURCE, samples: [...steps, ...(extra.steps ?? [])] }],
+    moveMinutes: days.map((day) => fitnessSample(local(day, 8), 1)),
+    activeCalories: days.map((day) => fitnessSample(local(day, 8), 2)),
+  });
 }
 
-/** Lets requests that would have started arrive, to show that none did. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+/** The uploads sent, as path and the local days their items cover. */
+function uploadsSent(): [string, string[]][] {
+  return api.sent
+    .filter((request) => request.method === "POST" && UPLOADS.includes(request.url))
+    .map((request) => {
+      const items = Object.values(request.data as Record<string, { startDate?: string; date?: string }[]>)[0];
+      const days = items.map((item) => item.date ?? new Date(item.startDate ?? "").getDate().toString());
+      return [request.url, [...new Set(days)]];
+    });
+}
 
-describe("uploadWindows", () => {
-  type Row = [string, Date, string[]];
-  it.each<Row>([
-    [
-      "a day in June",
-      NOW,
-      [
-        "2024-06-12 00:00:00.000 → 2024-06-12 12:01:00.000",
-        "2024-06-12 12:01:00.000 → 2024-06-12 23:59:59.999",
-        "2024-06-11 00:00:00.000 → 2024-06-11 12:01:00.000",
-        "2024-06-11 12:01:00.000 → 2024-06-11 23:59:59.999",
-      ],
-    ],
-    [
-      "the first of March of a leap year",
-      new Date(2024, 2, 1, 0, 5),
-      [
-        "2024-03-01 00:00:00.000 → 2024-03-01 12:01:00.000",
-        "2024-03-01 12:01:00.000 → 2024-03-01 23:59:59.999",
-        "2024-02-29 00:00:00.000 → 2024-02-29 12:01:00.000",
-        "2024-02-29 12:01:00.000 → 2024-02-29 23:59:59.999",
-      ],
-    ],
-    [
-      "New Year's Day",
-      new Date(2025, 0, 1, 23, 59),
-      [
-        "2025-01-01 00:00:00.000 → 2025-01-01 12:01:00.000",
-        "2025-01-01 12:01:00.000 → 2025-01-01 23:59:59.999",
-        "2024-12-31 00:00:00.000 → 2024-12-31 12:01:00.000",
-        "2024-12-31 12:01:00.000 → 2024-12-31 23:59:59.999",
-      ],
-    ],
-  ])("%s", (_case, now, expected) => {
-    const windows = uploadWindows(now);
-    expect(windows.map((w) => `${local(w.startDate)} → ${local(w.endDate)}`)).toEqual(expected);
-    expect(windows.every((w) => w.bucketUnit === "MINUTE" && w.bucketInterval === 1)).toBe(true);
+/** What the server holds of a kind, by start instant. */
+async function held(path: string): Promise<string[]> {
+  const { data } = await Api.get<{ startDate: string; value?: number; duration?: number }[]>(path);
+  return data.map((row) => `${new Date(row.startDate).getDate()} ${new Date(row.startDate).getHours()}:${new Date(row.startDate).getMinutes()} ${row.value ?? row.duration}`);
+}
+
+const counts = (report: SyncReport) =>
+  Object.fromEntries(Object.entries(report.kinds).map(([kind, { days, items }]) => [kind, [days, items]]));
+
+describe("syncSensors: what goes, and when", () => {
+  it("first asks the server what it holds, then sends yesterday and today, one request per day and kind, oldest first", async () => {
+    walkedOn([10, 11, 12]);
+    const report = await syncSensors();
+
+    expect(api.sent[0]).toMatchObject({ method: "GET", url: "/samples/latest" });
+    expect(uploadsSent()).toEqual([
+      ["/steps", ["11"]],
+      ["/steps", ["12"]],
+      ["/moviment-minutes", ["11"]],
+      ["/moviment-minutes", ["12"]],
+      ["/calories", ["11"]],
+      ["/calories", ["12"]],
+    ]);
+    expect(counts(report)).toEqual({ steps: [2, 6], moveMinutes: [2, 2], calories: [2, 2], screenTime: [0, 0] });
+    expect(report.kinds.steps.bytes).toBeGreaterThan(0);
+    expect(report.failure).toBeUndefined();
+    expect(await held("/steps")).toEqual(["11 8:0 80", "11 8:1 81", "11 8:2 82", "12 8:0 80", "12 8:1 81", "12 8:2 82"]);
   });
 
-  it.each<[string, Date, number]>([
-    ["12:00:30 in the morning half", at(12, 12, 0, 30), 0],
-    ["12:01:00 in the afternoon half", at(12, 12, 1, 0), 1],
-    ["00:00:00 in the morning half", at(12, 0, 0, 0), 0],
-    ["yesterday's 23:59:59 in its afternoon half", at(11, 23, 59, 59), 3],
-  ])("puts %s", (_case, instant, expected) => {
-    const windows = uploadWindows(NOW);
-    const inside = windows.findIndex((w) => w.startDate <= instant.getTime() && instant.getTime() < w.endDate);
-    expect(inside).toBe(expected);
-  });
-});
+  it("on a revisit sends only the minutes whose figure changed, and nothing at all when none did", async () => {
+    walkedOn([12]);
+    await syncSensors();
+    api.sent.length = 0;
 
-describe("getStepsSaveApi", () => {
-  it("reads the four windows one after another and uploads the samples of every estimated-steps series", async () => {
+    expect(counts(await syncSensors())).toEqual({ steps: [0, 0], moveMinutes: [0, 0], calories: [0, 0], screenTime: [0, 0] });
+    expect(uploadsSent()).toEqual([]);
+
+    // A late record changes 08:01 and adds 14:00; 08:02 disappears from the phone.
     simulatedPhone.fitness.load({
       stepSeries: [
-        { source: ESTIMATED_STEPS_SOURCE, samples: [fitnessSample(at(12, 12, 0, 30), 10, 20 * SECOND), fitnessSample(at(11, 18, 0), 30)] },
-        { source: "com.example.watch", samples: [fitnessSample(at(12, 9, 0), 999)] },
-        { source: ESTIMATED_STEPS_SOURCE, samples: [fitnessSample(at(12, 12, 1, 0), 20, 20 * SECOND)] },
+        {
+          source: ESTIMATED_STEPS_SOURCE,
+          samples: [fitnessSample(local(12, 8, 0), 80), fitnessSample(local(12, 8, 1), 95), fitnessSample(local(12, 14), 40)],
+        },
       ],
+      moveMinutes: [fitnessSample(local(12, 8), 1)],
+      activeCalories: [fitnessSample(local(12, 8), 2)],
     });
-
-    expect(await getStepsSaveApi()).toBe(SYNC_STARTED);
-
-    const queries = simulatedPhone.fitness.queries.filter((query) => query.reading === "steps");
-    expect(queries.map(({ startDate, endDate }) => ({ startDate, endDate }))).toEqual(
-      uploadWindows(NOW).map(({ startDate, endDate }) => ({ startDate, endDate })),
-    );
-    const [body] = await posted("/steps");
-    expect(body).toEqual({
-      steps: [
-        { value: 10, startDate: at(12, 12, 0, 30).toISOString(), endDate: at(12, 12, 0, 50).toISOString() },
-        { value: 20, startDate: at(12, 12, 1, 0).toISOString(), endDate: at(12, 12, 1, 20).toISOString() },
-        { value: 30, startDate: at(11, 18, 0).toISOString(), endDate: at(11, 18, 1).toISOString() },
-      ],
-    });
-    expect(await posted("/moviment-minutes")).toEqual([{ data: [] }]);
-  });
-
-  it("uploads the move minutes, even none, once the steps upload has been answered", async () => {
-    let answerSteps: () => void = () => undefined;
-    const save = jest.spyOn(StepsService, "save").mockReturnValue(
-      new Promise((resolve) => {
-        answerSteps = () => resolve(undefined);
-      }),
-    );
-    const heard = jest.fn();
-
-    expect(await getStepsSaveApi(heard)).toBe(SYNC_STARTED);
-    expect(save).toHaveBeenCalledWith([]);
-    await settle();
-    expect(simulatedPhone.fitness.queries.some((query) => query.reading === "moveMinutes")).toBe(false);
-
-    answerSteps();
-    expect(await posted("/moviment-minutes")).toEqual([{ data: [] }]);
-    await settle();
-    expect(heard).toHaveBeenCalledWith(SYNC_STARTED);
-  });
-
-  it("still uploads the move minutes when the steps upload fails", async () => {
-    server.answer(({ url }) => (url === "/steps" ? { status: 500 } : { status: 201, body: "{}" }));
-    simulatedPhone.fitness.load({ moveMinutes: [fitnessSample(at(12, 8, 0, 10), 1, 30 * SECOND)] });
-
-    await getStepsSaveApi();
-    expect(await posted("/moviment-minutes")).toEqual([
-      { data: [{ duration: 1, startDate: at(12, 8, 0).toISOString(), endDate: at(12, 8, 1).toISOString() }] },
+    const report = await syncSensors();
+    const [steps] = api.sentTo("POST", "/steps");
+    expect((steps.data as { steps: { value: number; startDate: string }[] }).steps).toEqual([
+      expect.objectContaining({ value: 95, startDate: local(12, 8, 1).toISOString() }),
+      expect.objectContaining({ value: 40, startDate: local(12, 14).toISOString() }),
+      expect.objectContaining({ value: 0, startDate: local(12, 8, 2).toISOString() }),
     ]);
-    expect(alertQueue.pending().map((alert) => alert.title)).toEqual(["Erro no servidor"]);
+    expect(counts(report).steps).toEqual([1, 3]);
+    expect(await held("/steps")).toEqual(["12 8:0 80", "12 8:1 95", "12 8:2 0", "12 14:0 40"]);
   });
 
-  it.each<[string, string, string]>([
-    ["a failure without message", "", "Erro ao buscar os passos do relatório."],
-    ["a failure with its own message", "Google Fit indisponível", "Google Fit indisponível"],
-  ])("after %s uploads neither steps nor move minutes", async (_case, failure, message) => {
-    simulatedPhone.fitness.failReading("steps", failure);
+  it("catches up the days the app stayed closed, each minute once, and reads nothing after now", async () => {
+    walkedOn([12, 13, 14, 15]);
+    await syncSensors();
+    api.sent.length = 0;
+    jest.setSystemTime(local(15, 8, 1));
 
-    const result = await getStepsSaveApi();
-    expect(result).toEqual(new ServiceError(message, "device"));
-    await settle();
-    expect(server.requests).toEqual([]);
-    expect(simulatedPhone.fitness.queries.some((query) => query.reading === "moveMinutes")).toBe(false);
-  });
-});
-
-describe("what the server took", () => {
-  const refusing = (...paths: string[]) => server.answer(({ url }) =>
-    paths.includes(url) ? { status: 422, body: JSON.stringify({ errors: [{ message: "Dados inválidos." }] }) } : { status: 201, body: "{}" });
-  /** Resolves with what `onSettled` heard once, failing on a second call. */
-  function once(run: (onSettled: (accepted: boolean) => void) => Promise<unknown>): Promise<boolean> {
-    const heard = jest.fn();
-    return new Promise<boolean>((resolve) => {
-      void run((accepted) => {
-        heard(accepted);
-        resolve(accepted);
-      });
-    }).then(async (accepted) => {
-      await settle();
-      expect(heard).toHaveBeenCalledTimes(1);
-      return accepted;
-    });
-  }
-
-  it.each<[string, string[], boolean, boolean]>([
-    ["both uploads taken", [], false, true],
-    ["the steps refused", ["/steps"], false, true],
-    ["the move minutes refused", ["/moviment-minutes"], false, true],
-    ["both refused", ["/steps", "/moviment-minutes"], false, false],
-    ["the steps refused and the move minutes unread", ["/steps"], true, false],
-    ["the steps taken and the move minutes unread", [], true, true],
-  ])("the steps and their move minutes, with %s, settle as %p", async (_case, refused, movesFail, accepted) => {
-    refusing(...refused);
-    if (movesFail) simulatedPhone.fitness.failReading("moveMinutes");
-    expect(await once((onSettled) => getStepsSaveApi(undefined, onSettled))).toBe(accepted);
-  });
-
-  it.each<[string, string[], boolean]>([
-    ["taken", [], true],
-    ["refused", ["/calories"], false],
-  ])("the calories %s settle as %p", async (_case, refused, accepted) => {
-    refusing(...refused);
-    expect(await once(getCaloriesHistory)).toBe(accepted);
-  });
-});
-
-describe("getMoveMinutes and getCaloriesHistory", () => {
-  it("upload empty lists when Google Fit holds nothing", async () => {
-    expect(await getMoveMinutes()).toBe(SYNC_STARTED);
-    expect(await getCaloriesHistory()).toBe(SYNC_STARTED);
-    expect(await posted("/moviment-minutes")).toEqual([{ data: [] }]);
-    expect(await posted("/calories")).toEqual([{ calories: [] }]);
-  });
-
-  it("uploads the calories of each minute with the resting calories, in window order", async () => {
-    simulatedPhone.fitness.load({
-      activeCalories: [fitnessSample(at(11, 20, 0), 2.5), fitnessSample(at(12, 13, 0), 1.25)],
-    });
-
-    await getCaloriesHistory();
-    const queries = simulatedPhone.fitness.queries.filter((query) => query.reading === "calories");
-    expect(queries).toHaveLength(4);
-    expect(await posted("/calories")).toEqual([
-      {
-        calories: [
-          { value: 1.25, startDate: at(12, 13, 0).toISOString(), endDate: at(12, 13, 1).toISOString() },
-          { value: 2.5, startDate: at(11, 20, 0).toISOString(), endDate: at(11, 20, 1).toISOString() },
-        ],
-      },
+    const report = await syncSensors();
+    expect(uploadsSent().filter(([path]) => path === "/steps")).toEqual([
+      ["/steps", ["13"]],
+      ["/steps", ["14"]],
+      ["/steps", ["15"]],
+    ]);
+    expect(counts(report).steps).toEqual([3, 7]);
+    expect(await held("/steps")).toEqual([
+      ...[12, 13, 14].flatMap((day) => [`${day} 8:0 80`, `${day} 8:1 81`, `${day} 8:2 82`]),
+      "15 8:0 80",
     ]);
   });
 
-  it.each<[string, () => Promise<unknown>, "moveMinutes" | "calories", string]>([
-    ["move minutes", getMoveMinutes, "moveMinutes", "Erro ao salvar movimentos por minutos."],
-    ["calories", getCaloriesHistory, "calories", "Erro ao salvar calorias."],
-  ])("a failed %s read uploads nothing", async (_case, operation, reading, message) => {
-    simulatedPhone.fitness.failReading(reading);
-    expect(await operation()).toEqual(new ServiceError(message, "device"));
-    await settle();
-    expect(server.requests).toEqual([]);
+  it("after a failed upload marks nothing after it as sent, and the next run completes it", async () => {
+    walkedOn([12, 13, 14]);
+    await syncSensors();
+    jest.setSystemTime(local(14, 20));
+    api.sent.length = 0;
+    await api.server.pause();
+    try {
+      const failed = await syncSensors();
+      expect(failed.failure).toBeInstanceOf(ServiceError);
+      expect(counts(failed)).toEqual({ steps: [0, 0], moveMinutes: [0, 0], calories: [0, 0], screenTime: [0, 0] });
+    } finally {
+      await api.server.resume();
+    }
+    alertQueue.clear();
+
+    const report = await syncSensors();
+    expect(report.failure).toBeUndefined();
+    expect(counts(report).steps).toEqual([2, 6]);
+    expect(await held("/steps")).toEqual([12, 13, 14].flatMap((day) => [`${day} 8:0 80`, `${day} 8:1 81`, `${day} 8:2 82`]));
+  });
+
+  it("after a reinstall resumes where the server's data ends: neither months again nor a hole", async () => {
+    walkedOn([9, 10, 11, 12, 13, 14]);
+    await syncSensors();
+    await forgetSync(currentAccount() ?? "");
+    jest.setSystemTime(local(14, 20));
+    api.sent.length = 0;
+
+    await syncSensors();
+    expect(api.sent[0]).toMatchObject({ method: "GET", url: "/samples/latest" });
+    expect(uploadsSent().filter(([path]) => path === "/steps")).toEqual([
+      ["/steps", ["12"]],
+      ["/steps", ["13"]],
+      ["/steps", ["14"]],
+    ]);
+    expect(await held("/steps")).toHaveLength(4 * 3);
+  });
+
+  it("says which days the phone can no longer give, and starts at the oldest it can", async () => {
+    walkedOn([12]);
+    await syncSensors();
+    jest.setSystemTime(NOW.getTime() + 33 * DAY);
+    api.sent.length = 0;
+
+    const report = await syncSensors();
+    expect(report.unreadableDays).toEqual(["2024-06-12", "2024-06-13", "2024-06-14"]);
+    const firstRead = simulatedPhone.fitness.queries.filter((query) => query.reading === "steps").at(-31);
+    expect(new Date(firstRead?.startDate ?? 0)).toEqual(new Date(2024, 5, 15));
+    expect(await lastSync()).toEqual({
+      lastSyncAt: NOW.getTime() + 33 * DAY,
+      unreadableDays: ["2024-06-12", "2024-06-13", "2024-06-14"],
+    });
+  });
+});
+
+describe("syncSensors: screen time", () => {
+  it("sends each day once, only the apps whose figures changed later, and says the days the phone had partly dropped", async () => {
+    const records = (minutes: number) => [
+      usageRecord({ date: "2024-06-10", items: [appUse("com.example.maps", 5)] }),
+      usageRecord({ date: "2024-06-11", items: [appUse("com.example.maps", 10), appUse("com.android.vending", 3)] }),
+      usageRecord({ date: "2024-06-12", items: [appUse("com.example.maps", minutes), appUse("com.example.chat", 4)] }),
+    ];
+    simulatedPhone.usage.load(records(20), { eventsFrom: new Date(2024, 5, 10, 12).getTime() });
+    const first = await syncSensors({ kinds: ["screenTime"] });
+    expect(uploadsSent()).toEqual([
+      ["/screen-time/auto", ["2024-06-11"]],
+      ["/screen-time/auto", ["2024-06-12"]],
+    ]);
+    expect(first.unreadableDays).toEqual(["2024-06-10"]);
+    expect(counts(first).screenTime).toEqual([2, 3]);
+
+    api.sent.length = 0;
+    simulatedPhone.usage.load(records(25), { eventsFrom: new Date(2024, 5, 10, 12).getTime() });
+    await syncSensors({ kinds: ["screenTime"] });
+    expect(api.sentTo("POST", "/screen-time/auto").map((request) => request.data)).toEqual([
+      { activities: [{ date: "2024-06-12", color: "#2196f3", totalTime: 25 * 60_000, name: "maps" }] },
+    ]);
+  });
+});
+
+describe("syncSensors: in the background", () => {
+  it("reads Health Connect only with its background permission, shows no alert, and still sends the screen time", async () => {
+    simulatedPhone.healthConnect.setStatus("available");
+    simulatedPhone.healthConnect.grant(["Steps", "Distance", "TotalCaloriesBurned", "ExerciseSession"]);
+    walkedOn([12]);
+    simulatedPhone.usage.load([usageRecord({ date: "2024-06-12", items: [appUse("com.example.maps", 5)] })]);
+
+    await syncSensors({ background: true });
+    expect(simulatedPhone.healthConnect.queries).toEqual([]);
+    expect(uploadsSent()).toEqual([["/screen-time/auto", ["2024-06-12"]]]);
+
+    simulatedPhone.healthConnect.grant(["ReadHealthDataInBackground"]);
+    await api.server.pause();
+    try {
+      const report = await syncSensors({ background: true });
+      expect(report.failure?.message).toBe("Erro de conexão...");
+    } finally {
+      await api.server.resume();
+    }
+    expect(alertQueue.pending()).toEqual([]);
+    await syncSensors({ background: true });
+    expect(uploadsSent().map(([path]) => path)).toEqual(["/screen-time/auto", "/steps", "/moviment-minutes", "/calories"]);
+  });
+
+  it("does nothing without a signed-in account", async () => {
+    store.dispatch(logout());
+    const report = await syncSensors();
+    expect(report.failure).toEqual(new ServiceError("Nenhuma conta conectada."));
+    expect(api.sent).toEqual([]);
   });
 });
