@@ -59,6 +59,8 @@ const ACCESS: Record<string, "public" | "signed-in"> = {
   "POST /screen-time/auto": "signed-in",
   "GET /screen-time/auto": "signed-in",
   "HEAD /screen-time/auto": "signed-in",
+  "GET /samples/latest": "signed-in",
+  "HEAD /samples/latest": "signed-in",
   "GET /export": "signed-in",
   "HEAD /export": "signed-in",
   "GET /daily-totals": "signed-in",

@@ -326,7 +326,7 @@ async function runOnce({ kinds = SYNC_KINDS, background = false, onKindDone }: S
   const account = currentAccount();
   const token = store.getState().auth.token?.token;
   if (account === undefined || token === undefined) {
-    report.failure = new ServiceError("Nenhuma conta conectada.");
+    report.failure = new ServiceError("Nenhuma conta conectada.", "unauthorised");
     return report;
   }
   const run: Run = { account, token, memory: await syncMemory.load(account), now: Date.now(), options: { quiet: background }, report };

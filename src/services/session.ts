@@ -1,6 +1,7 @@
 import { fileShare } from "../platform/fileShare";
 import { imagePicker } from "../platform/imagePicker";
 import { logout } from "../store/auth";
+import { currentAccount, forgetSync } from "./sensorSync";
 import { store } from "../store/store";
 import { log } from "../utils/log";
 
@@ -14,8 +15,10 @@ import { log } from "../utils/log";
  * logged without holding back the others.
  */
 export async function endSession(): Promise<void> {
+  const account = currentAccount();
   store.dispatch(logout());
   const leftovers: [what: string, discard: () => Promise<void>][] = [
+    ["o que a sincronização lembra", async () => (account === undefined ? undefined : forgetSync(account))],
     ["os arquivos exportados", () => fileShare.discardShared()],
     ["a foto escolhida", () => imagePicker.discardPending()],
   ];

@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import { alertQueue } from "../../platform/alert";
 import { ESTIMATED_STEPS_SOURCE } from "../../platform/fitness";
 import { simulatedPhone } from "../../platform/simulatedPhone";
+import { forgetSync } from "../../services/sensorSync";
 import { sigIn } from "../../store/auth";
 import { store } from "../../store/store";
 import {
@@ -33,7 +34,9 @@ beforeAll(async () => {
 
 afterAll(() => api.stop());
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Each case starts as a phone that has sent nothing yet.
+  await forgetSync(String(api.session.user.id));
   api.sent.length = 0;
   api.answered.length = 0;
   jest.useFakeTimers({ now: NOW, doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
@@ -68,7 +71,8 @@ function visitDone() {
   return untilAnswered(
     () => {
       expect(titles()).toContain("Salvamento de dados");
-      expect(api.sentTo("POST", "/moviment-minutes")).toHaveLength(1);
+      // the screen-time sync's and the saving modal's first question to the server
+      expect(api.sentTo("GET", "/samples/latest")).toHaveLength(2);
       expect(api.answered).toHaveLength(api.sent.length);
     },
     { advanceMs: 500 },
@@ -95,9 +99,9 @@ describe("the server going down", () => {
     await render(<App />);
     await visitDone();
 
-    // the goals, the screen-time upload and the sync's three uploads, all failing together
+    // the goals and the two syncs' question of what the server holds, all failing together
     const failures = failedRequests();
-    expect(failures).toBeGreaterThanOrEqual(5);
+    expect(failures).toBeGreaterThanOrEqual(3);
     expect(failures).toBe(api.sent.length);
     const shown = await dismissOneByOne();
     expect(shown.filter((title) => title === CONNECTION)).toHaveLength(failures);
@@ -131,7 +135,7 @@ describe("a refused session", () => {
       await render(<App />);
       await visitDone();
       const refused = failedRequests();
-      expect(refused).toBeGreaterThanOrEqual(5);
+      expect(refused).toBeGreaterThanOrEqual(3);
       expect(refused).toBe(api.sent.length);
       expect(titles().filter((title) => title === UNAUTHENTICATED)).toHaveLength(refused);
 

@@ -5,7 +5,7 @@ import { simulatedPhone } from "../../platform/simulatedPhone";
 import { type FitnessSampleInput } from "../../platform/simulatedPhone/fitness";
 import { logout, sigIn } from "../../store/auth";
 import { store } from "../../store/store";
-import { appUse, fitnessSample, usageRecord } from "../../testing/fixtures";
+import { appUse, fitnessSample, signUpForm, usageRecord } from "../../testing/fixtures";
 import { type ServerSession, startServerSession } from "../../testing/serverSession";
 import { Api } from "../api";
 import { AuthService } from "../AuthService";
@@ -31,16 +31,7 @@ afterAll(() => api.stop());
 async function freshAccount() {
   accounts += 1;
   const email = `sync${accounts}@example.com`;
-  const form = {
-    fullName: "Ana Souza",
-    birthDate: new Date(1990, 4, 17),
-    gender: "Feminino",
-    email,
-    phone: "(11) 98765-4321",
-    password: "segredo1",
-    confirmPassword: "segredo1",
-  };
-  expect(await AuthService.signUp(form)).not.toBeInstanceOf(ServiceError);
+  expect(await AuthService.signUp(signUpForm(email))).not.toBeInstanceOf(ServiceError);
   const session = await AuthService.signIn({ email, password: "segredo1" });
   if (session instanceof ServiceError) throw new Error(session.message);
   store.dispatch(sigIn(session));
@@ -270,7 +261,7 @@ describe("syncSensors: in the background", () => {
   it("does nothing without a signed-in account", async () => {
     store.dispatch(logout());
     const report = await syncSensors();
-    expect(report.failure).toEqual(new ServiceError("Nenhuma conta conectada."));
+    expect(report.failure).toEqual(new ServiceError("Nenhuma conta conectada.", "unauthorised"));
     expect(api.sent).toEqual([]);
   });
 });

@@ -14,6 +14,7 @@ import { simulatedPhone } from "../../../platform/simulatedPhone";
 import { type UsageEntry, type UsageRecord } from "../../../platform/usageStats";
 import { GoalsService } from "../../../services/GoalsService";
 import { ServiceError } from "../../../services/ServiceError";
+import { forgetSync } from "../../../services/sensorSync";
 import { initialState as goalsInitial } from "../../../store/goals";
 import { closeSaveData } from "../../../store/saveDataInAPI";
 import { type RootState } from "../../../store/store";
@@ -59,6 +60,8 @@ afterAll(() => api.stop());
 
 beforeEach(async () => {
   await GoalsService.save({ steps: 10000, sleepTime: 8, screenTime: 3 });
+  // Each case starts as a phone that has sent nothing yet; the server says what it holds.
+  await forgetSync(String(api.session.user.id));
   api.sent.length = 0;
   api.answered.length = 0;
   jest.useFakeTimers({ now: NOW, doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
@@ -380,14 +383,12 @@ describe("Home: today's screen time", () => {
       { date: TODAY, items: [app("WhatsApp", HOUR), app("Launcher", HOUR, LAUNCHER), app("Play Store", MINUTE, "com.android.vending")] },
     ]);
     await renderHome();
-    await untilAnswered(() => expect(api.answersFrom("POST", "/screen-time/auto")).toHaveLength(1));
-    const [upload] = api.sentTo("POST", "/screen-time/auto");
-    expect(upload.data).toEqual({
-      activities: [
-        { date: "2024-06-11", color: "#2196f3", totalTime: 45 * MINUTE, name: "Spotify" },
-        { date: TODAY, color: "#2196f3", totalTime: HOUR, name: "WhatsApp" },
-      ],
-    });
+    await untilAnswered(() => expect(api.answersFrom("POST", "/screen-time/auto")).toHaveLength(2));
+    // One day per request, the older first.
+    expect(api.sentTo("POST", "/screen-time/auto").map((upload) => upload.data)).toEqual([
+      { activities: [{ date: "2024-06-11", color: "#2196f3", totalTime: 45 * MINUTE, name: "Spotify" }] },
+      { activities: [{ date: TODAY, color: "#2196f3", totalTime: HOUR, name: "WhatsApp" }] },
+    ]);
   });
 
   it("moves the block panel to the app pressed, closes it on a second press, and opens the app's settings", async () => {

@@ -16,6 +16,8 @@ import { AuthService } from "../../../services/AuthService";
 import { ProfileService } from "../../../services/ProfileService";
 import { StepsService } from "../../../services/StepsService";
 import { addApps } from "../../../store/apps";
+import { currentAccount, syncSensors } from "../../../services/sensorSync";
+import { syncMemory } from "../../../services/syncMemory";
 import { logout, sigIn } from "../../../store/auth";
 import { hadleSelectAvatarSteps } from "../../../store/avatar";
 import { hadleGoals } from "../../../store/goals";
@@ -489,10 +491,14 @@ describe("the end of a session", () => {
     expect(simulatedDownloads.cached()).not.toEqual([]);
     // chosen for this account while Android had closed the app, not yet handed over
     simulatedPictureLibrary.choseWhileClosed({ uri: PICKED_ADDRESS, blob: new Blob([PNG]) });
+    await syncSensors({ kinds: ["screenTime"] });
+    const account = currentAccount() ?? "";
+    expect((await syncMemory.load(account)).lastSyncAt).toBeDefined();
 
     await end();
     // the phone's own clean-up settles after the screens have swapped
     for (let tries = 0; tries < 50 && simulatedDownloads.cached().length > 0; tries += 1) await untilAnswered();
+    for (let tries = 0; tries < 50 && (await syncMemory.load(account)).lastSyncAt !== undefined; tries += 1) await untilAnswered();
     const { auth, apps, avatar, goals } = store.getState();
     expect({ auth, apps, avatar, goals }).toEqual({
       auth: { user: null, token: null },
