@@ -111,7 +111,7 @@ describe("the user's account and data from the profile, in the browser, against 
 
   it("exporting downloads the whole export as JSON and the daily totals as CSV, holding what was uploaded", async () => {
     const { session } = await newSession();
-    // Three days back, away from the today and yesterday that Home uploads on its own.
+    // Three days back, away from the today and yesterday that a new account's first sync sends.
     const day = new Date(NOW.getTime() - 3 * 86_400_000 - 30 * MINUTE);
     const dayKey = day.toISOString().slice(0, 10);
     const steps = [0, 1].map((n) => ({
@@ -120,6 +120,8 @@ describe("the user's account and data from the profile, in the browser, against 
       endDate: new Date(day.getTime() + (n + 1) * MINUTE).toISOString(),
     }));
     const usage = { date: dayKey, name: 'Notas "Rápidas", Tarefas', color: "#FFCC00", totalTime: 45 * MINUTE };
+    // Sent once the first visit has synced, as a phone that measured that day and sent it then would.
+    const page = await openProfile(session);
     for (const [path, body] of [
       ["/steps", { steps }],
       ["/screen-time/auto", { activities: [usage] }],
@@ -132,7 +134,6 @@ describe("the user's account and data from the profile, in the browser, against 
       assert.equal(answer.status, 200, `${path} answered ${answer.status}`);
     }
 
-    const page = await openProfile(session);
     const downloads: Download[] = [];
     page.on("download", (download) => downloads.push(download));
     await page.getByText("Exportar meus dados").click();

@@ -311,7 +311,6 @@ async function workFor(kinds: readonly SyncKind[], background: boolean): Promise
   if (kinds.includes("screenTime")) work.screenTime = screenTimeKind();
   if (!kinds.some((kind) => kind !== "screenTime")) return work;
   const chosen = await fitness.chosen();
-  if (!chosen) return work;
   if (background && chosen.source === "healthConnect" && !(await fitness.readsInBackground())) {
     log("Sincronização em segundo plano sem o Health Connect: falta a permissão de leitura em segundo plano");
     return work;

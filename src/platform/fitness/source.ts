@@ -53,8 +53,9 @@ export function createFitnessPort(sources: FitnessSources): FitnessPort {
     },
     async chosen() {
       const found = await availability();
-      if (!found.ready) return undefined;
-      return { source: found.source, readings: found.source === "healthConnect" ? sources.healthConnect : sources.googleFit };
+      return found.ready && found.source === "healthConnect"
+        ? { source: "healthConnect", readings: sources.healthConnect }
+        : { source: "googleFit", readings: sources.googleFit };
     },
     isAuthorized: async () => (await adapter()).isAuthorized(),
     authorize: async (scopes: readonly FitnessScope[]) => (await adapter()).authorize(scopes),

@@ -84,8 +84,8 @@ export type FitnessPort = Fitness & {
   availability(): Promise<FitnessAvailability>;
   /** Whether the chosen source may be read with no screen (Health Connect needs its background permission). */
   readsInBackground(): Promise<boolean>;
-  /** The source chosen once, for a run of readings that must all come from it; undefined without any. */
-  chosen(): Promise<{ source: FitnessSource; readings: Fitness } | undefined>;
+  /** The source chosen once, by the same rule, for a run of readings that must all come from it. */
+  chosen(): Promise<{ source: FitnessSource; readings: Fitness }>;
 };
 
 /** The one step series the app reads: Google's estimated steps (Health Connect's steps carry it too). */
