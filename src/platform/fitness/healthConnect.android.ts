@@ -17,6 +17,7 @@ import {
   PERMISSION_REQUEST_TIMEOUT_MS,
 } from "./healthConnectRules";
 import { parseHealthConnectTime } from "./instants";
+import { readingWholeDays } from "./wholeDays";
 import {
   type DailyStepTotal,
   ESTIMATED_STEPS_SOURCE,
@@ -193,8 +194,8 @@ export async function healthConnectReadsInBackground(): Promise<boolean> {
   );
 }
 
-/** Health Connect on the phone, read to the same contracts as Google Fit. */
-export const healthConnect: Fitness = {
+/** Health Connect's readings as the library answers them, for the ranges asked for. */
+const asAsked: Fitness = {
   async isAuthorized() {
     await ready();
     return hasEveryRead(await getGrantedPermissions());
@@ -259,3 +260,6 @@ export const healthConnect: Fitness = {
     return buckets.map((bucket) => ({ calorie: bucket.value, startDate: bucket.startDate, endDate: bucket.endDate }));
   },
 };
+
+/** Health Connect on the phone, read to the same contracts as Google Fit, over whole local days. */
+export const healthConnect: Fitness = readingWholeDays(asAsked);

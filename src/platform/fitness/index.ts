@@ -1,6 +1,7 @@
 import { simulatedPhone } from "../simulatedPhone";
 import { GOOGLE_FIT_PACKAGE } from "./types";
 import { createFitnessPort } from "./source";
+import { readingWholeDays } from "./wholeDays";
 
 export * from "./types";
 
@@ -10,15 +11,19 @@ const { fitness: googleFit, healthConnect } = simulatedPhone;
 export const fitness = createFitnessPort({
   healthConnectStatus: async () => healthConnect.status,
   googleFitInstalled: async () => simulatedPhone.isInstalled(GOOGLE_FIT_PACKAGE),
-  healthConnectInBackground: async () => healthConnect.granted.includes("ReadHealthDataInBackground"),
-  healthConnect: {
-    isAuthorized: async () => healthConnect.isAuthorized(),
-    authorize: () => healthConnect.authorize(),
-    getStepCount: async (query) => healthConnect.readStepCount(query),
-    getMoveMinutes: async (query) => healthConnect.readMoveMinutes(query),
-    getDistance: async (query) => healthConnect.readDistance(query),
-    getCalories: async (query) => healthConnect.readCalories(query),
-  },
+  healthConnectInBackground: async () =>
+    healthConnect.granted.includes("ReadHealthDataInBackground"),
+  healthConnect: readingWholeDays(
+    {
+      isAuthorized: async () => healthConnect.isAuthorized(),
+      authorize: () => healthConnect.authorize(),
+      getStepCount: async (query) => healthConnect.readStepCount(query),
+      getMoveMinutes: async (query) => healthConnect.readMoveMinutes(query),
+      getDistance: async (query) => healthConnect.readDistance(query),
+      getCalories: async (query) => healthConnect.readCalories(query),
+    },
+    () => simulatedPhone.now().getTime(),
+  ),
   googleFit: {
     isAuthorized: async () => googleFit.isAuthorized(),
     authorize: async (scopes) => googleFit.authorize(scopes),

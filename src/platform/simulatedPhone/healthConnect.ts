@@ -50,13 +50,22 @@ function bucketsOf(query: FitnessQuery): Bucket[] {
   return buckets;
 }
 
-/** Each sample counts in the bucket where it starts; empty buckets are dropped. */
+/**
+ * As Health Connect aggregates: a record counts in every bucket it overlaps, by the share of its
+ * span that falls there (a record from 00:00 to 23:59 read up to noon counts half). Samples are
+ * in start order; empty buckets are dropped.
+ */
 function fill(buckets: Bucket[], samples: readonly Sample[]): Bucket[] {
-  let index = 0;
+  let first = 0;
   for (const sample of samples) {
-    while (index < buckets.length && sample.startDate >= buckets[index].endDate) index += 1;
-    if (index === buckets.length) break;
-    if (sample.startDate >= buckets[index].startDate) buckets[index].sum += sample.value;
+    while (first < buckets.length && buckets[first].endDate <= sample.startDate) first += 1;
+    const span = sample.endDate - sample.startDate;
+    for (let index = first; index < buckets.length && buckets[index].startDate < sample.endDate; index += 1) {
+      const bucket = buckets[index];
+      const overlap = Math.min(sample.endDate, bucket.endDate) - Math.max(sample.startDate, bucket.startDate);
+      if (span <= 0) bucket.sum += sample.value;
+      else if (overlap > 0) bucket.sum += (sample.value * overlap) / span;
+    }
   }
   return buckets.filter((bucket) => bucket.sum > 0);
 }
@@ -87,15 +96,18 @@ export function createHealthConnectSimulation(clock: () => number, history: Fitn
     return firstGrantAt - HISTORY_DAYS_WITHOUT_PERMISSION * MS_PER_DAY;
   }
 
-  /** The samples the app may read: started in range, ended by now, and not older than the limit. */
+  /**
+   * The records the app may read: overlapping the range, written by now (an app writes a record
+   * once it has begun, some with an end ahead of now) and not older than the limit.
+   */
   function visible(samples: readonly Sample[], query: FitnessQuery): Sample[] {
     const now = clock();
     const oldest = oldestReadable();
     return samples.filter(
       (sample) =>
-        sample.startDate >= query.startDate &&
+        sample.endDate > query.startDate &&
         sample.startDate < query.endDate &&
-        sample.endDate <= now &&
+        sample.startDate < now &&
         sample.startDate >= oldest,
     );
   }
@@ -178,10 +190,11 @@ export function createHealthConnectSimulation(clock: () => number, history: Fitn
     },
     readStepCount(query: FitnessQuery): StepSeries[] {
       const data = begin("steps", query);
-      const buckets = fill(bucketsOf(query), visible(phoneSteps(data), query));
+      // COUNT_TOTAL is a whole number of steps
+      const buckets = fill(bucketsOf(query), visible(phoneSteps(data), query)).filter((bucket) => Math.round(bucket.sum) > 0);
       if (buckets.length === 0) return [];
       const rawSteps = buckets.map((bucket) => ({
-        steps: bucket.sum,
+        steps: Math.round(bucket.sum),
         startDate: bucket.startDate,
         endDate: bucket.endDate,
       }));

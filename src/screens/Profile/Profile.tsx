@@ -35,7 +35,7 @@ export function Profile() {
     formState: { errors },
   } = useForm<ProfileValues>({ defaultValues: {}, resolver });
   const current = useWatch({ control });
-  const { pictureUrl, save, signOut, preparingExport, exportData, deleting, deleteAccount, changePicture } = useProfileChores({
+  const { pictureUrl, save, signOut, preparingExport, exportData, deleting, deleteAccount, changePicture, syncStatus } = useProfileChores({
     reset,
     pictureUrl: user?.avatar?.file?.url ?? "",
     token: token?.token,
@@ -151,6 +151,11 @@ export function Profile() {
 
         <Divider style={styles.divider} />
         <Text style={styles.section}>Seus Dados</Text>
+        {syncStatus.map((line) => (
+          <Text key={line} style={styles.syncLine} testID="profile-sync-status">
+            {line}
+          </Text>
+        ))}
         <ButtonText
           title={preparingExport ? "Preparando seus dados..." : "Exportar meus dados"}
           variant="outlined"
@@ -212,6 +217,7 @@ const styles = StyleSheet.create({
   },
   section: { fontFamily: theme.fonts.semibold, fontSize: 16, color: neutral.gray_900, marginTop: 4 },
   unit: { fontFamily: theme.fonts.regular, fontSize: 14, color: neutral.gray_500 },
+  syncLine: { fontFamily: theme.fonts.regular, fontSize: 14, color: neutral.gray_600 },
   divider: { marginVertical: 8 },
   save: { marginTop: 12 },
   // 48 high, as every other control can be touched

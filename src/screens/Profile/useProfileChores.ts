@@ -10,11 +10,13 @@ import { AvatarService } from "../../services/AvatarService";
 import { exportFiles, ExportService } from "../../services/ExportService";
 import { ProfileService } from "../../services/ProfileService";
 import { ServiceError } from "../../services/ServiceError";
+import { lastSync } from "../../services/sensorSync";
 import { endSession } from "../../services/session";
 import { changeAvatar } from "../../store/auth";
 import { useAppDispatch } from "../../store/store";
 import { log } from "../../utils/log";
 import { buildProfileUpdate, fileNameOf, formFromCustomer, type ProfileValues } from "./schema";
+import { syncStatusLines } from "./syncStatus";
 
 type ProfileChoresInput = {
   reset: UseFormReset<ProfileValues>;
@@ -42,9 +44,11 @@ export function useProfileChores({ reset, pictureUrl: initialPictureUrl, token }
     [read, reset],
   );
 
+  const [syncStatus, setSyncStatus] = useState<string[]>([]);
   useFocusEffect(
     useCallback(() => {
       void load();
+      void lastSync().then((status) => setSyncStatus(status ? syncStatusLines(status, new Date()) : []));
     }, [load]),
   );
 
@@ -139,5 +143,5 @@ export function useProfileChores({ reset, pictureUrl: initialPictureUrl, token }
     );
   }, []);
 
-  return { pictureUrl, save, signOut, preparingExport, exportData, deleting, deleteAccount, changePicture };
+  return { pictureUrl, save, signOut, preparingExport, exportData, deleting, deleteAccount, changePicture, syncStatus };
 }

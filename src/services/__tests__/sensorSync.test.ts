@@ -249,7 +249,7 @@ describe("syncSensors: in the background", () => {
     await api.server.pause();
     try {
       const report = await syncSensors({ background: true });
-      expect(report.failure?.message).toBe("Erro de conexão...");
+      expect(report.failure?.kind).toBe("network");
     } finally {
       await api.server.resume();
     }

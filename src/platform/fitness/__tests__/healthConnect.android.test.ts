@@ -337,13 +337,34 @@ const CASES: Case[] = [
     series(
       [
         ["2019-02-16T00:00", "2019-02-17T00:00", 70],
-        ["2019-02-17T00:00", "2019-02-17T12:00", 80],
+        ["2019-02-17T00:00", "2019-02-18T00:00", 80],
       ],
       [
         ["2019-02-16", 70],
         ["2019-02-17", 80],
       ],
     ),
+  ],
+  [
+    "an all-day record (Samsung Health writes one from 00:00 to 23:59) read at noon: the day's total is the record's",
+    { steps: [{ start: at("2019-03-01T00:00"), end: at("2019-03-01T23:59"), value: 9878 }] },
+    {},
+    stepsOf(query("2019-03-01T00:00", "2019-03-01T12:00", "DAY")),
+    series([["2019-03-01T00:00", "2019-03-02T00:00", 9878]], [["2019-03-01", 9878]]),
+  ],
+  [
+    "a record ending at the next midnight (Google's) read at noon: the day's total is the record's",
+    { steps: [{ start: at("2019-03-01T00:00"), end: at("2019-03-02T00:00"), value: 5000 }] },
+    {},
+    stepsOf(query("2019-03-01T00:00", "2019-03-01T12:00", "DAY")),
+    series([["2019-03-01T00:00", "2019-03-02T00:00", 5000]], [["2019-03-01", 5000]]),
+  ],
+  [
+    "minute buckets of a whole day: none after now",
+    { steps: [minute("2019-03-01T11:59", 30), minute("2019-03-01T12:00", 40)] },
+    {},
+    stepsOf(query("2019-03-01T00:00", "2019-03-02T00:00", "MINUTE")),
+    series([["2019-03-01T11:59", "2019-03-01T12:00", 30]], [["2019-03-01", 30]]),
   ],
   [
     "empty answers",
@@ -405,7 +426,7 @@ const CASES: Case[] = [
         { calorie: 4.5, startDate: at("2018-11-03T10:00"), endDate: at("2018-11-03T10:01") },
         { calorie: 1.25, startDate: at("2018-11-03T10:01"), endDate: at("2018-11-03T10:02") },
       ],
-      [{ calorie: 5.75, startDate: at("2018-11-03T00:00"), endDate: at("2018-11-03T18:00") }],
+      [{ calorie: 5.75, startDate: at("2018-11-03T00:00"), endDate: at("2018-11-04T01:00") }],
     ],
   ],
   [
