@@ -24,7 +24,10 @@ import java.time.ZoneId
 import java.util.Base64
 import java.util.TimeZone
 import javax.imageio.ImageIO
-import kotlin.system.exitProcess
+import kotlin.test.assertEquals
+import kotlin.test.assertIs
+import kotlin.test.assertTrue
+import org.junit.Test
 
 private const val ZONE = "America/Sao_Paulo"
 private const val GREY = 0xFF9E9E9E.toInt()
@@ -248,15 +251,6 @@ private val cases = listOf(
   ),
 )
 
-private val failures = ArrayList<String>()
-
-private fun check(name: String, actual: Any?, expected: Any?) {
-  if (actual == expected) println("ok    $name") else {
-    println("FAIL  $name\n        expected $expected\n        actual   $actual")
-    failures.add(name)
-  }
-}
-
 private fun read(phone: TestPhone, from: String, until: String) = UsageDays(phone).read(at(from), at(until))
 
 /** The module as JavaScript calls it, with usage access granted. */
@@ -265,62 +259,76 @@ private fun moduleOn(phone: TestPhone) = UsageStatsModule().also { it.appContext
 private fun itemsOf(reading: Map<String, Any>) =
   reading.getValue("records").asList().flatMap { it.asMap().getValue("items").asList().map { item -> item.asMap() } }
 
-fun main() {
-  check("runs in $ZONE", TimeZone.getDefault().id, ZONE)
+class UsageDaysTest {
+  @Test
+  fun runsInAZoneThatHadDaylightSaving() = assertEquals(ZONE, TimeZone.getDefault().id)
 
-  for (case in cases) {
-    val phone = if (case.keptFrom == null) TestPhone(case.events) else TestPhone(case.events, keptFrom = at(case.keptFrom))
-    check(case.name, minutesPerDay(read(phone, case.from, case.until)), case.expected)
+  @Test
+  fun countsTheMinutesOfEachDayOfTheTable() {
+    // Every row is checked before the test fails, so one run names each row that is wrong.
+    val wrong = cases.mapNotNull { case ->
+      val phone = if (case.keptFrom == null) TestPhone(case.events) else TestPhone(case.events, keptFrom = at(case.keptFrom))
+      val actual = minutesPerDay(read(phone, case.from, case.until))
+      if (actual == case.expected) null else "${case.name}\n  expected ${case.expected}\n  actual   $actual"
+    }
+    assertTrue(wrong.isEmpty(), wrong.joinToString("\n"))
   }
 
-  // The phone still holds events from the day before: every day of the range is whole.
-  val week = listOf(notification("${day}T23:00", CHROME), resumed("${next}T09:00"), paused("${next}T09:10"))
-  check("events held from before the range", read(TestPhone(week), "${next}T00:00", "2019-03-14T00:00")["eventsFrom"], at("${day}T23:00").toDouble())
-  // Android dropped what came before 08:00: the first day is partly gone, and the module says from where.
-  val dropped = TestPhone(week + listOf(resumed("${next}T08:30", MAPS), paused("${next}T08:40", MAPS)), keptFrom = at("${next}T08:00"))
-  check("events held from within the range", read(dropped, "${next}T00:00", "2019-03-14T00:00")["eventsFrom"], at("${next}T08:30").toDouble())
-  check("settled until the last event", read(dropped, "${next}T00:00", "2019-03-14T00:00")["settledUntil"], at("${next}T09:10").toDouble())
-  check("no events held at all", read(TestPhone(emptyList()), "${day}T00:00", "${day}T12:00")["eventsFrom"], at("${day}T12:00").toDouble())
-
-  val twoDays = TestPhone(listOf(resumed("${day}T10:00"), paused("${day}T10:30"), resumed("${next}T10:00"), paused("${next}T10:05")))
-  val reading = read(twoDays, "${day}T00:00", "2019-03-14T00:00")
-  check("one event query for the whole range", twoDays.usage.queries(), 1)
-  check("icons travel once, not with each day's entries", reading.getValue("icons").asMap().keys to itemsOf(reading).map { it.keys }, setOf(WHATSAPP) to listOf(
-    setOf("packageName", "appName", "totalTimeInForeground", "iconColor"),
-    setOf("packageName", "appName", "totalTimeInForeground", "iconColor"),
-  ))
-  check("an installed app's label and dominant opaque colour", itemsOf(reading).first().let { it["appName"] to it["iconColor"] }, "WhatsApp" to 0xFF25D366.toInt())
-
-  val looks = TestPhone(
-    listOf(resumed("${day}T10:00", "org.gone"), paused("${day}T10:01", "org.gone"), resumed("${day}T11:00", "app.clear"), paused("${day}T11:01", "app.clear"),
-      resumed("${day}T12:00", "app.red"), paused("${day}T12:01", "app.red")),
-    installed = mapOf("app.clear" to ("Clear" to FlatIcon(null)), "app.red" to ("Red" to RedMostlyIcon)),
-  )
-  val looksReading = read(looks, "${day}T00:00", "${next}T00:00")
-  val byPackage = itemsOf(looksReading).associateBy { it["packageName"] }
-  val icons = looksReading.getValue("icons").asMap()
-  check("an uninstalled app: its package as the label, grey, no icon", Triple(byPackage["org.gone"]?.get("appName"), byPackage["org.gone"]?.get("iconColor"), icons["org.gone"]), Triple("org.gone", GREY, ""))
-  val clear = ImageIO.read(ByteArrayInputStream(Base64.getDecoder().decode(icons["app.clear"] as String)))
-  check("a transparent icon: grey, and a 48×48 PNG without a visible pixel", Triple(byPackage["app.clear"]?.get("iconColor"), clear.width to clear.height, (0 until 48).all { x -> (0 until 48).all { y -> clear.getRGB(x, y) ushr 24 == 0 } }), Triple(GREY, 48 to 48, true))
-  check("the colour most of the icon has", byPackage["app.red"]?.get("iconColor"), 0xFFE53935.toInt())
-
-  val homes = TestPhone(emptyList(), homes = listOf("com.google.android.apps.nexuslauncher" to 0, "com.android.settings" to -1000, "com.teslacoilsw.launcher" to 0))
-  check("the home screens, without the settings' fallback home", read(homes, "${day}T00:00", "${day}T12:00")["homePackages"], listOf("com.google.android.apps.nexuslauncher", "com.teslacoilsw.launcher"))
-
-  val locked = TestPhone(emptyList()).also { it.usage.setUserUnlocked(false) }
-  val lockedError = runCatching { moduleOn(locked).call("getUsageStats", at("${day}T00:00").toDouble(), at("${day}T12:00").toDouble()) }.exceptionOrNull()
-  check("no events while the phone is still locked: the module's own error", (lockedError as? CodedException)?.code, "ERR_USAGE_LOCKED")
-
-  val noAccess = TestPhone(emptyList()).also { it.appOps.setUsageStatsMode(AppOpsManager.MODE_IGNORED) }
-  val accessError = runCatching { moduleOn(noAccess).call("getUsageStats", 0.0, 1.0) }.exceptionOrNull()
-  check("without usage access", (accessError as? CodedException)?.code, "ERR_USAGE_ACCESS")
-  val installed = runCatching { moduleOn(noAccess).call("checkInstalled", MAPS) }
-  val missing = runCatching { moduleOn(noAccess).call("checkInstalled", "org.gone") }.exceptionOrNull()
-  check("checkInstalled", installed.isSuccess to (missing as? CodedException)?.code, true to "ERR_PACKAGE_NOT_INSTALLED")
-
-  if (failures.isNotEmpty()) {
-    println("${failures.size} failed")
-    exitProcess(1)
+  @Test
+  fun saysFromWhenThePhoneHoldsEventsAndUntilWhenTheyAreSettled() {
+    // The phone still holds events from the day before: every day of the range is whole.
+    val week = listOf(notification("${day}T23:00", CHROME), resumed("${next}T09:00"), paused("${next}T09:10"))
+    assertEquals(at("${day}T23:00").toDouble(), read(TestPhone(week), "${next}T00:00", "2019-03-14T00:00")["eventsFrom"], "events held from before the range")
+    // Android dropped what came before 08:00: the first day is partly gone, and the module says from where.
+    val dropped = TestPhone(week + listOf(resumed("${next}T08:30", MAPS), paused("${next}T08:40", MAPS)), keptFrom = at("${next}T08:00"))
+    assertEquals(at("${next}T08:30").toDouble(), read(dropped, "${next}T00:00", "2019-03-14T00:00")["eventsFrom"], "events held from within the range")
+    assertEquals(at("${next}T09:10").toDouble(), read(dropped, "${next}T00:00", "2019-03-14T00:00")["settledUntil"], "settled until the last event")
+    assertEquals(at("${day}T12:00").toDouble(), read(TestPhone(emptyList()), "${day}T00:00", "${day}T12:00")["eventsFrom"], "no events held at all")
   }
-  println("all passed")
+
+  @Test
+  fun readsTheRangeOnceAndSendsEachIconOnce() {
+    val twoDays = TestPhone(listOf(resumed("${day}T10:00"), paused("${day}T10:30"), resumed("${next}T10:00"), paused("${next}T10:05")))
+    val reading = read(twoDays, "${day}T00:00", "2019-03-14T00:00")
+    assertEquals(1, twoDays.usage.queries(), "one event query for the whole range")
+    assertEquals(setOf(WHATSAPP), reading.getValue("icons").asMap().keys, "icons travel once")
+    assertEquals(List(2) { setOf("packageName", "appName", "totalTimeInForeground", "iconColor") }, itemsOf(reading).map { it.keys }, "not with each day's entries")
+    assertEquals("WhatsApp" to 0xFF25D366.toInt(), itemsOf(reading).first().let { it["appName"] to it["iconColor"] }, "an installed app's label and dominant opaque colour")
+  }
+
+  @Test
+  fun namesAndColoursAppsFromTheirIcons() {
+    val looks = TestPhone(
+      listOf(resumed("${day}T10:00", "org.gone"), paused("${day}T10:01", "org.gone"), resumed("${day}T11:00", "app.clear"), paused("${day}T11:01", "app.clear"),
+        resumed("${day}T12:00", "app.red"), paused("${day}T12:01", "app.red")),
+      installed = mapOf("app.clear" to ("Clear" to FlatIcon(null)), "app.red" to ("Red" to RedMostlyIcon)),
+    )
+    val looksReading = read(looks, "${day}T00:00", "${next}T00:00")
+    val byPackage = itemsOf(looksReading).associateBy { it["packageName"] }
+    val icons = looksReading.getValue("icons").asMap()
+    assertEquals(Triple("org.gone", GREY, ""), Triple(byPackage["org.gone"]?.get("appName"), byPackage["org.gone"]?.get("iconColor"), icons["org.gone"]), "an uninstalled app: its package as the label, grey, no icon")
+    val clear = ImageIO.read(ByteArrayInputStream(Base64.getDecoder().decode(icons["app.clear"] as String)))
+    assertEquals(Triple(GREY, 48 to 48, true), Triple(byPackage["app.clear"]?.get("iconColor"), clear.width to clear.height, (0 until 48).all { x -> (0 until 48).all { y -> clear.getRGB(x, y) ushr 24 == 0 } }), "a transparent icon: grey, and a 48×48 PNG without a visible pixel")
+    assertEquals(0xFFE53935.toInt(), byPackage["app.red"]?.get("iconColor"), "the colour most of the icon has")
+  }
+
+  @Test
+  fun listsTheHomeScreensWithoutTheSettingsFallback() {
+    val homes = TestPhone(emptyList(), homes = listOf("com.google.android.apps.nexuslauncher" to 0, "com.android.settings" to -1000, "com.teslacoilsw.launcher" to 0))
+    assertEquals(listOf("com.google.android.apps.nexuslauncher", "com.teslacoilsw.launcher"), read(homes, "${day}T00:00", "${day}T12:00")["homePackages"])
+  }
+
+  @Test
+  fun failsWithItsOwnCodes() {
+    val locked = TestPhone(emptyList()).also { it.usage.setUserUnlocked(false) }
+    val lockedError = runCatching { moduleOn(locked).call("getUsageStats", at("${day}T00:00").toDouble(), at("${day}T12:00").toDouble()) }.exceptionOrNull()
+    assertEquals("ERR_USAGE_LOCKED", assertIs<CodedException>(lockedError, "no events while the phone is still locked").code)
+
+    val noAccess = TestPhone(emptyList()).also { it.appOps.setUsageStatsMode(AppOpsManager.MODE_IGNORED) }
+    val accessError = runCatching { moduleOn(noAccess).call("getUsageStats", 0.0, 1.0) }.exceptionOrNull()
+    assertEquals("ERR_USAGE_ACCESS", assertIs<CodedException>(accessError, "without usage access").code)
+    assertEquals(true, runCatching { moduleOn(noAccess).call("checkInstalled", MAPS) }.isSuccess, "checkInstalled of an installed app")
+    val missing = runCatching { moduleOn(noAccess).call("checkInstalled", "org.gone") }.exceptionOrNull()
+    assertEquals("ERR_PACKAGE_NOT_INSTALLED", assertIs<CodedException>(missing, "checkInstalled of a missing app").code)
+  }
 }

@@ -1,5 +1,0 @@
-#!/usr/bin/env bash
-# The module's policy requests on the JVM.
-set -euo pipefail
-here="$(cd "$(dirname "$0")" && pwd)"
-exec "$here/../../../scripts/test-kotlin-module.sh" "$here/.." PolicyRequestsTest.kt expo.modules.healthconnectrationale.PolicyRequestsTestKt
