@@ -12,6 +12,10 @@ jest.mock("../../screens/Home", () => {
   return { Home: () => <Text>Home</Text> };
 });
 
+// A tab's screen, and Profile, are loaded when first shown: the first press of each in a run
+// evaluates that screen's modules inside the test.
+jest.setTimeout(30_000);
+
 const LABELS = ["PASSOS", "SONO", "INÍCIO", "TELA", "RELATÓRIOS"] as const;
 
 function signedIn(avatar: AvatarRecord | null): { auth: AuthState } {
