@@ -33,6 +33,8 @@ const config: ExpoConfig = {
       "android.permission.health.READ_TOTAL_CALORIES_BURNED",
       "android.permission.health.READ_EXERCISE",
       "android.permission.health.READ_HEALTH_DATA_HISTORY",
+      // The hourly sync with the app closed; asked for with the other reads where the phone offers it.
+      "android.permission.health.READ_HEALTH_DATA_IN_BACKGROUND",
     ],
     // Expo's template and the file-system and picker libraries add these; the app never draws
     // over other apps, and keeps its files in its own storage while the picker needs no permission.

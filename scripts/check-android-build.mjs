@@ -53,7 +53,7 @@ function filesUnder(folder) {
   );
 }
 
-// Exactly what the app uses: the fitness reads, activity recognition (and Google Play services'
+// Exactly what the app uses: the fitness reads (and reading them for the hourly sync), activity recognition (and Google Play services'
 // own for Android 9 and earlier), location, usage statistics, notifications (shown again after a
 // restart), the network and the reminder's vibration. Anything else a template, plugin or library
 // slips in fails the check.
@@ -69,6 +69,7 @@ const EXPECTED_PERMISSIONS = [
   "android.permission.health.READ_DISTANCE",
   "android.permission.health.READ_EXERCISE",
   "android.permission.health.READ_HEALTH_DATA_HISTORY",
+  "android.permission.health.READ_HEALTH_DATA_IN_BACKGROUND",
   "android.permission.health.READ_STEPS",
   "android.permission.health.READ_TOTAL_CALORIES_BURNED",
   "com.google.android.gms.permission.ACTIVITY_RECOGNITION",
@@ -106,14 +107,28 @@ try {
     manifest,
     /<activity-alias android:name="ViewPermissionUsageActivity" android:exported="true" android:targetActivity="\.MainActivity" android:permission="android\.permission\.START_VIEW_PERMISSION_USAGE">\s*<intent-filter>\s*<action android:name="android\.intent\.action\.VIEW_PERMISSION_USAGE"\/>\s*<category android:name="android\.intent\.category\.HEALTH_PERMISSIONS"\/>/,
   );
+  // The hourly sync: expo-task-manager's job service and its receiver, which puts the work back
+  // after a restart or an update, reach the app through Gradle's merge of the library's manifest;
+  // the scheduling itself is WorkManager's, a dependency of expo-background-task.
+  const taskManifest = readFileSync(join(root, "node_modules/expo-task-manager/android/src/main/AndroidManifest.xml"), "utf8");
+  assert.match(
+    taskManifest,
+    /<service\s+android:name="expo\.modules\.taskManager\.TaskJobService"[^>]*android:permission="android\.permission\.BIND_JOB_SERVICE"/,
+  );
+  for (const action of ["android.intent.action.BOOT_COMPLETED", "android.intent.action.MY_PACKAGE_REPLACED"]) {
+    assert.ok(taskManifest.includes(`<action android:name="${action}" />`), `the task receiver hears ${action}`);
+  }
+  assert.match(readFileSync(join(root, "node_modules/expo-background-task/android/build.gradle"), "utf8"), /androidx\.work:work-runtime/);
   console.log(
-    `prebuild: ${EXPECTED_PERMISSIONS.length} permissions as expected, minSdk 26, Health Connect entries (${Date.now() - started} ms)`,
+    `prebuild: ${EXPECTED_PERMISSIONS.length} permissions as expected, minSdk 26, Health Connect and background task entries (${Date.now() - started} ms)`,
   );
 
   const bundled = Date.now();
   expo("export", "--platform", "android", "--output-dir", join(work, "export"));
   const bundles = filesUnder(join(work, "export")).filter((file) => file.endsWith(".hbc"));
   assert.equal(bundles.length, 1, "one Hermes bundle");
+  // The bundle defines the background task at load, under the name it registers.
+  assert.ok(readFileSync(bundles[0]).includes("ezolvi-sensor-sync"), "the background task in the bundle");
   const size = statSync(bundles[0]).size;
   // A release bundle carries no development inspector, and the APK none of the icon families'
   // whole fonts: the app draws its icons from fonts cut to its glyphs.

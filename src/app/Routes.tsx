@@ -1,10 +1,12 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { useEffect, useState } from "react";
 import { StatusBar, StyleSheet, View } from "react-native";
+import { backgroundWork } from "../platform/backgroundWork";
 import { privacyPolicyRequests } from "../platform/privacyPolicyRequests";
 import { selectAuth } from "../store/auth";
 import { useAppSelector } from "../store/store";
 import { theme } from "../theme";
+import { log } from "../utils/log";
 import { navigationRef } from "./navigation";
 import { lazyScreen } from "./lazyScreen";
 import { PublicRoutes } from "./PublicRoutes";
@@ -21,6 +23,11 @@ export function Routes() {
   useEffect(() => {
     void setupDailyReminder();
   }, []);
+
+  // The hourly sync runs while someone is signed in; the end of the session unregisters it.
+  useEffect(() => {
+    if (signedIn) backgroundWork.register().catch((error: unknown) => log("Falha ao agendar a sincronização", error));
+  }, [signedIn]);
 
   // Health Connect's permission screens open the privacy policy, signed in or not; both stacks hold it.
   useEffect(

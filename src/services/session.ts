@@ -1,3 +1,4 @@
+import { backgroundWork } from "../platform/backgroundWork";
 import { fileShare } from "../platform/fileShare";
 import { imagePicker } from "../platform/imagePicker";
 import { logout } from "../store/auth";
@@ -19,6 +20,7 @@ export async function endSession(): Promise<void> {
   store.dispatch(logout());
   const leftovers: [what: string, discard: () => Promise<void>][] = [
     ["o que a sincronização lembra", async () => (account === undefined ? undefined : forgetSync(account))],
+    ["a sincronização em segundo plano", () => backgroundWork.unregister()],
     ["os arquivos exportados", () => fileShare.discardShared()],
     ["a foto escolhida", () => imagePicker.discardPending()],
   ];

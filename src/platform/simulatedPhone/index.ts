@@ -3,6 +3,7 @@
  * one in-memory model that tests set to the scenario they need.
  */
 import { GOOGLE_FIT_PACKAGE } from "../fitness/types";
+import { createBackgroundSimulation } from "./background";
 import { exposeToBrowserJourneys } from "./browserHook";
 import { createFitnessSimulation } from "./fitness";
 import { createHealthConnectSimulation } from "./healthConnect";
@@ -35,6 +36,7 @@ const fitness = createFitnessSimulation(clock);
 const healthConnect = createHealthConnectSimulation(clock, fitness);
 const usage = createUsageSimulation(clock);
 const launcher = createLauncherSimulation();
+const background = createBackgroundSimulation();
 const location = createLocationSimulation(clock, (permission) => simulatedPhone.permissionAnswer(permission));
 
 export const simulatedPhone = {
@@ -51,6 +53,8 @@ export const simulatedPhone = {
   launcher,
   /** The location permission, the location switch and position requests. */
   location,
+  /** The background work Android runs with the app closed: registered or not, and a run on demand. */
+  background,
   reset() {
     state = initialState();
     fitness.reset();
@@ -58,6 +62,7 @@ export const simulatedPhone = {
     usage.reset();
     launcher.reset();
     location.reset();
+    background.reset();
   },
   now(): Date {
     return state.now();

@@ -19,7 +19,8 @@ const PRIVACY_POLICY: readonly Section[] = [
   {
     title: "O que é enviado",
     paragraphs: [
-      "A cada visita à tela inicial, o aplicativo envia ao servidor do É ZOLVI os passos, os minutos em movimento e as calorias de hoje e de ontem, minuto a minuto, e o tempo de uso de cada aplicativo nos últimos dias.",
+      "A cada visita à tela inicial, e cerca de uma vez por hora com o aplicativo fechado, o É ZOLVI envia ao servidor os passos, os minutos em movimento e as calorias, minuto a minuto, e o tempo de uso de cada aplicativo por dia: só o que o servidor ainda não recebeu, inclusive os dias em que o aplicativo ficou fechado.",
+      "A permissão de ler os dados de saúde em segundo plano serve só para esse envio de hora em hora, para que nenhum dia medido se perca. Sem ela, os dias que faltam são enviados na próxima vez que você abrir o aplicativo.",
       "O servidor também guarda o seu cadastro, a sua foto, as suas metas e os registros que você fizer. Esses dados servem para mostrar o seu progresso no aplicativo.",
     ],
   },

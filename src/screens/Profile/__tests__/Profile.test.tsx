@@ -9,6 +9,8 @@ import { Provider } from "react-redux";
 import { persistStore } from "redux-persist";
 import { Header } from "../../../components/Header";
 import { AlertHost, alertQueue } from "../../../platform/alert";
+import { backgroundWork } from "../../../platform/backgroundWork";
+import { simulatedPhone } from "../../../platform/simulatedPhone";
 import { simulatedDownloads } from "../../../platform/fileShare";
 import { imagePicker, simulatedPictureLibrary } from "../../../platform/imagePicker";
 import { ServiceError } from "../../../services/ServiceError";
@@ -492,6 +494,7 @@ describe("the end of a session", () => {
     // chosen for this account while Android had closed the app, not yet handed over
     simulatedPictureLibrary.choseWhileClosed({ uri: PICKED_ADDRESS, blob: new Blob([PNG]) });
     await syncSensors({ kinds: ["screenTime"] });
+    await backgroundWork.register();
     const account = currentAccount() ?? "";
     expect((await syncMemory.load(account)).lastSyncAt).toBeDefined();
 
@@ -508,6 +511,7 @@ describe("the end of a session", () => {
     });
     expect(simulatedDownloads.cached()).toEqual([]);
     await expect(imagePicker.pendingPicture()).resolves.toBeNull();
+    expect(simulatedPhone.background.registered).toBe(false);
   });
 });
 
