@@ -16,6 +16,7 @@ type Bench = { name: string; args: string[]; env: Record<string, string>; last: 
 const BENCHES: Bench[] = [
   { name: "bench:device-data", args: ["run", "bench:device-data"], env: { ROUNDS: "1" }, last: /: service\/floor \d+\.\d+ \(1×\)/ },
   { name: "bench:usage", args: ["run", "bench:usage"], env: {}, last: /^ratios to the peer \(module bytes\/queries\/upload bytes\): / },
+  { name: "bench:sync", args: ["run", "bench:sync"], env: { DAYS: "2" }, last: /^sync \/ peer revisit bytes: revisit \d+\.\d+, catch-up of 2 days \d+\.\d+/ },
   { name: "bench:ingest", args: ["run", "bench:ingest"], env: { SECONDS: "1" }, last: /authenticated GET\/empty Fastify route \d+\.\d+×/ },
   { name: "bench:web", args: ["run", "bench:web"], env: { RUNS: "1", LIGHTHOUSE: "0" }, last: /^JS \+ fonts of the first load, gzip: .* → \d+\.\d+×/ },
   {
