@@ -25,7 +25,6 @@ import { localDateKey, startOfLocalDay } from "../src/utils/calendar";
 
 const ROUNDS = Number(process.env.ROUNDS ?? 15);
 const BATCH_MS = 25;
-const ESTIMATED = "com.google.android.gms:estimated_steps";
 
 type Call = () => unknown;
 
@@ -175,7 +174,7 @@ async function usageRows(scale: number): Promise<Row[]> {
 async function stepRows(scale: number): Promise<Row[]> {
   const samples = stepSamples(60 / scale);
   const rawSteps = samples.map((sample) => ({ steps: sample.value, startDate: sample.startDate, endDate: sample.endDate }));
-  const reading = [{ source: ESTIMATED, rawSteps, steps: dailyStepTotals(rawSteps) }];
+  const reading = [{ source: "estimated", rawSteps, steps: dailyStepTotals(rawSteps) }];
   const floor = () => {
     let total = 0;
     for (const series of reading) for (const sample of series.rawSteps) total += sample.steps;
@@ -184,7 +183,7 @@ async function stepRows(scale: number): Promise<Row[]> {
   const fixed = createGoogleFitReadings(fixedFitness(reading));
   simulatedPhone.reset();
   simulatedPhone.fitness.setAuthorized(true);
-  simulatedPhone.fitness.load({ stepSeries: [{ source: ESTIMATED, samples }] });
+  simulatedPhone.fitness.load({ stepSeries: [{ source: "estimated", samples }] });
   const query = {
     startDate: startOfLocalDay(new Date(), -15).getTime(),
     endDate: Date.now(),

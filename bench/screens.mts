@@ -84,7 +84,7 @@ const LARGE_PHONE = `(() => {
     if (!phone) return setTimeout(setUp, 0);
     phone.usage.load(records);
     phone.fitness.load({
-      stepSeries: [{ source: "com.google.android.gms:estimated_steps", samples: steps }],
+      stepSeries: [{ source: "estimated", samples: steps }],
       moveMinutes, distance, activeCalories, basalCaloriesPerDay: 1550,
     });
     phone.fitness.setAuthorized(true);

@@ -17,7 +17,7 @@ const minuteAt = (time: string, value: number) => ({ startDate: local(time), end
 const HISTORY = {
   stepSeries: [
     {
-      source: "com.google.android.gms:estimated_steps",
+      source: "estimated",
       samples: [minuteAt("08:10", 2400), minuteAt("12:30", 2100), minuteAt("14:05", 1900)],
     },
   ],

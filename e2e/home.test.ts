@@ -25,7 +25,7 @@ const utc = (day: 10 | 11, time: string) => new Date(local(day, time)).toISOStri
 const FITNESS = {
   stepSeries: [
     {
-      source: "com.google.android.gms:estimated_steps",
+      source: "estimated",
       samples: [minuteAt(10, "18:00", 4100), minuteAt(11, "09:00", 3000), minuteAt(11, "12:30", 2500), minuteAt(11, "14:10", 2730)],
     },
   ],

@@ -1,7 +1,6 @@
 import { log } from "../utils/log";
 import {
   type DailyStepTotal,
-  ESTIMATED_STEPS_SOURCE,
   type Fitness,
   type FitnessQuery,
   fitness as deviceFitness,
@@ -89,9 +88,9 @@ function estimatedSteps(reading: StepSeries[], fallback: string): StepSeries | S
     log("Not Found");
     return new NoStepData(fallback);
   }
-  const series = reading.find((entry) => entry.source === ESTIMATED_STEPS_SOURCE);
+  const series = reading.find((entry) => entry.source === "estimated");
   if (series) return series;
-  log(fallback, `sem a série ${ESTIMATED_STEPS_SOURCE}`);
+  log(fallback, "sem a série de passos estimados");
   return new NoStepData(fallback);
 }
 
@@ -219,7 +218,7 @@ export function createGoogleFitReadings(fitness: Fitness) {
           figures.calories = (figures.calories ?? 0) + entry.calorie;
         }
         // a phone without the estimated series has no steps in the range, as for the other histories
-        const series = steps.find((entry) => entry.source === ESTIMATED_STEPS_SOURCE);
+        const series = steps.find((entry) => entry.source === "estimated");
         for (const day of series?.steps ?? []) {
           if (day.date >= first && day.date <= last) figuresOf(day.date).steps = day.value;
         }

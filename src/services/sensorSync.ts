@@ -1,6 +1,6 @@
 import { localDateKey, startOfLocalDay } from "../utils/calendar";
 import { log } from "../utils/log";
-import { ESTIMATED_STEPS_SOURCE, type Fitness, fitness, type FitnessQuery } from "../platform/fitness";
+import { type Fitness, fitness, type FitnessQuery } from "../platform/fitness";
 import { usageStats } from "../platform/usageStats";
 import { store } from "../store/store";
 import { Api, bodyOf, type UploadOptions } from "./api";
@@ -115,7 +115,7 @@ function fitnessKinds(readings: Fitness): Record<"steps" | "moveMinutes" | "calo
       async read(start, end, now) {
         const series = await readings.getStepCount(minutes(start, end));
         const samples = series
-          .filter((entry) => entry.source === ESTIMATED_STEPS_SOURCE)
+          .filter((entry) => entry.source === "estimated")
           .flatMap((entry) => entry.rawSteps);
         return spanItems(samples, now, (sample) => sample.steps, stepsWire);
       },

@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import { alertQueue } from "../../platform/alert";
-import { ESTIMATED_STEPS_SOURCE } from "../../platform/fitness";
 import { simulatedPhone } from "../../platform/simulatedPhone";
 import { Api } from "../../services/api";
 import { endSession } from "../../services/session";
@@ -30,7 +29,7 @@ beforeEach(() => {
   simulatedPhone.fitness.setAuthorized(true);
   simulatedPhone.usage.load([]);
   simulatedPhone.fitness.load({
-    stepSeries: [{ source: ESTIMATED_STEPS_SOURCE, samples: [11, 12, 13, 14].map((day) => fitnessSample(at(day, 9), 100 + day)) }],
+    stepSeries: [{ source: "estimated", samples: [11, 12, 13, 14].map((day) => fitnessSample(at(day, 9), 100 + day)) }],
   });
   alertQueue.clear();
 });
@@ -67,7 +66,7 @@ describe("the hourly sync with the app closed", () => {
     store.dispatch(sigIn(api.session));
     simulatedPhone.background.register();
     jest.setSystemTime(at(16, 10));
-    simulatedPhone.fitness.load({ stepSeries: [{ source: ESTIMATED_STEPS_SOURCE, samples: [fitnessSample(at(16, 9), 7)] }] });
+    simulatedPhone.fitness.load({ stepSeries: [{ source: "estimated", samples: [fitnessSample(at(16, 9), 7)] }] });
     await api.server.pause();
     try {
       await expect(simulatedPhone.background.run()).resolves.toBe(false);

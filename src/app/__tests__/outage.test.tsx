@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { alertQueue } from "../../platform/alert";
-import { ESTIMATED_STEPS_SOURCE } from "../../platform/fitness";
 import { simulatedPhone } from "../../platform/simulatedPhone";
 import { forgetSync } from "../../services/sensorSync";
 import { sigIn } from "../../store/auth";
@@ -46,7 +45,7 @@ beforeEach(async () => {
   simulatedPhone.fitness.setAuthorized(true);
   const at = (value: number) => [{ startDate: new Date(2024, 5, 12, 10), endDate: new Date(2024, 5, 12, 10, 1), value }];
   simulatedPhone.fitness.load({
-    stepSeries: [{ source: ESTIMATED_STEPS_SOURCE, samples: at(4321) }],
+    stepSeries: [{ source: "estimated", samples: at(4321) }],
     moveMinutes: at(30),
     distance: at(3000),
     activeCalories: at(120),

@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { alertQueue } from "../../platform/alert";
-import { ESTIMATED_STEPS_SOURCE } from "../../platform/fitness";
 import { simulatedPhone } from "../../platform/simulatedPhone";
 import { type FitnessReading, type FitnessSampleInput } from "../../platform/simulatedPhone/fitness";
 import { sigIn } from "../../store/auth";
@@ -61,7 +60,7 @@ function walked(sign: 1 | -1) {
     { startDate: new Date(2024, 5, 12, 9), endDate: new Date(2024, 5, 12, 9, 1), value },
   ];
   simulatedPhone.fitness.load({
-    stepSeries: [{ source: ESTIMATED_STEPS_SOURCE, samples: at(sign * 600) }],
+    stepSeries: [{ source: "estimated", samples: at(sign * 600) }],
     moveMinutes: at(sign * 10),
     activeCalories: at(40),
   });

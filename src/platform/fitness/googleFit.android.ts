@@ -1,14 +1,22 @@
 import GoogleFit, { BucketUnit, Scopes } from "react-native-google-fit";
 import { parseInstant } from "./instants";
-import { type Fitness, type FitnessQuery, type FitnessScope } from "./types";
+import { type Fitness, type FitnessQuery, type StepSource } from "./types";
 
-const SCOPES: Record<FitnessScope, Scopes> = {
-  "fitness.location.read": Scopes.FITNESS_LOCATION_READ,
-  "fitness.activity.read": Scopes.FITNESS_ACTIVITY_READ,
-  "fitness.activity.write": Scopes.FITNESS_ACTIVITY_WRITE,
-  "fitness.body.read": Scopes.FITNESS_BODY_READ,
-  "fitness.body.write": Scopes.FITNESS_BODY_WRITE,
-};
+/** The authorisation Google Fit is asked for, in this order. */
+const GOOGLE_FIT_SCOPES = [
+  Scopes.FITNESS_LOCATION_READ,
+  Scopes.FITNESS_ACTIVITY_READ,
+  Scopes.FITNESS_ACTIVITY_WRITE,
+  Scopes.FITNESS_BODY_READ,
+  Scopes.FITNESS_BODY_WRITE,
+];
+
+/** Google's stream of estimated steps is the phone's count; every other source is another count. */
+const ESTIMATED_STEPS_SOURCE = "com.google.android.gms:estimated_steps";
+
+function stepSourceOf(source: string): StepSource {
+  return source === ESTIMATED_STEPS_SOURCE ? "estimated" : "other";
+}
 
 function options(query: FitnessQuery) {
   return {
@@ -34,13 +42,13 @@ export const googleFit: Fitness = {
     await GoogleFit.checkIsAuthorized();
     return GoogleFit.isAuthorized;
   },
-  async authorize(scopes) {
+  async authorize() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const unanswered = new Promise<null>((resolve) => {
       timer = setTimeout(() => resolve(null), AUTHORIZATION_WAIT_MS);
     });
     const answer = await Promise.race([
-      GoogleFit.authorize({ scopes: scopes.map((scope) => SCOPES[scope]) }),
+      GoogleFit.authorize({ scopes: GOOGLE_FIT_SCOPES }),
       unanswered,
     ]).finally(() => clearTimeout(timer));
     if (answer === null) {
@@ -55,7 +63,7 @@ export const googleFit: Fitness = {
     const series = await GoogleFit.getDailyStepCountSamples(options(query));
     // The library answers each of its fixed sources, with no samples where it has none.
     return series.filter((entry) => entry.rawSteps.length > 0).map((entry) => ({
-      source: entry.source,
+      source: stepSourceOf(entry.source),
       rawSteps: entry.rawSteps.map((sample) => ({ steps: sample.steps, ...span(sample) })),
       steps: entry.steps.map((day) => ({ date: day.date, value: day.value })),
     }));

@@ -20,7 +20,6 @@ import { parseHealthConnectTime } from "./instants";
 import { readingWholeDays } from "./wholeDays";
 import {
   type DailyStepTotal,
-  ESTIMATED_STEPS_SOURCE,
   type Fitness,
   type FitnessQuery,
   type MoveMinutesEntry,
@@ -224,7 +223,8 @@ const asAsked: Fitness = {
       startDate: bucket.startDate,
       endDate: bucket.endDate,
     }));
-    return [{ source: ESTIMATED_STEPS_SOURCE, rawSteps, steps: dailyTotals(rawSteps) }];
+    // Health Connect's aggregate is already the phone's count, its apps merged without overlap.
+    return [{ source: "estimated", rawSteps, steps: dailyTotals(rawSteps) }];
   },
   async getMoveMinutes(query) {
     await ready();
@@ -261,5 +261,5 @@ const asAsked: Fitness = {
   },
 };
 
-/** Health Connect on the phone, read to the same contracts as Google Fit, over whole local days. */
+/** Health Connect on the phone, read to the fitness port's contracts, over whole local days. */
 export const healthConnect: Fitness = readingWholeDays(asAsked);

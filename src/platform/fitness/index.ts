@@ -26,7 +26,7 @@ export const fitness = createFitnessPort({
   ),
   googleFit: {
     isAuthorized: async () => googleFit.isAuthorized(),
-    authorize: async (scopes) => googleFit.authorize(scopes),
+    authorize: async () => googleFit.authorize(),
     getStepCount: async (query) => googleFit.readStepCount(query),
     getMoveMinutes: async (query) => googleFit.readMoveMinutes(query),
     getDistance: async (query) => googleFit.readDistance(query),

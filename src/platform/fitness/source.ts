@@ -3,7 +3,6 @@ import {
   type FitnessAvailability,
   type FitnessPort,
   type FitnessQuery,
-  type FitnessScope,
   type HealthConnectStatus,
 } from "./types";
 
@@ -58,7 +57,7 @@ export function createFitnessPort(sources: FitnessSources): FitnessPort {
         : { source: "googleFit", readings: sources.googleFit };
     },
     isAuthorized: async () => (await adapter()).isAuthorized(),
-    authorize: async (scopes: readonly FitnessScope[]) => (await adapter()).authorize(scopes),
+    authorize: async () => (await adapter()).authorize(),
     getStepCount: async (query: FitnessQuery) => (await adapter()).getStepCount(query),
     getMoveMinutes: async (query: FitnessQuery) => (await adapter()).getMoveMinutes(query),
     getDistance: async (query: FitnessQuery) => (await adapter()).getDistance(query),

@@ -5,17 +5,6 @@
  * authorised the app, is not reachable or refuses the request.
  */
 
-/** Google's scope names, asked for in this order; each sits under Google's scope prefix. */
-export const GOOGLE_FIT_SCOPES = [
-  "fitness.location.read",
-  "fitness.activity.read",
-  "fitness.activity.write",
-  "fitness.body.read",
-  "fitness.body.write",
-] as const;
-
-export type FitnessScope = (typeof GOOGLE_FIT_SCOPES)[number];
-
 export type AuthorizationResult = { authorized: true } | { authorized: false; message: string };
 
 export type BucketUnit = "DAY" | "MINUTE";
@@ -34,10 +23,16 @@ export type RawStepSample = { steps: number; startDate: number; endDate: number 
 /** Steps of one local calendar day ("YYYY-MM-DD"), counted by the day of each sample's end. */
 export type DailyStepTotal = { date: string; value: number };
 
-/** The step count of one data source: "package" or "package:stream". */
+/**
+ * Which count a series is: the phone's estimate of every step taken, all its sources merged
+ * (the one the app reads), or another count beside it, such as one app's own.
+ */
+export type StepSource = "estimated" | "other";
+
+/** The step count of one data source. */
 export type StepSeries = {
-  source: string;
-  /** In the order Google Fit gives them. */
+  source: StepSource;
+  /** In the order the source gives them. */
   rawSteps: RawStepSample[];
   /** In the order their day first occurs among rawSteps; days without samples are absent. */
   steps: DailyStepTotal[];
@@ -66,8 +61,8 @@ export type FitnessAvailability =
 /** One source's adapter. */
 export type Fitness = {
   isAuthorized(): Promise<boolean>;
-  /** Google Fit asks for these scopes; Health Connect for its own read permissions. */
-  authorize(scopes: readonly FitnessScope[]): Promise<AuthorizationResult>;
+  /** Asks the user to let the app read what the readings below need; each source knows what that is. */
+  authorize(): Promise<AuthorizationResult>;
   /** One entry per data source of steps. */
   getStepCount(query: FitnessQuery): Promise<StepSeries[]>;
   /** One entry per bucket with move minutes. */
@@ -87,6 +82,3 @@ export type FitnessPort = Fitness & {
   /** The source chosen once, by the same rule, for a run of readings that must all come from it. */
   chosen(): Promise<{ source: FitnessSource; readings: Fitness }>;
 };
-
-/** The one step series the app reads: Google's estimated steps (Health Connect's steps carry it too). */
-export const ESTIMATED_STEPS_SOURCE = "com.google.android.gms:estimated_steps";

@@ -42,7 +42,7 @@ export function readingWholeDays(source: Fitness, now: () => number = Date.now):
     (await reading(widened(query))).filter(keeps(query, now()));
   return {
     isAuthorized: () => source.isAuthorized(),
-    authorize: (scopes) => source.authorize(scopes),
+    authorize: () => source.authorize(),
     async getStepCount(query) {
       const kept = keeps(query, now());
       return (await source.getStepCount(widened(query)))

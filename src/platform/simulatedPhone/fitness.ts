@@ -4,12 +4,11 @@ import {
   type CalorieEntry,
   type DailyStepTotal,
   type DistanceEntry,
-  ESTIMATED_STEPS_SOURCE,
   type FitnessQuery,
-  type FitnessScope,
   type MoveMinutesEntry,
   type RawStepSample,
   type StepSeries,
+  type StepSource,
 } from "../fitness/types";
 import { between, seededRandom, wholeBetween } from "./random";
 
@@ -20,7 +19,7 @@ export type FitnessSampleInput = { startDate: Instant; endDate: Instant; value: 
 
 /** An exact fitness history for a test; every part left out is empty. */
 export type FitnessScenario = {
-  stepSeries?: { source: string; samples: FitnessSampleInput[] }[];
+  stepSeries?: { source: StepSource; samples: FitnessSampleInput[] }[];
   moveMinutes?: FitnessSampleInput[];
   distance?: FitnessSampleInput[];
   activeCalories?: FitnessSampleInput[];
@@ -38,7 +37,7 @@ export type Sample = { startDate: number; endDate: number; value: number };
 
 /** What the phone recorded, each list in time order. */
 export type Dataset = {
-  stepSeries: { source: string; samples: Sample[] }[];
+  stepSeries: { source: StepSource; samples: Sample[] }[];
   moveMinutes: Sample[];
   distance: Sample[];
   activeCalories: Sample[];
@@ -55,7 +54,6 @@ const MS_PER_DAY = 86_400_000;
 const MS_PER_MINUTE = 60_000;
 export const DEFAULT_FITNESS_SEED = 20_240_601;
 const GENERATED_BASAL_CALORIES = 1550;
-const MERGED_STEPS_SOURCE = "com.google.android.gms:merge_step_deltas";
 
 function instant(value: Instant): number {
   return typeof value === "number" ? value : value.getTime();
@@ -125,9 +123,10 @@ function generateDay(seed: number, dayStart: Date): Dataset {
     activeCalories.push({ startDate, endDate, value: value * 0.04 });
   }
   return {
+    // Google Fit answers more counts than the phone's estimate; here the same steps again.
     stepSeries: [
-      { source: ESTIMATED_STEPS_SOURCE, samples: steps },
-      { source: MERGED_STEPS_SOURCE, samples: steps },
+      { source: "estimated", samples: steps },
+      { source: "other", samples: steps },
     ],
     moveMinutes,
     distance,
@@ -195,7 +194,7 @@ function bucketize(samples: readonly Sample[], query: FitnessQuery, now: number,
 export function createFitnessSimulation(clock: () => number) {
   let authorized = false;
   let answer: "granted" | "denied" = "granted";
-  let requestedScopes: (readonly FitnessScope[])[] = [];
+  let authorizationRequests = 0;
   let history: History = generated(DEFAULT_FITNESS_SEED);
   let failures = new Map<FitnessReading, string>();
   let queries: RecordedFitnessQuery[] = [];
@@ -248,14 +247,15 @@ export function createFitnessSimulation(clock: () => number) {
     answerAuthorization(value: "granted" | "denied") {
       answer = value;
     },
-    authorize(scopes: readonly FitnessScope[]): AuthorizationResult {
-      requestedScopes.push(scopes);
+    authorize(): AuthorizationResult {
+      authorizationRequests += 1;
       if (answer === "denied") return { authorized: false, message: "Autorização recusada." };
       authorized = true;
       return { authorized: true };
     },
-    get requestedScopes(): readonly (readonly FitnessScope[])[] {
-      return requestedScopes;
+    /** How many times the app asked for the authorisation since the last reset. */
+    get authorizationRequests(): number {
+      return authorizationRequests;
     },
     /** Generated, plausible days: the same seed and day always give the same history. */
     generate(seed: number = DEFAULT_FITNESS_SEED) {
@@ -333,7 +333,7 @@ export function createFitnessSimulation(clock: () => number) {
     reset() {
       authorized = false;
       answer = "granted";
-      requestedScopes = [];
+      authorizationRequests = 0;
       history = generated(DEFAULT_FITNESS_SEED);
       failures = new Map();
       queries = [];

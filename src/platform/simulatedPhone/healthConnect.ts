@@ -12,7 +12,6 @@ import {
   type CalorieEntry,
   type DailyStepTotal,
   type DistanceEntry,
-  ESTIMATED_STEPS_SOURCE,
   type FitnessQuery,
   type HealthConnectStatus,
   type MoveMinutesEntry,
@@ -123,7 +122,7 @@ export function createHealthConnectSimulation(clock: () => number, history: Fitn
   }
 
   function phoneSteps(data: Dataset): Sample[] {
-    return data.stepSeries.find((series) => series.source === ESTIMATED_STEPS_SOURCE)?.samples ?? [];
+    return data.stepSeries.find((series) => series.source === "estimated")?.samples ?? [];
   }
 
   function grant(permissions: readonly HealthConnectPermission[]) {
@@ -205,7 +204,7 @@ export function createHealthConnectSimulation(clock: () => number, history: Fitn
         total.value += sample.steps;
         totals.set(date, total);
       }
-      return [{ source: ESTIMATED_STEPS_SOURCE, rawSteps, steps: [...totals.values()] }];
+      return [{ source: "estimated", rawSteps, steps: [...totals.values()] }];
     },
     /** Minutes with enough steps, or overlapped by an exercise session, counted once. */
     readMoveMinutes(query: FitnessQuery): MoveMinutesEntry[] {

@@ -4,7 +4,7 @@ import { useFitnessGate } from "../../components/FitnessGate";
 import { useLatestReads } from "../../components/useLatestReads";
 import { activityRecognition } from "../../platform/activityRecognition";
 import { alertFacility } from "../../platform/alert";
-import { fitness, GOOGLE_FIT_SCOPES } from "../../platform/fitness";
+import { fitness } from "../../platform/fitness";
 import { readGoals } from "../../services/goalsActions";
 import { GoogleFitService, NoStepData, type StepsSummary } from "../../services/GoogleFitService";
 import { syncSensors } from "../../services/sensorSync";
@@ -66,7 +66,7 @@ export function useHomeChores() {
         if (answer || authorising.current) return;
         authorising.current = true;
         fitness
-          .authorize(GOOGLE_FIT_SCOPES)
+          .authorize()
           .then(
             (result) => {
               if (result.authorized) setAuthorised(true);

@@ -3,6 +3,7 @@ import {
   type FitnessQuery,
   type MoveMinutesEntry,
   type StepSeries,
+  type StepSource,
 } from "../../platform/fitness";
 import { simulatedPhone } from "../../platform/simulatedPhone";
 import { type FitnessSampleInput, type FitnessScenario } from "../../platform/simulatedPhone/fitness";
@@ -13,7 +14,6 @@ import { type ChartBar, createGoogleFitReadings, GoogleFitService, NoStepData } 
 jest.mock("../../utils/log", () => ({ log: jest.fn() }));
 const { log } = jest.requireMock<{ log: jest.Mock }>("../../utils/log");
 
-const ESTIMATED = "com.google.android.gms:estimated_steps";
 const DAILY_ERROR = "Erro ao buscar os passos diários.";
 const REPORT_ERROR = "Erro ao buscar os passos do relatório.";
 
@@ -21,7 +21,7 @@ const REPORT_ERROR = "Erro ao buscar os passos do relatório.";
 const at = (local: string) => new Date(local).getTime();
 
 /** Estimated steps with one sample at 10:00 on each listed local day. */
-function stepsOnDays(days: Record<string, number>, source = ESTIMATED): FitnessScenario["stepSeries"] {
+function stepsOnDays(days: Record<string, number>, source: StepSource = "estimated"): FitnessScenario["stepSeries"] {
   return [{ source, samples: Object.entries(days).map(([day, steps]) => fitnessSample(`${day}T10:00`, steps)) }];
 }
 
@@ -50,8 +50,8 @@ afterEach(() => jest.useRealTimers());
 describe("getSteps", () => {
   const today: FitnessScenario = {
     stepSeries: [
-      { source: ESTIMATED, samples: [fitnessSample("2024-02-03T08:00", 1200, 10 * MINUTE), fitnessSample("2024-02-03T17:00", 3000, 25 * MINUTE)] },
-      { source: "com.google.android.gms:merge_step_deltas", samples: [fitnessSample("2024-02-03T08:00", 9999)] },
+      { source: "estimated", samples: [fitnessSample("2024-02-03T08:00", 1200, 10 * MINUTE), fitnessSample("2024-02-03T17:00", 3000, 25 * MINUTE)] },
+      { source: "other", samples: [fitnessSample("2024-02-03T08:00", 9999)] },
     ],
     moveMinutes: [fitnessSample("2024-02-03T08:00", 10, 10 * MINUTE), fitnessSample("2024-02-03T17:00", 25, 25 * MINUTE)],
     distance: [fitnessSample("2024-02-03T08:00", 900, 10 * MINUTE), fitnessSample("2024-02-03T17:00", 2250, 25 * MINUTE)],
@@ -124,7 +124,7 @@ describe("getSteps", () => {
 
   it.each<[string, FitnessScenario]>([
     ["no step data in the range", { moveMinutes: [fitnessSample("2024-02-03T08:00", 10, 10 * MINUTE)] }],
-    ["only other sources", { stepSeries: stepsOnDays({ "2024-02-03": 4000 }, "com.google.android.gms:merge_step_deltas") }],
+    ["only other sources", { stepSeries: stepsOnDays({ "2024-02-03": 4000 }, "other") }],
   ])("yields the error, not zeros, with %s, marked as no data rather than a failure", async (_case, scenario) => {
     phoneWith("2024-02-03T18:00", scenario);
     const result = await GoogleFitService.getSteps("DAILY");
@@ -168,8 +168,8 @@ describe("getSteps", () => {
       const readings = createGoogleFitReadings(
         fakeFit(
           [
-            { source: ESTIMATED, rawSteps: [{ steps: 10, ...span }, { steps: 4321, ...span }], steps: [] },
-            { source: ESTIMATED, rawSteps: [{ steps: 99, ...span }], steps: [] },
+            { source: "estimated", rawSteps: [{ steps: 10, ...span }, { steps: 4321, ...span }], steps: [] },
+            { source: "estimated", rawSteps: [{ steps: 99, ...span }], steps: [] },
           ],
           [{ duration: 7, ...span }, { duration: 40, ...span }],
         ),
@@ -178,7 +178,7 @@ describe("getSteps", () => {
     });
 
     it.each<[string]>([["DAILY"], ["FROM_START"]])("%s steps are 0 when the series holds no sample", async (key) => {
-      const readings = createGoogleFitReadings(fakeFit([{ source: ESTIMATED, rawSteps: [], steps: [] }]));
+      const readings = createGoogleFitReadings(fakeFit([{ source: "estimated", rawSteps: [], steps: [] }]));
       await expect(readings.getSteps(key as "DAILY" | "FROM_START")).resolves.toEqual({
         steps: 0,
         period: 0,
@@ -241,7 +241,7 @@ describe("getStepsHistory", () => {
     for (let minute = at("2024-02-23T23:50"); minute < at("2024-03-10T12:00"); minute += 60_000) {
       samples.push({ startDate: minute, endDate: minute + 60_000, value: 2 });
     }
-    phoneWith("2024-03-10T12:00", { stepSeries: [{ source: ESTIMATED, samples }] });
+    phoneWith("2024-03-10T12:00", { stepSeries: [{ source: "estimated", samples }] });
 
     const bars = (await GoogleFitService.getStepsHistory("LAST_15_DAYS")) as ChartBar[];
 
@@ -281,7 +281,7 @@ describe("getStepsHistory", () => {
 
   it.each<[string, FitnessScenario, () => void, string, ServiceErrorKind]>([
     ["no data", {}, () => undefined, DAILY_ERROR, "notFound"],
-    ["only other sources", { stepSeries: stepsOnDays({ "2024-02-03": 1 }, "com.example:steps") }, () => undefined, DAILY_ERROR, "notFound"],
+    ["only other sources", { stepSeries: stepsOnDays({ "2024-02-03": 1 }, "other") }, () => undefined, DAILY_ERROR, "notFound"],
     ["a failure with a message", { stepSeries: lateJanuaryToFebruary }, () => simulatedPhone.fitness.failReading("steps", "Offline"), "Offline", "device"],
   ])("yields a ServiceError with %s", async (_case, scenario, arrange, message, kind) => {
     phoneWith("2024-02-03T18:00", scenario);
@@ -295,7 +295,7 @@ describe("getStepsHistory", () => {
       phoneWith("2018-11-10T12:00:00-02:00", {
         stepSeries: [
           {
-            source: ESTIMATED,
+            source: "estimated",
             samples: [
               fitnessSample("2018-11-03T23:30:00-03:00", 1),
               fitnessSample("2018-11-04T01:10:00-02:00", 40),
@@ -316,7 +316,7 @@ describe("getStepsHistory", () => {
       phoneWith("2019-02-22T12:00:00-03:00", {
         stepSeries: [
           {
-            source: ESTIMATED,
+            source: "estimated",
             samples: [
               fitnessSample("2019-02-16T23:30:00-02:00", 10),
               fitnessSample("2019-02-16T23:30:00-03:00", 20),
@@ -338,7 +338,7 @@ describe("getStepsHistory", () => {
 describe("getStepsReport", () => {
   it("sums today's steps from 00:00 until now", async () => {
     phoneWith("2024-02-03T18:00", {
-      stepSeries: [{ source: ESTIMATED, samples: [fitnessSample("2024-02-02T23:59", 50), fitnessSample("2024-02-03T07:00", 1500), fitnessSample("2024-02-03T12:00", 2500)] }],
+      stepSeries: [{ source: "estimated", samples: [fitnessSample("2024-02-02T23:59", 50), fitnessSample("2024-02-03T07:00", 1500), fitnessSample("2024-02-03T12:00", 2500)] }],
     });
     await expect(GoogleFitService.getStepsReport()).resolves.toBe(4000);
     expect(queriesOf("steps")).toEqual([
@@ -348,7 +348,7 @@ describe("getStepsReport", () => {
 
   it.each<[string, FitnessScenario, () => void, string, ServiceErrorKind]>([
     ["no data", {}, () => undefined, REPORT_ERROR, "notFound"],
-    ["only other sources", { stepSeries: stepsOnDays({ "2024-02-03": 1 }, "com.example:steps") }, () => undefined, REPORT_ERROR, "notFound"],
+    ["only other sources", { stepSeries: stepsOnDays({ "2024-02-03": 1 }, "other") }, () => undefined, REPORT_ERROR, "notFound"],
     ["a failure without message", { stepSeries: stepsOnDays({ "2024-02-03": 1 }) }, () => simulatedPhone.fitness.failReading("steps"), REPORT_ERROR, "device"],
     ["a failure with a message", { stepSeries: stepsOnDays({ "2024-02-03": 1 }) }, () => simulatedPhone.fitness.failReading("steps", "Offline"), "Offline", "device"],
   ])("yields a ServiceError with %s", async (_case, scenario, arrange, message, kind) => {

@@ -15,7 +15,6 @@ import { UsageHistoryService, weekTotals } from "../UsageHistoryService";
 
 jest.mock("../../utils/log", () => ({ log: jest.fn() }));
 
-const ESTIMATED = "com.google.android.gms:estimated_steps";
 // Wednesday 11 March 2026, 15:00 in São Paulo (the suites' zone)
 const NOW = new Date("2026-03-11T15:00:00");
 const HOUR = 3_600_000;
@@ -76,7 +75,7 @@ describe("the history put together from the phone and the server", () => {
     simulatedPhone.fitness.setAuthorized(true);
     simulatedPhone.fitness.load({
       stepSeries: [{
-        source: ESTIMATED,
+        source: "estimated",
         // the phone's own copy of a day older than it answers for is not read
         samples: [fitnessSample("2026-01-15T10:00", 9999), fitnessSample("2026-02-09T10:00", 4000), fitnessSample("2026-03-10T10:00", 5000)],
       }],
@@ -92,7 +91,7 @@ describe("the history put together from the phone and the server", () => {
 
   it("without the server keeps the phone's days, says the rest are missing, and raises no alert", async () => {
     simulatedPhone.fitness.setAuthorized(true);
-    simulatedPhone.fitness.load({ stepSeries: [{ source: ESTIMATED, samples: [fitnessSample("2026-03-10T10:00", 5000)] }] });
+    simulatedPhone.fitness.load({ stepSeries: [{ source: "estimated", samples: [fitnessSample("2026-03-10T10:00", 5000)] }] });
     Api.defaults.baseURL = await closedPortUrl();
 
     const reading = await StepsHistoryService.readDays("2025-03-01", "2026-03-11");

@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import { alertQueue } from "../../platform/alert";
-import { ESTIMATED_STEPS_SOURCE } from "../../platform/fitness";
 import { simulatedPhone } from "../../platform/simulatedPhone";
 import { type FitnessSampleInput } from "../../platform/simulatedPhone/fitness";
 import { logout, sigIn } from "../../store/auth";
@@ -59,7 +58,7 @@ const local = (day: number, hours: number, minutes = 0) => new Date(2024, 5, day
 function walkedOn(days: number[], extra: { steps?: FitnessSampleInput[] } = {}) {
   const steps = days.flatMap((day) => [0, 1, 2].map((minute) => fitnessSample(local(day, 8, minute), 80 + minute)));
   simulatedPhone.fitness.load({
-    stepSeries: [{ source: ESTIMATED_STEPS_SOURCE, samples: [...steps, ...(extra.steps ?? [])] }],
+    stepSeries: [{ source: "estimated", samples: [...steps, ...(extra.steps ?? [])] }],
     moveMinutes: days.map((day) => fitnessSample(local(day, 8), 1)),
     activeCalories: days.map((day) => fitnessSample(local(day, 8), 2)),
   });
@@ -117,7 +116,7 @@ describe("syncSensors: what goes, and when", () => {
     simulatedPhone.fitness.load({
       stepSeries: [
         {
-          source: ESTIMATED_STEPS_SOURCE,
+          source: "estimated",
           samples: [fitnessSample(local(12, 8, 0), 80), fitnessSample(local(12, 8, 1), 95), fitnessSample(local(12, 14), 40)],
         },
       ],

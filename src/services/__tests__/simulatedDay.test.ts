@@ -2,7 +2,7 @@
  * The browser build runs on the simulated phone's generated days (the same index.ts adapters
  * that Jest resolves): through the services, today and the week read as a plausible phone.
  */
-import { fitness, GOOGLE_FIT_SCOPES } from "../../platform/fitness";
+import { fitness } from "../../platform/fitness";
 import { simulatedPhone } from "../../platform/simulatedPhone";
 import { WEEKDAY_SHORT_NAMES } from "../../utils/calendar";
 import { type ChartBar, GoogleFitService, type StepsSummary } from "../GoogleFitService";
@@ -17,7 +17,7 @@ const SINCE_MIDNIGHT = 19.5 * 3_600_000;
 beforeEach(async () => {
   simulatedPhone.reset();
   jest.useFakeTimers().setSystemTime(NOW);
-  await fitness.authorize(GOOGLE_FIT_SCOPES);
+  await fitness.authorize();
 });
 afterEach(() => {
   jest.useRealTimers();

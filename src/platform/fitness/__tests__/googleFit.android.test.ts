@@ -16,6 +16,8 @@ function fakeGoogleFitNative(emitter: () => typeof Emitter) {
     connected: false,
     /** What the next authorisation does: the user's answer, or no event at all. */
     authorization: "granted" as "granted" | "cancelled" | "inProgress",
+    /** The scopes of every authorisation asked for, as the native side receives them. */
+    requestedScopes: [] as string[][],
     steps: new Map<StepStream, Point[]>(),
     moveMinutes: [] as Point[],
     distance: [] as Point[],
@@ -56,6 +58,7 @@ function fakeGoogleFitNative(emitter: () => typeof Emitter) {
       if (!Array.isArray(options.scopes) || !options.scopes.every((scope) => typeof scope === "string")) {
         throw new TypeError("scopes is not an array of String");
       }
+      state.requestedScopes.push(options.scopes as string[]);
       if (state.connected || state.authorization === "inProgress") return;
       const event =
         state.authorization === "granted"
@@ -164,10 +167,24 @@ describe("Google Fit on a phone", () => {
       (adapter) => adapter.getStepCount(today),
       [
         {
-          source: "com.google.android.gms:estimated_steps",
+          source: "estimated",
           rawSteps: minutes("2024-02-03T08:00", 2, 90).map(({ startDate, endDate, value }) => ({ steps: value, startDate, endDate })),
           steps: [{ date: "2024-02-03", value: 180 }],
         },
+      ],
+    ],
+    [
+      "steps: Google's estimated stream is the phone's count, every other source another count",
+      (state) => {
+        state.steps.set("estimated_steps", minutes("2024-02-03T08:00", 1, 90));
+        state.steps.set("merge_step_deltas", minutes("2024-02-03T08:00", 1, 70));
+        state.steps.set("", minutes("2024-02-03T09:00", 1, 40));
+      },
+      (adapter) => adapter.getStepCount(today).then((series) => series.map((entry) => [entry.source, entry.steps])),
+      [
+        ["estimated", [{ date: "2024-02-03", value: 90 }]],
+        ["other", [{ date: "2024-02-03", value: 70 }]],
+        ["other", [{ date: "2024-02-03", value: 40 }]],
       ],
     ],
     ["steps: no samples anywhere is an empty reading", () => undefined, (adapter) => adapter.getStepCount(today), []],
@@ -219,17 +236,17 @@ describe("Google Fit on a phone", () => {
       (adapter) => adapter.getCalories(today),
       new Error("Google Fit read failed: Status{statusCode=TIMEOUT}"),
     ],
-    ["authorisation granted", () => undefined, (adapter) => adapter.authorize(["fitness.activity.read"]), { authorized: true }],
+    ["authorisation granted", () => undefined, (adapter) => adapter.authorize(), { authorized: true }],
     [
       "authorisation cancelled by the user",
       (state) => (state.authorization = "cancelled"),
-      (adapter) => adapter.authorize(["fitness.activity.read"]),
+      (adapter) => adapter.authorize(),
       { authorized: false, message: "Authorization cancelled" },
     ],
     [
       "authorisation when already connected",
       (state) => (state.connected = true),
-      (adapter) => adapter.authorize(["fitness.activity.read"]),
+      (adapter) => adapter.authorize(),
       { authorized: true },
     ],
     [
@@ -247,6 +264,20 @@ describe("Google Fit on a phone", () => {
     expect(state.basalReads).toBe(0);
   });
 
+  it("asks Google Fit for location, activity and body, reading and writing, in one request", async () => {
+    const { adapter, state } = phone();
+    await adapter.authorize();
+    expect(state.requestedScopes).toEqual([
+      [
+        "https://www.googleapis.com/auth/fitness.location.read",
+        "https://www.googleapis.com/auth/fitness.activity.read",
+        "https://www.googleapis.com/auth/fitness.activity.write",
+        "https://www.googleapis.com/auth/fitness.body.read",
+        "https://www.googleapis.com/auth/fitness.body.write",
+      ],
+    ]);
+  });
+
   describe("an authorisation the library never answers", () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
@@ -258,7 +289,7 @@ describe("Google Fit on a phone", () => {
       const { adapter, state } = phone();
       state.authorization = "inProgress";
       let answer: unknown = "pending";
-      void adapter.authorize(["fitness.activity.read"]).then((result) => (answer = result));
+      void adapter.authorize().then((result) => (answer = result));
 
       await jest.advanceTimersByTimeAsync(AUTHORIZATION_WAIT_MS - 1);
       expect(answer).toBe("pending");

@@ -3,7 +3,7 @@ import { simulatedPhone } from "../../simulatedPhone";
 import { type HealthConnectPermission } from "../../simulatedPhone/healthConnect";
 import { HEALTH_CONNECT_READS, PERMISSION_REQUEST_TIMEOUT_MS } from "../healthConnectRules";
 import { fitness as simulatedPort } from "../index";
-import { ESTIMATED_STEPS_SOURCE, type Fitness, type FitnessQuery } from "../types";
+import { type Fitness, type FitnessQuery } from "../types";
 
 // Dates of 2018 and early 2019 in the Jest zone, America/Sao_Paulo, whose old rules moved the
 // clock at midnight: 2018-11-04 has no 00:00 (the day starts at 01:00, 23 hours long).
@@ -275,13 +275,13 @@ const FIRST_GRANT = "2018-11-30T00:00";
 const stepsOf = (range: FitnessQuery) => (fitness: Fitness) => fitness.getStepCount(range);
 const series = (rawSteps: [string, string, number][], steps: [string, number][]) => [
   {
-    source: ESTIMATED_STEPS_SOURCE,
+    source: "estimated",
     rawSteps: rawSteps.map(([start, end, value]) => ({ steps: value, startDate: at(start), endDate: at(end) })),
     steps: steps.map(([date, value]) => ({ date, value })),
   },
 ];
 const authorizeWaiting = async (fitness: Fitness) => {
-  const answer = fitness.authorize([]);
+  const answer = fitness.authorize();
   await jest.advanceTimersByTimeAsync(PERMISSION_REQUEST_TIMEOUT_MS);
   return answer;
 };
@@ -508,7 +508,7 @@ function simulated(history: History, phone: Phone): Fitness {
   simulatedPhone.reset();
   simulatedPhone.healthConnect.setStatus("available");
   simulatedPhone.fitness.load({
-    stepSeries: [{ source: ESTIMATED_STEPS_SOURCE, samples: toSamples(history.steps) }],
+    stepSeries: [{ source: "estimated", samples: toSamples(history.steps) }],
     distance: toSamples(history.distance),
     activeCalories: toSamples(history.calories),
     exerciseSessions: (history.sessions ?? []).map((interval) => ({

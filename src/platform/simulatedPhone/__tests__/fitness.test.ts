@@ -1,4 +1,4 @@
-import { ESTIMATED_STEPS_SOURCE, type FitnessQuery, GOOGLE_FIT_SCOPES } from "../../fitness/types";
+import { type FitnessQuery } from "../../fitness/types";
 import { simulatedPhone } from "../index";
 import { fitnessSample, SECOND } from "../../../testing/fixtures";
 
@@ -22,7 +22,7 @@ describe("simulated Google Fit readings of a scenario", () => {
   it("cuts samples into one-minute buckets; a window holds what starts inside it", () => {
     phoneFitness().load({
       stepSeries: [
-        { source: ESTIMATED_STEPS_SOURCE, samples: [fitnessSample("2024-02-03T12:00:30", 40, 30 * SECOND), fitnessSample("2024-02-03T12:01:00", 70)] },
+        { source: "estimated", samples: [fitnessSample("2024-02-03T12:00:30", 40, 30 * SECOND), fitnessSample("2024-02-03T12:01:00", 70)] },
       ],
       moveMinutes: [fitnessSample("2024-02-03T12:00:30", 1, 30 * SECOND), fitnessSample("2024-02-03T12:01:00", 1)],
     });
@@ -44,7 +44,7 @@ describe("simulated Google Fit readings of a scenario", () => {
     phoneFitness().load({
       stepSeries: [
         {
-          source: ESTIMATED_STEPS_SOURCE,
+          source: "estimated",
           samples: [
             fitnessSample("2024-02-01T09:00", 100),
             fitnessSample("2024-02-01T23:59:30", 5),
@@ -53,13 +53,13 @@ describe("simulated Google Fit readings of a scenario", () => {
             fitnessSample("2024-02-03T19:00", 9999),
           ],
         },
-        { source: "com.example:steps", samples: [fitnessSample("2024-01-20T10:00", 1)] },
+        { source: "other", samples: [fitnessSample("2024-01-20T10:00", 1)] },
       ],
     });
 
     expect(phoneFitness().readStepCount(range("2024-02-01T00:00", "2024-02-03T18:00"))).toEqual([
       {
-        source: ESTIMATED_STEPS_SOURCE,
+        source: "estimated",
         rawSteps: [
           { steps: 405, startDate: at("2024-02-01T09:00"), endDate: at("2024-02-02T00:00:30") },
           { steps: 1000, startDate: at("2024-02-03T10:00"), endDate: at("2024-02-03T10:01") },
@@ -84,13 +84,13 @@ describe("simulated Google Fit readings of a scenario", () => {
   it("fails every reading until Google Fit has authorised the app", () => {
     phoneFitness().setAuthorized(false);
     phoneFitness().answerAuthorization("denied");
-    expect(phoneFitness().authorize(GOOGLE_FIT_SCOPES)).toEqual({ authorized: false, message: "Autorização recusada." });
+    expect(phoneFitness().authorize()).toEqual({ authorized: false, message: "Autorização recusada." });
     expect(() => phoneFitness().readStepCount(range("2024-02-03T00:00", "2024-02-03T18:00"))).toThrow("não autorizou");
 
     phoneFitness().answerAuthorization("granted");
-    expect(phoneFitness().authorize(GOOGLE_FIT_SCOPES)).toEqual({ authorized: true });
-    expect(phoneFitness().readStepCount(range("2024-02-03T00:00", "2024-02-03T18:00"))[0].source).toBe(ESTIMATED_STEPS_SOURCE);
-    expect(phoneFitness().requestedScopes).toEqual([GOOGLE_FIT_SCOPES, GOOGLE_FIT_SCOPES]);
+    expect(phoneFitness().authorize()).toEqual({ authorized: true });
+    expect(phoneFitness().readStepCount(range("2024-02-03T00:00", "2024-02-03T18:00"))[0].source).toBe("estimated");
+    expect(phoneFitness().authorizationRequests).toBe(2);
   });
 });
 

@@ -4,7 +4,6 @@ import { createNavigationContainerRef, NavigationContainer } from "@react-naviga
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 import { type TabParamList } from "../../../app/navigation";
-import { ESTIMATED_STEPS_SOURCE } from "../../../platform/fitness";
 import { simulatedPhone } from "../../../platform/simulatedPhone";
 import { Api } from "../../../services/api";
 import { ServiceError } from "../../../services/ServiceError";
@@ -63,7 +62,7 @@ const appListReads = () => api.sentTo("GET", "/screen-time").length;
 
 function walkedToday(steps: number) {
   const start = new Date(2026, 2, 10, 9, 0);
-  simulatedPhone.fitness.load({ stepSeries: [{ source: ESTIMATED_STEPS_SOURCE, samples: [fitnessSample(start, steps)] }] });
+  simulatedPhone.fitness.load({ stepSeries: [{ source: "estimated", samples: [fitnessSample(start, steps)] }] });
 }
 
 function usedToday(minutes: number) {

@@ -3,7 +3,7 @@ import { createNavigationContainerRef, NavigationContainer } from "@react-naviga
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { type TabParamList } from "../../../app/navigation";
 import { alertQueue } from "../../../platform/alert";
-import { ESTIMATED_STEPS_SOURCE, type HealthConnectStatus } from "../../../platform/fitness";
+import { type HealthConnectStatus } from "../../../platform/fitness";
 import { HEALTH_CONNECT_PACKAGE } from "../../../platform/fitness/healthConnectRules";
 import { simulatedPhone } from "../../../platform/simulatedPhone";
 import { type FitnessSampleInput, type FitnessScenario } from "../../../platform/simulatedPhone/fitness";
@@ -28,7 +28,7 @@ function at(hour: number, value: number, daysAgo = 0): FitnessSampleInput {
 }
 
 function walked(steps: FitnessSampleInput[], extra: Omit<FitnessScenario, "stepSeries"> = {}): FitnessScenario {
-  return { stepSeries: [{ source: ESTIMATED_STEPS_SOURCE, samples: steps }], ...extra };
+  return { stepSeries: [{ source: "estimated", samples: steps }], ...extra };
 }
 
 type Options = { goal?: number | null; createdAt?: string | null };

@@ -4,7 +4,6 @@ import { NavigationContainer } from "@react-navigation/native";
 import { screen } from "@testing-library/react-native";
 import { type TabParamList } from "../../../app/navigation";
 import { alertQueue } from "../../../platform/alert";
-import { ESTIMATED_STEPS_SOURCE } from "../../../platform/fitness";
 import { simulatedPhone } from "../../../platform/simulatedPhone";
 import { Api } from "../../../services/api";
 import { StepsService } from "../../../services/StepsService";
@@ -50,7 +49,7 @@ beforeEach(() => {
   simulatedPhone.fitness.setAuthorized(true);
   simulatedPhone.fitness.load({
     stepSeries: [{
-      source: ESTIMATED_STEPS_SOURCE,
+      source: "estimated",
       // the phone's own copy of an old day is not what the averages count
       samples: [fitnessSample(new Date(2024, 1, 1, 10), 9999), fitnessSample(new Date(2024, 5, 11, 10), 5000), fitnessSample(new Date(2024, 5, 12, 9), 2000)],
     }],
