@@ -7,7 +7,7 @@
 // Bytes are the JSON text of the request bodies; the server is a stand-in that accepts all.
 import "./shims/register";
 import * as api from "./shims/api";
-import { ESTIMATED_STEPS_SOURCE, type FitnessQuery } from "../src/platform/fitness";
+import { type FitnessQuery } from "../src/platform/fitness";
 import { simulatedPhone } from "../src/platform/simulatedPhone";
 import { syncSensors, type SyncReport } from "../src/services/sensorSync";
 import { sigIn } from "../src/store/auth";
@@ -35,7 +35,7 @@ const LAST = new RealDate(2024, 5, 1 + DAYS + 3).getTime();
 const minutes = Array.from({ length: (LAST - FIRST) / MINUTE }, (_, index) => FIRST + index * MINUTE);
 const sample = (start: number, value: number) => ({ startDate: start, endDate: start + MINUTE, value });
 simulatedPhone.fitness.load({
-  stepSeries: [{ source: ESTIMATED_STEPS_SOURCE, samples: minutes.map((start, index) => sample(start, 60 + (index % 40))) }],
+  stepSeries: [{ source: "estimated", samples: minutes.map((start, index) => sample(start, 60 + (index % 40))) }],
   moveMinutes: minutes.map((start) => sample(start, 1)),
   activeCalories: minutes.map((start, index) => sample(start, 0.5 + (index % 7) / 10)),
 });
@@ -73,7 +73,7 @@ function peerAt(now: number): Traffic {
   const steps = windows.flatMap((window) =>
     simulatedPhone.fitness
       .readStepCount(window)
-      .filter((series) => series.source === ESTIMATED_STEPS_SOURCE)
+      .filter((series) => series.source === "estimated")
       .flatMap((series) => series.rawSteps)
       .map((raw) => ({ value: raw.steps, startDate: new RealDate(raw.startDate), endDate: new RealDate(raw.endDate) })),
   );
