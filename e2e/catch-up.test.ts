@@ -48,7 +48,7 @@ describe("days with the app closed reach the server, each minute once", { timeou
       page.evaluate(
         ([steps, usage]) => {
           const simulated = (window as unknown as { simulatedPhone: SimulatedPhoneApi }).simulatedPhone;
-          simulated.fitness.load({ stepSeries: [{ source: "com.google.android.gms:estimated_steps", samples: steps }] });
+          simulated.fitness.load({ stepSeries: [{ source: "estimated", samples: steps }] });
           // Android holds usage events from before the 9th: every day recorded is whole.
           simulated.usage.load(usage, { eventsFrom: Date.parse("2026-03-08T00:00:00-03:00") });
         },
