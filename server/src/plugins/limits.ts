@@ -163,7 +163,7 @@ export async function forgetFailures(app: FastifyInstance, email: string, userId
   await app.repos.attempts.clear(accounts.flatMap((account) => [account, `${account}|new-clients`]));
 }
 
-export const QUOTA_REACHED = "Limite diário de dados enviados atingido. Tente novamente mais tarde.";
+const QUOTA_REACHED = "Limite diário de dados enviados atingido. Tente novamente mais tarde.";
 
 /**
  * Rows one account may write in a window, under `name`: refused with a 429 once reached; what an
