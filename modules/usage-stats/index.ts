@@ -5,6 +5,8 @@ import { type ModuleUsageReading } from "./types";
 type UsageStatsNativeModule = {
   /** One record per local day of [start, end), up to now, each icon once; fails without usage access. */
   getUsageStats(start: number, end: number): Promise<ModuleUsageReading>;
+  /** Whether the user's battery settings stop the app's background work. */
+  isBackgroundRestricted(): Promise<boolean>;
   /** Settles when the package is installed, fails when it is not. */
   checkInstalled(packageName: string): Promise<void>;
 };

@@ -1,5 +1,6 @@
 import * as BackgroundTask from "expo-background-task";
 import * as TaskManager from "expo-task-manager";
+import { UsageStatsModule } from "../../../modules/usage-stats";
 import { BACKGROUND_INTERVAL_MINUTES, type BackgroundWork } from "./types";
 
 export * from "./types";
@@ -19,4 +20,5 @@ export const backgroundWork: BackgroundWork = {
   async unregister() {
     if (await TaskManager.isTaskRegisteredAsync(TASK)) await BackgroundTask.unregisterTaskAsync(TASK);
   },
+  isRestricted: () => UsageStatsModule.isBackgroundRestricted(),
 };

@@ -10,6 +10,8 @@ export type BackgroundWork = {
   register(): Promise<void>;
   /** At the end of the session. */
   unregister(): Promise<void>;
+  /** Whether the user's battery settings stop it: battery use "Restrito", or Samsung's sleeping apps. */
+  isRestricted(): Promise<boolean>;
 };
 
 /** About once an hour; Android decides the moment. */

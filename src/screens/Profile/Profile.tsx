@@ -11,6 +11,7 @@ import { Divider } from "../../components/Divider";
 import { ButtonText } from "../../components/form/ButtonText";
 import { CustomTextInputForm } from "../../components/form/CustomTextInputForm";
 import { NAME_MAX_LENGTH } from "../../components/form/rules";
+import { openPermissionsApp } from "../../services/launchers";
 import { selectAuth } from "../../store/auth";
 import { useAppSelector } from "../../store/store";
 import { theme } from "../../theme";
@@ -35,7 +36,7 @@ export function Profile() {
     formState: { errors },
   } = useForm<ProfileValues>({ defaultValues: {}, resolver });
   const current = useWatch({ control });
-  const { pictureUrl, save, signOut, preparingExport, exportData, deleting, deleteAccount, changePicture, syncStatus } = useProfileChores({
+  const { pictureUrl, save, signOut, preparingExport, exportData, deleting, deleteAccount, changePicture, syncStatus, backgroundRestricted } = useProfileChores({
     reset,
     pictureUrl: user?.avatar?.file?.url ?? "",
     token: token?.token,
@@ -156,6 +157,15 @@ export function Profile() {
             {line}
           </Text>
         ))}
+        {backgroundRestricted && (
+          <Pressable onPress={openPermissionsApp} accessibilityRole="button" style={styles.battery} testID="profile-battery">
+            <Text style={styles.batteryText}>
+              O Android está limitando a bateria do É ZOLVI, e a sincronização de hora em hora não roda com o
+              aplicativo fechado: os dados só vão ao servidor quando você abre o aplicativo. Toque aqui e, em
+              Bateria, escolha &quot;Sem restrições&quot;.
+            </Text>
+          </Pressable>
+        )}
         <ButtonText
           title={preparingExport ? "Preparando seus dados..." : "Exportar meus dados"}
           variant="outlined"
@@ -218,6 +228,8 @@ const styles = StyleSheet.create({
   section: { fontFamily: theme.fonts.semibold, fontSize: 16, color: neutral.gray_900, marginTop: 4 },
   unit: { fontFamily: theme.fonts.regular, fontSize: 14, color: neutral.gray_500 },
   syncLine: { fontFamily: theme.fonts.regular, fontSize: 14, color: neutral.gray_600 },
+  battery: { minHeight: 48, justifyContent: "center" },
+  batteryText: { fontFamily: theme.fonts.medium, fontSize: 14, color: support.red_800 },
   divider: { marginVertical: 8 },
   save: { marginTop: 12 },
   // 48 high, as every other control can be touched

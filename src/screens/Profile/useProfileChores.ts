@@ -3,6 +3,7 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from "react"
 import { type UseFormReset } from "react-hook-form";
 import { useLatestReads } from "../../components/useLatestReads";
 import { alertFacility } from "../../platform/alert";
+import { backgroundWork } from "../../platform/backgroundWork";
 import { fileShare } from "../../platform/fileShare";
 import { imagePicker, type PickedPicture } from "../../platform/imagePicker";
 import { AuthService } from "../../services/AuthService";
@@ -45,10 +46,14 @@ export function useProfileChores({ reset, pictureUrl: initialPictureUrl, token }
   );
 
   const [syncStatus, setSyncStatus] = useState<string[]>([]);
+  const [backgroundRestricted, setBackgroundRestricted] = useState(false);
   useFocusEffect(
     useCallback(() => {
       void load();
       void lastSync().then((status) => setSyncStatus(status ? syncStatusLines(status, new Date()) : []));
+      backgroundWork.isRestricted().then(setBackgroundRestricted, (error: unknown) =>
+        log("Falha ao consultar as restrições de bateria", error),
+      );
     }, [load]),
   );
 
@@ -143,5 +148,5 @@ export function useProfileChores({ reset, pictureUrl: initialPictureUrl, token }
     );
   }, []);
 
-  return { pictureUrl, save, signOut, preparingExport, exportData, deleting, deleteAccount, changePicture, syncStatus };
+  return { pictureUrl, save, signOut, preparingExport, exportData, deleting, deleteAccount, changePicture, syncStatus, backgroundRestricted };
 }

@@ -515,6 +515,39 @@ describe("the end of a session", () => {
   });
 });
 
+describe("the sync in the data section", () => {
+  afterEach(() => simulatedPhone.reset());
+
+  it("says when the server last accepted a sync, and none before the first", async () => {
+    await openProfile();
+    expect(screen.getByTestId("profile-sync-status")).toHaveTextContent("Nenhuma sincronização aceita pelo servidor ainda.");
+    screen.unmount();
+
+    const synced = new Date();
+    simulatedPhone.usage.load([]);
+    await syncSensors({ kinds: ["screenTime"] });
+    await openProfile();
+    const time = `${String(synced.getHours()).padStart(2, "0")}:${String(synced.getMinutes()).padStart(2, "0")}`;
+    expect(screen.getByTestId("profile-sync-status")).toHaveTextContent(`Última sincronização: hoje às ${time}`);
+  });
+
+  it.each<[string, boolean]>([
+    ["restricted", true],
+    ["free", false],
+  ])("with the app's battery use %s, says so and opens the app's settings only when it stops the hourly sync", async (_case, restricted) => {
+    simulatedPhone.background.setRestricted(restricted);
+    await openProfile();
+    const note = screen.queryByTestId("profile-battery");
+    expect(note !== null).toBe(restricted);
+    if (!note) return;
+    expect(note).toHaveTextContent(/sincronização de hora em hora não roda com o aplicativo fechado/);
+    await inAct(() => fireEvent.press(note));
+    expect(simulatedPhone.launcher.launches).toEqual([
+      { kind: "activity", action: "android.settings.APPLICATION_DETAILS_SETTINGS", data: "package:com.quorvelastin" },
+    ]);
+  });
+});
+
 describe("data export", () => {
   it("hands over everything as JSON and the daily totals as CSV", async () => {
     const nine = new Date();

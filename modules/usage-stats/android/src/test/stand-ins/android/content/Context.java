@@ -6,6 +6,7 @@ import android.content.pm.PackageManager;
 public abstract class Context {
     public static final String USAGE_STATS_SERVICE = "usagestats";
     public static final String APP_OPS_SERVICE = "appops";
+    public static final String ACTIVITY_SERVICE = "activity";
 
     public abstract Object getSystemService(String name);
     public abstract PackageManager getPackageManager();

@@ -1,7 +1,9 @@
 package expo.modules.usagestats
 
 import android.Manifest
+import android.app.ActivityManager
 import android.app.AppOpsManager
+import android.app.usage.UsageStatsManager
 import android.content.Context
 import android.content.pm.PackageManager
 import android.os.Build
@@ -32,6 +34,15 @@ class UsageStatsModule : Module() {
       if (!hasUsageAccess()) throw UsageAccessNotGrantedException()
       val until = minOf(end.toLong(), System.currentTimeMillis())
       UsageDays(context).read(start.toLong(), until)
+    }
+
+    // Battery use "Restrito", and Samsung's sleeping apps (the restricted standby bucket), stop the
+    // app's background work.
+    AsyncFunction("isBackgroundRestricted") { ->
+      val activity = context.getSystemService(Context.ACTIVITY_SERVICE) as ActivityManager
+      val usage = context.getSystemService(Context.USAGE_STATS_SERVICE) as UsageStatsManager
+      (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P && activity.isBackgroundRestricted) ||
+        (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R && usage.appStandbyBucket == UsageStatsManager.STANDBY_BUCKET_RESTRICTED)
     }
 
     AsyncFunction("checkInstalled") { packageName: String ->

@@ -11,6 +11,18 @@ import java.util.List;
  * the user has not unlocked the phone since it started.
  */
 public final class UsageStatsManager {
+    public static final int STANDBY_BUCKET_RESTRICTED = 45;
+    private int standbyBucket = 10;
+
+    /** The app's standby bucket: 10 active … 45 restricted. */
+    public int getAppStandbyBucket() {
+        return standbyBucket;
+    }
+
+    public void setAppStandbyBucket(int bucket) {
+        standbyBucket = bucket;
+    }
+
     private final List<UsageEvents.Event> held = new ArrayList<>();
     private boolean userUnlocked = true;
     private int queries = 0;

@@ -25,6 +25,10 @@ class ModuleDefinitionBuilder {
     this.name = name
   }
 
+  inline fun <reified R> AsyncFunction(name: String, crossinline body: () -> R) {
+    functions[name] = { _ -> body() }
+  }
+
   inline fun <reified R, reified P0> AsyncFunction(name: String, crossinline body: (P0) -> R) {
     functions[name] = { args -> body(args[0] as P0) }
   }
