@@ -11,6 +11,8 @@ import { type AppConfig, defaultConfig } from "./config.ts";
 import { errorBody, STATUS_MESSAGES } from "./errors.ts";
 import { createMailer } from "./lib/mailer.ts";
 import { createHasher } from "./lib/passwords.ts";
+import { privacyPolicy } from "./lib/policy.ts";
+import { scheduleRetention } from "./lib/retention.ts";
 import { authPlugin, requireUser } from "./plugins/auth.ts";
 import { dbPlugin } from "./plugins/db.ts";
 import { errorsPlugin } from "./plugins/errors.ts";
@@ -19,11 +21,13 @@ import { clientOf } from "./lib/clients.ts";
 import { finishDeletions } from "./lib/deletion.ts";
 import { picturesDir } from "./lib/pictures.ts";
 import { avatarRoutes } from "./routes/avatar.ts";
+import { consentRoutes } from "./routes/consents.ts";
 import { customerRoutes } from "./routes/customer.ts";
 import { deletionPageRoutes } from "./routes/deletion.ts";
 import { exportRoutes } from "./routes/export.ts";
 import { goalsRoutes } from "./routes/goals.ts";
 import { historyRoutes } from "./routes/history.ts";
+import { privacyRoutes } from "./routes/privacy.ts";
 import { recoveryRoutes } from "./routes/recovery.ts";
 import { reportRoutes } from "./routes/reports.ts";
 import { sampleRoutes } from "./routes/samples.ts";
@@ -166,6 +170,8 @@ export async function buildApp(overrides: Partial<AppConfig> = {}): Promise<Fast
   app.decorate("hasher", createHasher(config.hash));
   // never the request's Host header, which the sender chooses
   app.decorate("publicOrigin", config.publicUrl ?? "");
+  // the settings do not change while the server runs, and neither does the policy they write
+  app.decorate("privacyPolicy", privacyPolicy(config));
   const mailer = createMailer({
     smtpUrl: config.smtpUrl,
     from: config.mailFrom,
@@ -212,11 +218,13 @@ export async function buildApp(overrides: Partial<AppConfig> = {}): Promise<Fast
   await app.register(authPlugin);
   // what a process left unfinished: an account's rows, a picture's file
   app.addHook("onReady", () => finishDeletions(app));
+  scheduleRetention(app);
 
   app.get("/health", async () => ({ ok: true }));
   await app.register(accountRoutes);
   await app.register(recoveryRoutes);
   await app.register(deletionPageRoutes);
+  await app.register(privacyRoutes);
 
   await app.register(async (signedIn) => {
     signedIn.addHook("onRequest", requireUser);
@@ -228,6 +236,7 @@ export async function buildApp(overrides: Partial<AppConfig> = {}): Promise<Fast
     await signedIn.register(sampleRoutes);
     await signedIn.register(historyRoutes);
     await signedIn.register(exportRoutes);
+    await signedIn.register(consentRoutes);
   });
 
   return app;

@@ -37,6 +37,16 @@ export type TrustProxy = false | number | string[];
 /** Sample instants the server takes, in days before and after its own clock. */
 export type SampleWindow = { daysBack: number; daysAhead: number };
 
+/** Who answers for the data the server keeps, as the privacy policy names them. */
+export type Controller = {
+  /** The person or company responsible for the data (the controller). */
+  name: string;
+  /** Where holders send their requests; shown in the app and on the policy page. */
+  email: string;
+  /** Where the server and its database run, in words a holder understands. */
+  dataLocation: string;
+};
+
 export type AppConfig = {
   /** SQLite's file, the pictures and the outbox; pictures must be shared when several processes serve. */
   dataDir: string;
@@ -76,6 +86,11 @@ export type AppConfig = {
   sampleWindow: SampleWindow;
   /** Rows of a deleted account removed per statement; other requests are answered between two. */
   deletionBatch: number;
+  /** Days a sensor sample is kept after it starts; null keeps it while the account exists. */
+  sampleRetentionDays: number | null;
+  /** How often the samples past the retention are deleted. */
+  retentionSweepMs: number;
+  controller: Controller;
   /** Live sign-ins a user keeps; a new one beyond this ends the oldest. */
   maxSessions: number;
   jsonBodyLimit: number;
@@ -130,6 +145,13 @@ export const UPLOAD_QUOTA: UploadQuota = {
 // screen time reaches 60 days back and minutes today and yesterday; a phone's clock may run ahead
 export const SAMPLE_WINDOW: SampleWindow = { daysBack: 90, daysAhead: 1 };
 
+// a deployment names its own controller; these only keep a development server's policy readable
+export const DEFAULT_CONTROLLER: Controller = {
+  name: "Equipe É ZOLVI",
+  email: "privacidade@ezolvi.local",
+  dataLocation: "Brasil",
+};
+
 export function defaultConfig(overrides: Partial<AppConfig> = {}): AppConfig {
   return {
     dataDir: path.resolve("data"),
@@ -152,6 +174,9 @@ export function defaultConfig(overrides: Partial<AppConfig> = {}): AppConfig {
     signInRefusalDelayMs: 1_000,
     sampleWindow: SAMPLE_WINDOW,
     deletionBatch: 2_000,
+    sampleRetentionDays: null,
+    retentionSweepMs: 60 * MINUTE,
+    controller: DEFAULT_CONTROLLER,
     maxSessions: 10,
     // a report with its 2,000-character observation written all in escapes is about 12 KiB
     jsonBodyLimit: 64 * 1024,
@@ -199,6 +224,12 @@ function positiveNumber(env: Env, name: string): number | undefined {
 function text(env: Env, name: string): string | undefined {
   const raw = env[name]?.trim();
   return raw ? raw : undefined;
+}
+
+function emailAddress(env: Env, name: string): string | undefined {
+  const raw = text(env, name);
+  if (raw !== undefined && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(raw)) throw new Error(`${name} must be an e-mail address, got "${raw}"`);
+  return raw;
 }
 
 function databaseUrl(env: Env): string | null {
@@ -260,6 +291,12 @@ export function configFromEnv(env: Env): ServerSettings {
     uploadQuota: scaleLimits(UPLOAD_QUOTA, positiveNumber(env, "RATE_LIMIT_FACTOR") ?? 1),
     connectionsPerClient: Math.ceil(defaults.connectionsPerClient * (positiveNumber(env, "RATE_LIMIT_FACTOR") ?? 1)),
     sampleWindow: { ...SAMPLE_WINDOW, daysBack: positiveNumber(env, "SAMPLE_DAYS_BACK") ?? SAMPLE_WINDOW.daysBack },
+    sampleRetentionDays: positiveNumber(env, "SAMPLE_RETENTION_DAYS") ?? null,
+    controller: {
+      name: text(env, "PRIVACY_CONTROLLER") ?? DEFAULT_CONTROLLER.name,
+      email: emailAddress(env, "PRIVACY_EMAIL") ?? DEFAULT_CONTROLLER.email,
+      dataLocation: text(env, "PRIVACY_DATA_LOCATION") ?? DEFAULT_CONTROLLER.dataLocation,
+    },
     logger: { level: text(env, "LOG_LEVEL") ?? "info" },
   });
   return { port, host, config };

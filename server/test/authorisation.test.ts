@@ -23,6 +23,8 @@ const ACCESS: Record<string, "public" | "signed-in"> = {
   "GET /delete-account": "public",
   "HEAD /delete-account": "public",
   "POST /delete-account": "public",
+  "GET /privacidade": "public",
+  "HEAD /privacidade": "public",
   "DELETE /auth": "signed-in",
   "GET /customer/:id": "signed-in",
   "HEAD /customer/:id": "signed-in",
@@ -65,6 +67,11 @@ const ACCESS: Record<string, "public" | "signed-in"> = {
   "HEAD /export": "signed-in",
   "GET /daily-totals": "signed-in",
   "HEAD /daily-totals": "signed-in",
+  "GET /consents": "signed-in",
+  "HEAD /consents": "signed-in",
+  "POST /consents": "signed-in",
+  "DELETE /my-data/fitness": "signed-in",
+  "DELETE /my-data/usage": "signed-in",
 };
 
 /** The query a reading route needs to answer at all; it names the days that hold the owner's data. */

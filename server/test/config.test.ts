@@ -54,6 +54,17 @@ describe("settings from the environment", () => {
     assert.throws(() => configFromEnv({ SAMPLE_DAYS_BACK: "0" }), /SAMPLE_DAYS_BACK/);
   });
 
+  it("keeps samples without limit unless SAMPLE_RETENTION_DAYS says, and names the controller of the privacy policy", () => {
+    assert.equal(configFromEnv({}).config.sampleRetentionDays, null);
+    assert.equal(configFromEnv({ SAMPLE_RETENTION_DAYS: "365" }).config.sampleRetentionDays, 365);
+    assert.throws(() => configFromEnv({ SAMPLE_RETENTION_DAYS: "0" }), /SAMPLE_RETENTION_DAYS/);
+    const { controller } = configFromEnv({
+      PRIVACY_CONTROLLER: " Saúde Ltda. ", PRIVACY_EMAIL: "dpo@saude.example", PRIVACY_DATA_LOCATION: "São Paulo, Brasil",
+    }).config;
+    assert.deepEqual(controller, { name: "Saúde Ltda.", email: "dpo@saude.example", dataLocation: "São Paulo, Brasil" });
+    assert.throws(() => configFromEnv({ PRIVACY_EMAIL: "dpo arroba saude" }), /PRIVACY_EMAIL/);
+  });
+
   it("refuses a setting that is not a positive number", () => {
     assert.throws(() => configFromEnv({ TOKEN_TTL_DAYS: "trinta" }), /TOKEN_TTL_DAYS/);
     assert.throws(() => configFromEnv({ PORT: "-1" }), /PORT/);

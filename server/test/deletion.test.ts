@@ -28,7 +28,7 @@ describe("account deletion", () => {
   };
   const pictures = () => readdirSync(path.join(server.dir, "pictures"));
 
-  /** Data of the user's own in every table: profile, picture, reports, sleep, goals, samples, a reset link. */
+  /** Data of the user's own in every table: profile, picture, reports, sleep, goals, consents, samples, a reset link. */
   async function filled(email: string): Promise<Customer> {
     const who = await server.customer(email);
     const { api } = who;
@@ -38,6 +38,7 @@ describe("account deletion", () => {
     await api.post("/my-activity", { ...report, weekDays: [1, 2], hour: 1, minutes: 0, activityId: 1 });
     await api.post("/screen-time", { ...report, weekDays: [3], hour: null, minutes: null, activityId: null, name: "App", color: "#eeeeee", totalTime: 30, type: "RELATED" });
     await api.post("/sleep", { weekDays: [1], hour: 7, minutes: 0, quality: "good", daytimeSleepiness: false, nightWaking: false, observation: "", date: "2024-05-02" });
+    await api.post("/consents", { policyVersion: server.app.privacyPolicy.version, fitness: true, usage: true });
     await api.post("/steps", { steps: [bucket(1, 100)] });
     await api.post("/moviment-minutes", { data: [bucket(1, 1, "duration")] });
     await api.post("/calories", { calories: [bucket(1, 2.5)] });

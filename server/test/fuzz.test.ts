@@ -85,7 +85,7 @@ const ERRORS: Schema = {
 function replyProblem(route: RouteOptions, status: number, contentType: string, raw: string): string | null {
   if (status >= 500) return `status ${status}`;
   if (!contentType.includes("json")) {
-    const isPage = contentType.startsWith("text/html") && ["/reset-password", "/delete-account"].includes(route.url);
+    const isPage = contentType.startsWith("text/html") && ["/reset-password", "/delete-account", "/privacidade"].includes(route.url);
     return status === 204 || isPage ? null : `content type "${contentType}"`;
   }
   let body: unknown;

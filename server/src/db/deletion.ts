@@ -9,7 +9,7 @@ const LARGE_TABLES = [
 ] as const;
 
 // every other table that holds a user's rows, children before the rows they point at
-const USER_TABLES = ["sessions", "password_resets", "goals", "user_roles"];
+const USER_TABLES = ["sessions", "password_resets", "goals", "consents", "user_roles"];
 
 /**
  * An account's deletion in three steps: `start` ends it at once in one transaction (no session,

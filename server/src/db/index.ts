@@ -1,5 +1,6 @@
 import { attemptsRepository } from "./attempts.ts";
 import { deletionRepository } from "./deletion.ts";
+import { consentsRepository } from "./consents.ts";
 import type { Queryable } from "./engine.ts";
 import { filesRepository } from "./files.ts";
 import { goalsRepository } from "./goals.ts";
@@ -25,6 +26,7 @@ export function repositories(db: Queryable) {
     history: historyRepository(db),
     attempts: attemptsRepository(db),
     deletions: deletionRepository(db),
+    consents: consentsRepository(db),
   };
 }
 

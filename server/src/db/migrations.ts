@@ -235,6 +235,20 @@ const MIGRATIONS: Migration[] = [
     name: "accounts being deleted",
     ddl: (d) => `ALTER TABLE users ADD COLUMN deleted_at ${d.ms}`,
   },
+  {
+    name: "consent decisions per group of phone data",
+    ddl: (d) => `
+      CREATE TABLE consents (
+        id ${d.id},
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        purpose TEXT NOT NULL CHECK (purpose IN ('fitness', 'usage')),
+        granted INTEGER NOT NULL CHECK (granted IN (0, 1)),
+        policy_version TEXT NOT NULL,
+        at_ms ${d.ms} NOT NULL
+      );
+      CREATE INDEX consents_user ON consents (user_id, purpose, id);
+    `,
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -41,8 +41,10 @@ const floorToQuarter = (ms: number) => ms - (((ms % QUARTER_MS) + QUARTER_MS) % 
 
 /**
  * Sums again the quarters in which an upload's starts lie, from the stored rows: a re-sent sample
- * with a new value replaces its old one in the total. Samples are never deleted one by one (only
- * with their account, and the quarters with it), so a quarter only ever gains or changes rows.
+ * with a new value replaces its old one in the total. Samples are never deleted one by one: only
+ * with their account or their consent group (and the user's quarters with them), or before a
+ * quarter's start by the retention (and the quarters before it), so a kept quarter only ever gains
+ * or changes rows.
  */
 export function refreshQuarters(tx: Queryable, kind: SampleKind, userId: number, firstStart: number, lastStart: number) {
   return tx.run(QUARTER_REFRESH.span(kind), [userId, floorToQuarter(firstStart), floorToQuarter(lastStart) + QUARTER_MS]);

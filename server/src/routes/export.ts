@@ -3,7 +3,7 @@ import { setImmediate as turn } from "node:timers/promises";
 import type { FastifyInstance } from "fastify";
 import { FIRST_SAMPLE, FIRST_USAGE, type SampleCursor, type UsageCursor } from "../db/samples.ts";
 import { toIso } from "../lib/dates.ts";
-import { activityPayload, appPayload, customerPayload, sampleRow, sleepPayload, UPLOADS, usageRow } from "./present.ts";
+import { activityPayload, appPayload, consentPayload, customerPayload, sampleRow, sleepPayload, UPLOADS, usageRow } from "./present.ts";
 
 // rows per page: writing one out takes about a millisecond, the longest another user's request
 // waits behind an export
@@ -58,6 +58,8 @@ async function* exportDocument(app: FastifyInstance, userId: number, sessionHash
     activities: reports.filter((r) => r.kind === "activity").map(activityPayload),
     screen_time: reports.filter((r) => r.kind === "app").map(appPayload),
     sleep: (await repos.sleep.list(userId)).map(sleepPayload),
+    privacy_policy_version: app.privacyPolicy.version,
+    consents: (await repos.consents.history(userId)).map(consentPayload),
   });
   yield head.slice(0, -1);
   const listNames = { steps: "steps", moveMinutes: "moviment_minutes", calories: "calories" } as const;

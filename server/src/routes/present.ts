@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { Repositories } from "../db/index.ts";
+import type { ConsentRow } from "../db/consents.ts";
 import type { ReportDayRow } from "../db/reports.ts";
 import type { SampleKind } from "../db/samples.ts";
 import type { SleepDayRow } from "../db/sleep.ts";
@@ -156,4 +157,9 @@ export const sampleRow = (valueField: string) => (row: { start_ms: number; end_m
 
 export const usageRow = (row: { day: string; name: string; color: string | null; total_time: number }) => ({
   date: row.day, name: row.name, color: row.color, totalTime: row.total_time,
+});
+
+/** One consent decision as the export lists it. */
+export const consentPayload = (row: ConsentRow) => ({
+  purpose: row.purpose, granted: Boolean(row.granted), policy_version: row.policy_version, at: toIso(row.at_ms),
 });

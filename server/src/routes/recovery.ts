@@ -86,7 +86,7 @@ export async function recoveryRoutes(app: FastifyInstance) {
         await app.repos.resets.create(hashToken(token), user.id, app.config.now() + minutes * 60_000);
         const link = `${app.config.publicUrl ?? app.config.linkOrigin}/reset-password?token=${token}`;
         const greeting = user.full_name ? `Olá, ${user.full_name}.` : "Olá.";
-        const intro = `Recebemos um pedido para redefinir a senha da sua conta no É ZOLVI. ` +
+        const intro = `Recebemos um pedido para redefinir a senha da sua conta na É ZOLVI. ` +
           `Abra o link abaixo em até ${minutes} minutos para escolher uma nova senha. Ele vale uma única vez.`;
         const outro = "Se você não fez este pedido, ignore este e-mail: sua senha continua a mesma.";
         return {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
+import type { ConsentGroup } from "../db/consents.ts";
 import { HttpError } from "../errors.ts";
 import type { FromSchema } from "../lib/schema.ts";
 import { stillSignedIn } from "../plugins/auth.ts";
@@ -8,6 +9,16 @@ import {
   FIRST_SAMPLE, FIRST_USAGE, type Sample, type SampleCursor, type UsageCursor, type UsageSample,
 } from "../db/samples.ts";
 import { sampleRow, UPLOADS, usageRow } from "./present.ts";
+
+/** A holder who withdrew or refused a group's consent: an upload of it, from an old app or one in flight, stores nothing. */
+async function refuseWithoutConsent(app: FastifyInstance, userId: number, group: ConsentGroup) {
+  if (await app.repos.consents.refused(userId, group)) {
+    throw new HttpError(403, group === "fitness"
+      ? "Você não autorizou o envio dos dados de atividade física."
+      : "Você não autorizou o envio dos dados de uso de aplicativos.");
+  }
+}
+
 
 // two days of minute buckets are 2,880 items; a phone never sends more than twice that
 const MAX_ITEMS = 6_000;
@@ -150,7 +161,9 @@ export async function sampleRoutes(app: FastifyInstance) {
   const dayOf = dayKeyFormatter(config.timeZone);
   const windowNow = (): Window => {
     const now = config.now();
-    return { from: now - config.sampleWindow.daysBack * DAY_MS, to: now + config.sampleWindow.daysAhead * DAY_MS };
+    // a sample the retention would delete at once is not taken in the first place
+    const daysBack = Math.min(config.sampleWindow.daysBack, config.sampleRetentionDays ?? Infinity);
+    return { from: now - daysBack * DAY_MS, to: now + config.sampleWindow.daysAhead * DAY_MS };
   };
 
   for (const { path, kind, listField, valueField } of UPLOADS) {
@@ -164,6 +177,7 @@ export async function sampleRoutes(app: FastifyInstance) {
         response: { 200: uploadReply },
       },
     }, async (request) => {
+      await refuseWithoutConsent(app, request.userId, "fitness");
       const items = request.body[listField]!;
       const window = windowNow();
       const samples = items.map((item) => toSample(item, valueField, window)).filter((s): s is Sample => s !== null);
@@ -218,6 +232,7 @@ export async function sampleRoutes(app: FastifyInstance) {
       response: { 200: uploadReply },
     },
   }, async (request) => {
+    await refuseWithoutConsent(app, request.userId, "usage");
     const items = request.body.activities;
     const window = windowNow();
     const [firstDay, lastDay] = [dayOf(window.from), dayOf(window.to)];
