@@ -164,13 +164,14 @@ describe("the user's account and data from the profile, in the browser, against 
     );
 
     const lines = csv.text.replace(/^\uFEFF/, "").split("\r\n");
-    const header = lines[0].split(/,(?=(?:[^"]*"[^"]*")*[^"]*$)/);
+    // the columns of a Brazilian spreadsheet: ";" between them, "," before the decimals
+    const header = lines[0].split(/;(?=(?:[^"]*"[^"]*")*[^"]*$)/);
     const column = header.indexOf('"Tempo de tela (min): Notas ""Rápidas"", Tarefas"');
     assert.ok(column > 0, `no column for the uploaded app in ${lines[0]}`);
-    const row = lines.find((line) => line.startsWith(`${dayKey},`))?.split(",");
+    const row = lines.find((line) => line.startsWith(`${dayKey};`))?.split(";");
     assert.ok(row, `no row for ${dayKey}`);
     assert.equal(row[1], "81");
-    assert.equal(row[column], "45.0");
+    assert.equal(row[column], "45,0");
     await shoot(page, "exported");
   });
 });

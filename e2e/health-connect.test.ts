@@ -155,7 +155,7 @@ describe("Health Connect on the simulated phone, against the real server", { tim
     await page.getByTestId("profile-privacy-policy").click();
     const policy = page.getByTestId("privacy-policy");
     await policy.getByText("Política de privacidade").waitFor();
-    for (const heading of ["O que o aplicativo lê", "O que é enviado", "Como apagar os seus dados"]) {
+    for (const heading of ["Quem cuida dos seus dados", "O que é enviado ao servidor", "Seus direitos e como exercê-los"]) {
       await policy.getByText(heading, { exact: true }).waitFor();
     }
     await shoot(page, "privacy-policy");
@@ -178,7 +178,7 @@ describe("Health Connect on the simulated phone, against the real server", { tim
     await page.evaluate(() =>
       (window as unknown as { simulatedPhone: SimulatedPhoneApi }).simulatedPhone.healthConnect.askForPrivacyPolicy(),
     );
-    await page.getByTestId("privacy-policy").getByText("Como apagar os seus dados", { exact: true }).waitFor();
+    await page.getByTestId("privacy-policy").getByText("Seus direitos e como exercê-los", { exact: true }).waitFor();
     await shoot(page, "privacy-policy-signed-out");
     await page.getByTestId("privacy-policy-back").click();
     await page.getByText("Entrar na É ZOLVI").waitFor();

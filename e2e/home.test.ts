@@ -3,7 +3,7 @@ import { after, before, describe, it } from "node:test";
 import { type Page } from "playwright-core";
 import { expectAccessible } from "./a11y.ts";
 import { exportWebBuild, startStack, type Stack } from "./harness.ts";
-import { confirmDateTimeDialog } from "./session.ts";
+import { chooseConsents, confirmDateTimeDialog } from "./session.ts";
 
 // Wednesday 11 March 2026, 15:00 in São Paulo (UTC-3 all year).
 const NOW = new Date("2026-03-11T15:00:00-03:00");
@@ -86,11 +86,13 @@ describe("Home on the simulated phone, against the real server", { timeout: 180_
     );
   }
 
-  async function signIn(page: Page) {
+  /** The first sign-in of the new account passes its consent screen, consenting to both groups. */
+  async function signIn(page: Page, first = false) {
     await page.getByText("Entrar na É ZOLVI").waitFor();
     await page.getByLabel("Email", { exact: true }).fill(EMAIL);
     await page.getByLabel("Senha", { exact: true }).fill(PASSWORD);
     await page.getByText("Entrar", { exact: true }).filter({ visible: true }).click();
+    if (first) await chooseConsents(page);
     await page.getByTestId("header-avatar").waitFor();
   }
 
@@ -171,7 +173,7 @@ describe("Home on the simulated phone, against the real server", { timeout: 180_
     stack.secret(PASSWORD);
     await preparePhone(page);
     await signUp(page);
-    await signIn(page);
+    await signIn(page, true);
 
     await page.getByText("Passos de hoje").waitFor();
     // The saving modal opens over Home once Google Fit has authorised and today's steps are read.

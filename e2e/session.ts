@@ -7,8 +7,29 @@ export type Account = { email: string; password: string };
 export type Session = { user: Record<string, unknown>; token: { token: string } & Record<string, unknown> };
 export type Profile = { fullName: string; birthDate: string; gender: string; phone: string };
 
-/** A customer registered straight through the server's sign-up route. */
-export async function signUp(apiUrl: string, account: Account, profile: Partial<Profile> = {}): Promise<void> {
+export type ConsentChoices = { fitness: boolean; usage: boolean };
+
+/** The consents an account records under the policy in force, as its consent screen would. */
+export async function recordConsents(apiUrl: string, token: string, choices: ConsentChoices): Promise<void> {
+  const policy = (await (await fetch(`${apiUrl}/privacidade`, { headers: { accept: "application/json" } })).json()) as { version: string };
+  const answer = await fetch(`${apiUrl}/consents`, {
+    method: "POST",
+    headers: { ...JSON_HEADERS, authorization: `Bearer ${token}` },
+    body: JSON.stringify({ policyVersion: policy.version, ...choices }),
+  });
+  assert.equal(answer.status, 200);
+}
+
+/**
+ * A customer registered straight through the server's sign-up route; unless told otherwise it
+ * has consented to both groups, so that its first sign-in goes straight to Home.
+ */
+export async function signUp(
+  apiUrl: string,
+  account: Account,
+  profile: Partial<Profile> = {},
+  consents: ConsentChoices | null = { fitness: true, usage: true },
+): Promise<void> {
   const answer = await fetch(`${apiUrl}/register/customer`, {
     method: "POST",
     headers: JSON_HEADERS,
@@ -23,6 +44,11 @@ export async function signUp(apiUrl: string, account: Account, profile: Partial<
     }),
   });
   assert.equal(answer.status, 201);
+  if (!consents) return;
+  const { session } = await signInThroughTheApi(apiUrl, account);
+  assert.ok(session);
+  await recordConsents(apiUrl, session.token.token, consents);
+  await fetch(`${apiUrl}/auth`, { method: "DELETE", headers: { authorization: `Bearer ${session.token.token}` } });
 }
 
 /** What the server answers to a sign-in with these credentials, and the session when it lets in. */
@@ -40,9 +66,19 @@ export async function signUpAndIn(apiUrl: string, account: Account, profile: Par
   return session;
 }
 
-/** The app opened again with the persisted entry that a sign-in leaves, plus any other slices. */
+/**
+ * The app opened again with the persisted entry that a sign-in leaves (the session and the
+ * consents chosen after it, both groups, under the policy in force), plus any other slices.
+ */
 export async function openSignedIn(page: Page, session: Session, slices: Record<string, unknown> = {}): Promise<void> {
-  const persisted: Record<string, string> = { auth: JSON.stringify({ user: session.user, token: session.token }) };
+  const policyVersion = await page.evaluate(
+    async () => ((await (await fetch("/api/privacidade", { headers: { accept: "application/json" } })).json()) as { version: string }).version,
+  );
+  const consent = { fitness: true, usage: true, policyVersion, decided: true, unsent: false };
+  const persisted: Record<string, string> = {
+    auth: JSON.stringify({ user: session.user, token: session.token }),
+    consent: JSON.stringify(consent),
+  };
   for (const [name, value] of Object.entries(slices)) persisted[name] = JSON.stringify(value);
   const entry = JSON.stringify({ ...persisted, _persist: JSON.stringify({ version: 1, rehydrated: true }) });
   // Before the app's scripts and only once, so that later reloads find what the app itself kept.
@@ -60,6 +96,20 @@ export async function signInThroughTheForm(page: Page, { email, password }: Acco
   await page.getByLabel("Email", { exact: true }).fill(email);
   await page.getByLabel("Senha", { exact: true }).fill(password);
   await page.getByText("Entrar", { exact: true }).filter({ visible: true }).click();
+}
+
+/**
+ * The consent screen of an account that has chosen nothing: sets each group's switch as told
+ * and continues to Home.
+ */
+export async function chooseConsents(page: Page, choices: ConsentChoices = { fitness: true, usage: true }): Promise<void> {
+  await page.getByTestId("consent").waitFor();
+  for (const [group, granted] of Object.entries(choices)) {
+    const toggle = page.getByTestId(`consent-${group}-switch`).locator("input");
+    if ((await toggle.isChecked()) !== granted) await toggle.click();
+  }
+  await page.getByText("Continuar", { exact: true }).click();
+  await page.getByTestId("header-avatar").waitFor();
 }
 
 /** Waits for the alert with this title or message and presses its first button. */

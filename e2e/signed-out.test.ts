@@ -5,7 +5,7 @@ import { after, before, describe, it } from "node:test";
 import { type Page } from "playwright-core";
 import { expectAccessible } from "./a11y.ts";
 import { shoot, startStack, type Stack } from "./harness.ts";
-import { confirmDateTimeDialog, dismissAlert } from "./session.ts";
+import { chooseConsents, confirmDateTimeDialog, dismissAlert } from "./session.ts";
 
 const NOW = new Date("2026-03-10T09:30:00-03:00");
 const SERVER_DIR = path.resolve(import.meta.dirname, "../server");
@@ -79,7 +79,7 @@ describe("the signed-out screens in the browser, against the real server", () =>
     await page.getByText("Cadastrar-se na É ZOLVI!").waitFor({ state: "detached" });
 
     await signIn(page, "bruna@example.com", "segredo1");
-    await page.getByTestId("header-avatar").waitFor();
+    await chooseConsents(page);
   });
 
   it("an account with a role besides customer is refused and stays on the sign-in screen", async () => {
@@ -195,7 +195,8 @@ describe("the signed-out screens in the browser, against the real server", () =>
     await dismissAlert(page, "E-mail ou senha inválidos.");
     await page.getByLabel("Senha", { exact: true }).fill("novasenha7");
     await visible(page, "Entrar").click();
-    await page.getByTestId("header-avatar").waitFor();
+    // an account made on the server has chosen no consents: its first sign-in asks for them
+    await chooseConsents(page);
   });
 
   /** The reset link of the last recovery e-mail to this address, once the server has written it. */

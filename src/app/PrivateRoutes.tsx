@@ -3,18 +3,39 @@ import { StyleSheet, View } from "react-native";
 import { BehindHosts } from "../components/BehindHosts";
 import { Header } from "../components/Header";
 import { ProviderBottomSheets } from "../components/ProviderBottomSheets";
+import { LoadingPage } from "../components/LoadingPage";
 import { ProviderModal } from "../components/ProviderModal";
+import { Consent } from "../screens/Consent";
+import { selectConsent } from "../store/consent";
+import { useAppSelector } from "../store/store";
 import { theme } from "../theme";
 import { CustomTabBottom } from "./CustomTabBottom";
 import { lazyScreen } from "./lazyScreen";
-import { type PrivateStackParamList } from "./navigation";
+import { type ConsentStackParamList, type PrivateStackParamList } from "./navigation";
+import { useConsentSync } from "./useConsentSync";
 
 const Profile = lazyScreen(() => import("../screens/Profile").then((module) => module.Profile));
 const PrivacyPolicy = lazyScreen(() => import("../screens/PrivacyPolicy").then((module) => module.PrivacyPolicy));
 
 const Stack = createNativeStackNavigator<PrivateStackParamList>();
+const ConsentStack = createNativeStackNavigator<ConsentStackParamList>();
 
+/**
+ * The signed-in area, once the account has chosen its consents; until then the consent screen,
+ * so that no screen reads anything of the phone before the choice.
+ */
 export function PrivateRoutes() {
+  const { decided } = useAppSelector(selectConsent);
+  const checked = useConsentSync();
+  if (!decided) {
+    if (!checked) return <LoadingPage />;
+    return (
+      <ConsentStack.Navigator initialRouteName="Consent" screenOptions={{ headerShown: false }}>
+        <ConsentStack.Screen name="Consent" component={Consent} />
+        <ConsentStack.Screen name="PrivacyPolicy" component={PrivacyPolicy} />
+      </ConsentStack.Navigator>
+    );
+  }
   return (
     <View style={styles.area}>
       <BehindHosts>

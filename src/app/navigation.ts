@@ -21,5 +21,11 @@ export type PrivateStackParamList = {
   PrivacyPolicy: undefined;
 };
 
+/** Shown in place of the private stack until the account's consents are chosen. */
+export type ConsentStackParamList = {
+  Consent: undefined;
+  PrivacyPolicy: undefined;
+};
+
 /** The app's one navigation container; tests read the current route through it. */
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();

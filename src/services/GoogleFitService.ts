@@ -19,6 +19,7 @@ import {
   weekdayLabelOfKey,
 } from "../utils/calendar";
 import { type ChartBar } from "../utils/chart";
+import { withConsent } from "./consent";
 import { deviceFailure } from "./deviceFailure";
 import { ServiceError } from "./ServiceError";
 import { syncSensors } from "./sensorSync";
@@ -247,8 +248,8 @@ export function createGoogleFitReadings(fitness: Fitness) {
 
 export type GoogleFitReadings = ReturnType<typeof createGoogleFitReadings>;
 
-/** The app's one access point to Google Fit: the readings and the sensor sync. */
+/** The app's one access point to Google Fit: the readings, only with the holder's consent, and the sensor sync. */
 export const GoogleFitService = {
-  ...createGoogleFitReadings(deviceFitness),
+  ...withConsent("fitness", createGoogleFitReadings(deviceFitness)),
   syncSensors,
 };

@@ -35,6 +35,11 @@ export const ScreenTimeService = {
    * Sends today's items and those of every other day whose figures differ from what the server
    * last accepted in this session, in their order; nothing when no item is left to send.
    */
+  /** After the server lost the days it had (the holder deleted them), the next upload sends every day again. */
+  forgetAccepted() {
+    accepted.days = new Map();
+  },
+
   async saveChanged(activities: ScreenTimeItem[], today: string): Promise<void | ServiceError> {
     const session = store.getState().auth.token?.token;
     if (session !== accepted.session) {

@@ -20,6 +20,7 @@ import { type ChartBar, type ChartStack } from "../utils/chart";
 import { millisecondsToHours2 } from "../utils/duration";
 import { deviceFailure } from "./deviceFailure";
 import { ServiceError } from "./ServiceError";
+import { ConsentMissing, hasConsent, withConsent } from "./consent";
 import { type ScreenTimeItem, ScreenTimeService } from "./ScreenTimeService";
 
 export { type ChartBar } from "../utils/chart";
@@ -341,7 +342,12 @@ export function createUsageStatsService({ usageStats, saveScreenTime }: UsageSta
 
 export type UsageStatsOperations = ReturnType<typeof createUsageStatsService>;
 
-export const UsageStatsService = createUsageStatsService({
-  usageStats: deviceUsageStats,
-  saveScreenTime: (items, today) => ScreenTimeService.saveChanged(items, today),
-});
+/** The phone's usage, read only with the holder's consent for it; asked again right before the upload. */
+export const UsageStatsService = withConsent(
+  "usage",
+  createUsageStatsService({
+    usageStats: deviceUsageStats,
+    saveScreenTime: (items, today) =>
+      hasConsent("usage") ? ScreenTimeService.saveChanged(items, today) : new ConsentMissing("usage"),
+  }),
+);

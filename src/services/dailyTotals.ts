@@ -7,12 +7,21 @@ type DayTotals = Partial<Record<Figure, number>> & { apps: Map<string, number> }
 
 const MS_PER_MINUTE = 60_000;
 
-/** Quoted only when it has to be, as RFC 4180 says: a comma, a quote or a line break inside. */
+/**
+ * The file is written as a spreadsheet set to Brazilian Portuguese reads it when opened: ";"
+ * between the columns and "," before the decimals, as the locale's list and decimal separators.
+ */
+const SEPARATOR = ";";
+
+/** Quoted only when it has to be, as RFC 4180 says (with ";" for its comma): a separator, a quote or a line break inside. */
 function cell(text: string): string {
-  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+  return /[";\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
-const figure = (value: number | undefined, decimals: number) => (value === undefined ? "" : fixed(value, decimals));
+/** A figure with `decimals` digits after a decimal comma. */
+const decimal = (value: number, decimals: number) => fixed(value, decimals).replace(".", ",");
+
+const figure = (value: number | undefined, decimals: number) => (value === undefined ? "" : decimal(value, decimals));
 
 /**
  * One row per local day from the first day with a figure to the last: steps, move minutes,
@@ -54,7 +63,7 @@ export function dailyTotalsCsv(
     "Calorias (kcal)",
     ...apps.map((name) => `Tempo de tela (min): ${name}`),
   ];
-  const lines = [header.map(cell).join(",")];
+  const lines = [header.map(cell).join(SEPARATOR)];
   const keys = [...days.keys()].sort();
   if (keys.length > 0) {
     const last = keys[keys.length - 1];
@@ -62,7 +71,7 @@ export function dailyTotalsCsv(
       const totals = days.get(key);
       const usage = apps.map((name) => {
         const time = totals?.apps.get(name);
-        return time === undefined ? "" : fixed(time / MS_PER_MINUTE, 1);
+        return time === undefined ? "" : decimal(time / MS_PER_MINUTE, 1);
       });
       lines.push(
         [
@@ -71,7 +80,7 @@ export function dailyTotalsCsv(
           figure(totals?.moveMinutes, 0),
           figure(totals?.calories, 1),
           ...usage,
-        ].join(","),
+        ].join(SEPARATOR),
       );
     }
   }

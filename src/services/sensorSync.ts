@@ -2,9 +2,11 @@ import { localDateKey, startOfLocalDay } from "../utils/calendar";
 import { log } from "../utils/log";
 import { type Fitness, fitness, type FitnessQuery } from "../platform/fitness";
 import { usageStats } from "../platform/usageStats";
+import { type ConsentGroup } from "../store/consent";
 import { store } from "../store/store";
 import { Api, bodyOf, type UploadOptions } from "./api";
 import { CaloriesService } from "./CaloriesService";
+import { hasConsent } from "./consent";
 import { deviceFailure } from "./deviceFailure";
 import { MoveMinutesService } from "./MoveMinutesService";
 import { type ScreenTimeItem, ScreenTimeService } from "./ScreenTimeService";
@@ -72,6 +74,12 @@ type KindWork = {
 type Held = Record<"steps" | "moveMinutes" | "calories", string | null> & { screenTime: string | null };
 
 const spanKey = (start: number, end: number) => `${start}-${end}`;
+
+/** The consent each kind is read and sent under. */
+const GROUP_OF: Record<SyncKind, ConsentGroup> = { steps: "fitness", moveMinutes: "fitness", calories: "fitness", screenTime: "usage" };
+
+/** Asked before each day is read and again before it is sent: a withdrawal stops the kind at once. */
+const consented = (kind: SyncKind) => hasConsent(GROUP_OF[kind]);
 
 function spanOf(key: string): [number, number] {
   const [start, end] = key.split("-").map(Number);
@@ -259,6 +267,8 @@ async function syncKind(run: Run, kind: SyncKind, work: KindWork): Promise<boole
     const start = day.getTime();
     const end = startOfLocalDay(day, 1).getTime();
     const key = localDateKey(day);
+    // withdrawn meanwhile: nothing more of the kind is read or sent, and the memory stays where the server is
+    if (!consented(kind)) return true;
     let read: DayRead;
     try {
       read = await work.read(start, end, now);
@@ -271,6 +281,7 @@ async function syncKind(run: Run, kind: SyncKind, work: KindWork): Promise<boole
       complete = false;
     } else {
       const items = changedItems(work, key, read, memory.days[key]);
+      if (!consented(kind)) return true;
       if (items.length > 0) {
         const wire = items.map((item) => item.wire);
         const result = await work.save(wire, run.options);
@@ -305,8 +316,12 @@ function emptyReport(): SyncReport {
   return { kinds, unreadableDays: [] };
 }
 
-/** The kinds the run reads, each with its source; fitness from the one source chosen for the run. */
-async function workFor(kinds: readonly SyncKind[], background: boolean): Promise<Partial<Record<SyncKind, KindWork>>> {
+/**
+ * The kinds the run reads, each with its source; fitness from the one source chosen for the run.
+ * A kind whose group the holder has not consented to is not read at all.
+ */
+async function workFor(wanted: readonly SyncKind[], background: boolean): Promise<Partial<Record<SyncKind, KindWork>>> {
+  const kinds = wanted.filter(consented);
   const work: Partial<Record<SyncKind, KindWork>> = {};
   if (kinds.includes("screenTime")) work.screenTime = screenTimeKind();
   if (!kinds.some((kind) => kind !== "screenTime")) return work;
@@ -365,6 +380,22 @@ export async function lastSync(): Promise<Pick<SyncMemory, "lastSyncAt" | "unrea
   if (account === undefined) return undefined;
   const { lastSyncAt, unreadableDays } = await syncMemory.load(account);
   return { lastSyncAt, unreadableDays };
+}
+
+/**
+ * After the server deleted a group's data: what the sync remembers of its kinds is forgotten, so
+ * that a later consent starts again from what the server holds. Waits for a run in progress.
+ */
+export function forgetGroup(group: ConsentGroup): Promise<void> {
+  const account = currentAccount();
+  if (account === undefined) return Promise.resolve();
+  const forgetting = queue.then(async () => {
+    const memory = await syncMemory.load(account);
+    for (const kind of SYNC_KINDS) if (GROUP_OF[kind] === group) delete memory.kinds[kind];
+    await syncMemory.save(account, memory);
+  });
+  queue = forgetting.catch(() => undefined);
+  return forgetting;
 }
 
 /** The end of a session: what the sync remembers of the account is forgotten. */

@@ -8,7 +8,7 @@ import { log } from "../utils/log";
 
 /**
  * Ends the account's session on this phone, at sign-out and after the account's deletion alike:
- * the store starts afresh (signed out, no app names, mascots or goals of the account) and what the
+ * the store starts afresh (signed out, no app names, mascots, goals or consents of the account) and what the
  * phone keeps of the account elsewhere is dropped. Every leftover of a session is cleared here, so
  * that nothing of one account reaches the next one.
  *

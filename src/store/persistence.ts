@@ -2,11 +2,12 @@ import { type PersistedState } from "redux-persist";
 import { type AppsState } from "./apps";
 import { type AuthState } from "./auth";
 import { type AvatarState } from "./avatar";
+import { type ConsentState } from "./consent";
 
 export const PERSIST_KEY = "@ridovi";
 export const PERSIST_VERSION = 1;
 
-export type PersistedSlices = { auth: AuthState; avatar: AvatarState; apps: AppsState };
+export type PersistedSlices = { auth: AuthState; avatar: AvatarState; apps: AppsState; consent: ConsentState };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
@@ -25,7 +26,15 @@ const isAvatar = (value: unknown): value is AvatarState =>
 const isApps = (value: unknown): value is AppsState =>
   isRecord(value) && Array.isArray(value.apps) && value.apps.every((app) => typeof app === "string");
 
-const checks = { auth: isAuth, avatar: isAvatar, apps: isApps } as const;
+const isConsent = (value: unknown): value is ConsentState =>
+  isRecord(value) &&
+  typeof value.fitness === "boolean" &&
+  typeof value.usage === "boolean" &&
+  (value.policyVersion === null || typeof value.policyVersion === "string") &&
+  typeof value.decided === "boolean" &&
+  typeof value.unsent === "boolean";
+
+const checks = { auth: isAuth, avatar: isAvatar, apps: isApps, consent: isConsent } as const;
 
 /**
  * Keeps only the restored slices whose shape the app can use; any other slice starts from

@@ -19,6 +19,7 @@ import { type SecureStorage } from "../platform/secureStorage/types";
 import apps from "./apps";
 import auth, { logout } from "./auth";
 import avatar from "./avatar";
+import consent from "./consent";
 import goals from "./goals";
 import permissions from "./permissions";
 import { PERSIST_KEY, PERSIST_VERSION, sanitizeRestored } from "./persistence";
@@ -37,6 +38,7 @@ const sliceReducer = combineReducers({
   avatar,
   apps,
   saveDataInAPI,
+  consent,
 });
 
 type SliceState = ReturnType<typeof sliceReducer>;
@@ -83,7 +85,8 @@ function persistConfig(storage: SecureStorage): PersistConfig<SliceState> {
     keyPrefix: "",
     version: PERSIST_VERSION,
     storage,
-    whitelist: ["auth", "avatar", "apps"],
+    // the consent goes with the account, so that a sync started without the screens knows it
+    whitelist: ["auth", "avatar", "apps", "consent"],
     // An unreadable entry already rehydrates nothing; a readable one with a foreign shape
     // must not replace a slice either.
     getStoredState: () => readEntry(storage),

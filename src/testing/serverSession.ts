@@ -2,7 +2,9 @@ import { act } from "@testing-library/react-native";
 import { Api, timeLimits } from "../services/api";
 import { ServiceError } from "../services/ServiceError";
 import { AuthService } from "../services/AuthService";
+import { choicesOf, PrivacyService } from "../services/PrivacyService";
 import { logout, type SignInResponse, sigIn } from "../store/auth";
+import { type ConsentChoices, consentsLoaded } from "../store/consent";
 import { store } from "../store/store";
 import { recordRequests, type RequestRecorder } from "./requestRecorder";
 import { type RunningServer, startServer } from "./startServer";
@@ -22,10 +24,13 @@ function unwrap<T>(result: T | ServiceError): T {
 }
 
 /**
- * Starts the real server, signs a fresh customer up and in, and points the app's one HTTP
- * client at it; the bearer token sits in the app's store, where the client reads it.
+ * Starts the real server, signs a fresh customer up and in, consenting to both groups of phone
+ * data (or as `consents` says; null chooses nothing), and points the app's one HTTP client at it; the bearer token and the consent sit in the
+ * app's store, where the client and the readings look for them.
  */
-export async function startServerSession(): Promise<ServerSession> {
+export async function startServerSession({
+  consents = { fitness: true, usage: true },
+}: { consents?: ConsentChoices | null } = {}): Promise<ServerSession> {
   const server = await startServer();
   Api.defaults.baseURL = server.url;
   // The screen suites move a fake clock far faster than the server answers, and the client's
@@ -47,6 +52,11 @@ export async function startServerSession(): Promise<ServerSession> {
   );
   const session = unwrap(await AuthService.signIn({ email, password }));
   store.dispatch(sigIn(session));
+  // the customer has chosen, as one past the consent screen has, unless the test is about that screen
+  if (consents) {
+    const policy = unwrap(await PrivacyService.policy());
+    store.dispatch(consentsLoaded(choicesOf(unwrap(await PrivacyService.record(policy.version, consents)))));
+  }
 
   const recorder = recordRequests();
   return {

@@ -37,13 +37,13 @@ function text(settings: PolicySettings): Omit<PrivacyPolicy, "version"> {
     fitness: {
       title: "Atividade física",
       reads: "Passos, distância, calorias gastas (as de repouso incluídas) e exercícios registrados, lidos do Health Connect ou, nos celulares sem ele, do Google Fit.",
-      uploads: "Os passos, os minutos em movimento e as calorias de hoje e de ontem, minuto a minuto. A distância e os exercícios não saem do celular.",
+      uploads: "Os passos, os minutos em movimento e as calorias, minuto a minuto, de cada dia que o servidor ainda não recebeu, inclusive os dias em que o aplicativo ficou fechado. A distância e os exercícios não saem do celular.",
       purpose: "Mostrar o seu progresso diário contra a meta de passos, o histórico e os relatórios, e guardar o histórico para você consultá-lo e exportá-lo.",
     },
     usage: {
       title: "Uso de aplicativos",
       reads: "Por quanto tempo cada aplicativo ficou em primeiro plano, por dia, com o nome e a cor do ícone de cada um, lidos das estatísticas de uso do Android.",
-      uploads: "O tempo de uso de cada aplicativo por dia nos últimos oito dias, com o nome e a cor do ícone.",
+      uploads: "O tempo de uso de cada aplicativo por dia, com o nome e a cor do ícone, dos dias que o servidor ainda não recebeu.",
       purpose: "Mostrar o seu tempo de tela contra a meta, os aplicativos mais usados e os relatórios, e guardar o histórico para você consultá-lo e exportá-lo.",
     },
   };
@@ -68,6 +68,7 @@ function text(settings: PolicySettings): Omit<PrivacyPolicy, "version"> {
       paragraphs: [
         `Atividade física, a cada sincronização e só com o seu consentimento: ${consents.fitness.uploads}`,
         `Uso de aplicativos, a cada sincronização e só com o seu consentimento: ${consents.usage.uploads}`,
+        "A sincronização acontece a cada visita à tela inicial e cerca de uma vez por hora com o aplicativo fechado, e envia só o que o servidor ainda não recebeu. A permissão de ler os dados de saúde em segundo plano serve só para esse envio de hora em hora, para que nenhum dia medido se perca; sem ela, os dias que faltam são enviados na próxima vez que você abrir o aplicativo.",
         "Da sua conta: nome, e-mail, telefone, data de nascimento, sexo, altura, peso, foto, metas e os registros de atividades, sono e tempo em aplicativos que você faz à mão.",
         "O servidor também guarda cada consentimento e cada retirada que você registra, com a data, a hora e a versão desta política, como prova da sua escolha.",
       ],
@@ -118,7 +119,7 @@ function text(settings: PolicySettings): Omit<PrivacyPolicy, "version"> {
         'Confirmação e acesso: em Perfil, "Exportar meus dados" entrega na hora uma cópia de tudo o que o servidor guarda sobre você (um arquivo JSON e uma planilha CSV com os totais por dia).',
         "Portabilidade: os mesmos arquivos, em formatos abertos que outros serviços e planilhas leem.",
         'Correção: em Perfil, altere os seus dados e toque em "Confirmar Alterações". O e-mail não pode ser alterado no aplicativo; para corrigi-lo, escreva para o contato acima.',
-        "Retirada do consentimento e eliminação dos dados de um grupo: em Perfil, na seção Consentimentos.",
+        "Retirada do consentimento e eliminação dos dados de um grupo: em Perfil, na seção Consentimentos. Você também pode retirar o acesso da É ZOLVI no Health Connect (em Permissões do app) ou nas configurações do Android; a partir daí nada mais é lido.",
         `Eliminação de tudo: em Perfil, "Excluir conta", ou, sem o aplicativo, na página ${origin}/delete-account, com o seu e-mail e a sua senha.`,
         `Informação sobre compartilhamento, anonimização, bloqueio, oposição e qualquer outro pedido: escreva para ${controller.email}. A resposta vem em até 15 dias. Você também pode reclamar à Autoridade Nacional de Proteção de Dados (ANPD).`,
       ],

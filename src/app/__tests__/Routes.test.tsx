@@ -1,10 +1,18 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { StatusBar } from "react-native";
+import { initialState as consentInitialState } from "../../store/consent";
 import { renderWithStore } from "../../testing/renderWithStore";
 import { simulatedPhone } from "../../platform/simulatedPhone";
 import { logout, sigIn } from "../../store/auth";
 import { navigationRef } from "../navigation";
 import { Routes } from "../Routes";
+import { Api } from "../../services/api";
+import { closedPortUrl } from "../../testing/scriptedServer";
+
+// the consent and the policy are asked of a server; none answers here, and none that may run on this machine is reached
+beforeAll(async () => {
+  Api.defaults.baseURL = await closedPortUrl();
+});
 
 // Home has its own tests against the real server; here it only holds its place, so that no
 // request of its visit outlives the test.
@@ -17,6 +25,8 @@ const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 const expectRoute = (name: string) => waitFor(() => expect(currentRoute()).toBe(name));
 
 const session = { user: { id: 1, roles: [{ name: "CUSTOMER" }] }, token: { token: "abc" } };
+// an account that has chosen its consents, so that no test here asks a server for them
+const consent = { fitness: true, usage: true, policyVersion: "v1", decided: true, unsent: false };
 
 describe("route selection", () => {
   it.each<[string, { token: { token: string } | null }, string]>([
@@ -25,13 +35,13 @@ describe("route selection", () => {
   ])("%s", async (_, auth, route) => {
     await renderWithStore(<Routes />, {
       withNavigation: false,
-      preloadedState: { auth: { user: null, ...auth } },
+      preloadedState: { auth: { user: null, ...auth }, consent },
     });
     await expectRoute(route);
   });
 
   it("swaps navigators on sign-in and sign-out, each starting at its first route", async () => {
-    const { store } = await renderWithStore(<Routes />, { withNavigation: false });
+    const { store } = await renderWithStore(<Routes />, { withNavigation: false, preloadedState: { consent } });
     await expectRoute("SignIn");
     await act(async () => {
       store.dispatch(sigIn(session));
@@ -43,6 +53,8 @@ describe("route selection", () => {
     });
     await expectRoute("SignIn");
     expect(navigationRef.getRootState()?.routeNames).toEqual(["SignIn", "SignUp", "ForgotPassword", "PrivacyPolicy"]);
+    // the consents were the account's: the next one to sign in is asked for its own
+    expect(store.getState().consent).toEqual(consentInitialState);
   });
 
   it.each<[string, { token: { token: string } | null }]>([
@@ -50,7 +62,7 @@ describe("route selection", () => {
     ["signed in", { token: { token: "abc" } }],
   ])("opens the privacy policy when Health Connect asks for it, at start and while running (%s)", async (_, auth) => {
     simulatedPhone.healthConnect.askForPrivacyPolicy();
-    await renderWithStore(<Routes />, { withNavigation: false, preloadedState: { auth: { user: null, ...auth } } });
+    await renderWithStore(<Routes />, { withNavigation: false, preloadedState: { auth: { user: null, ...auth }, consent } });
     await expectRoute("PrivacyPolicy");
     await act(async () => navigationRef.goBack());
     await expectRoute(auth.token ? "HomeBottom" : "SignIn");
@@ -80,7 +92,7 @@ describe("route selection", () => {
       return null;
     });
     try {
-      const { store } = await renderWithStore(<Routes />, { withNavigation: false });
+      const { store } = await renderWithStore(<Routes />, { withNavigation: false, preloadedState: { consent } });
       await expectRoute("SignIn");
       expect(drawn).toMatchObject({ translucent: true, backgroundColor: "transparent", barStyle: "light-content" });
       await act(async () => {

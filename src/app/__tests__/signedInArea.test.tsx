@@ -18,8 +18,11 @@ jest.setTimeout(30_000);
 
 const LABELS = ["PASSOS", "SONO", "INÍCIO", "TELA", "RELATÓRIOS"] as const;
 
-function signedIn(avatar: AvatarRecord | null): { auth: AuthState } {
-  return { auth: { user: { id: 7, roles: [{ name: "CUSTOMER" }], avatar }, token: { token: "t" } } };
+// an account that has chosen its consents, so that the area opens without asking a server
+const consent = { fitness: true, usage: true, policyVersion: "v1", decided: true, unsent: false };
+
+function signedIn(avatar: AvatarRecord | null): { auth: AuthState; consent: typeof consent } {
+  return { auth: { user: { id: 7, roles: [{ name: "CUSTOMER" }], avatar }, token: { token: "t" } }, consent };
 }
 
 async function renderArea(preloadedState = signedIn(null)) {
@@ -68,7 +71,7 @@ describe("header", () => {
     ["a null avatar", { id: 7, avatar: null }],
     ["an empty picture address", { id: 7, avatar: { file: { url: "" } } }],
   ])("shows the default picture for a user with %s", async (_, user) => {
-    await renderArea({ auth: { user, token: { token: "t" } } });
+    await renderArea({ auth: { user, token: { token: "t" } }, consent });
     expect(screen.getByTestId("avatar").props.source).toBe(images.defaultAvatar);
   });
 

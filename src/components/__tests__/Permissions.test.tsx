@@ -8,6 +8,7 @@ import { ServiceError } from "../../services/ServiceError";
 import { UsageStatsService } from "../../services/UsageStatsService";
 import { openPermissions } from "../../store/permissions";
 import { appUse, usageRecord } from "../../testing/fixtures";
+import { giveConsents } from "../../testing/consent";
 import { renderWithStore } from "../../testing/renderWithStore";
 import { nextReminderText } from "../Permissions";
 import { ProviderBottomSheets } from "../ProviderBottomSheets";
@@ -18,6 +19,7 @@ const TODAY = "2026-03-10";
 const usedToday = (...items: UsageEntry[]) => simulatedPhone.usage.load([usageRecord({ date: TODAY, items })]);
 
 beforeEach(() => {
+  giveConsents();
   jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] }).setSystemTime(NOW);
   jest.spyOn(console, "log").mockImplementation(() => undefined);
   simulatedPhone.reset();

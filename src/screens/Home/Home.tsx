@@ -5,6 +5,7 @@ import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { type TabParamList } from "../../app/navigation";
 import { Carrousel } from "../../components/Carrousel";
+import { ConsentNotice } from "../../components/ConsentInvitation";
 import { FitnessInvitation } from "../../components/FitnessGate";
 import { LoadingFace } from "../../components/Loading";
 import {
@@ -30,7 +31,7 @@ import { useHomeChores } from "./useHomeChores";
 export function Home() {
   const navigation = useNavigation<BottomTabNavigationProp<TabParamList>>();
   const dispatch = useAppDispatch();
-  const { loading, gate, todaySteps, topApps, totalTime, usageRead } = useHomeChores();
+  const { loading, gate, todaySteps, topApps, totalTime, usageRead, consent } = useHomeChores();
   // the goals' one copy, which the goals sheet and every reading of them keep
   const { steps: stepGoal } = useAppSelector(selectGoals);
   const [appToBlock, setAppToBlock] = useState<string | null>(null);
@@ -43,33 +44,49 @@ export function Home() {
     setAppToBlock((current) => (current === packageName ? null : packageName));
 
   const askInstall = () =>
-    alertFacility.alert("Aviso", "Depois volte ao aplicativo e permita a leitura dos seus passos.", [
-      { text: "OK", onPress: openHealthConnectStore },
-    ]);
+    alertFacility.alert(
+      "Aviso",
+      "Depois volte ao aplicativo e permita a leitura dos seus passos.",
+      [{ text: "OK", onPress: openHealthConnectStore }],
+    );
 
   if (loading) return <LoadingFace testID="home-loading" />;
 
-  if (!gate.installed) {
+  if (consent.fitness && !gate.installed) {
     return <FitnessInvitation needs={gate.needs} onPress={askInstall} testID="home-install" />;
   }
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="home-content">
-      <SubHeader title="Passos de hoje" subtitle="Ver detalhes" handleGoRoute={() => navigation.navigate("Steps")} />
-      <SemiCircleProgess
-        {...gauge}
-        avatarType="steps"
-        isIconShare
-        onPress={() => dispatch(openGoals())}
-        testID="home-goal"
+      <SubHeader
+        title="Passos de hoje"
+        subtitle="Ver detalhes"
+        handleGoRoute={() => navigation.navigate("Steps")}
       />
-      <View style={styles.figures}>
-        <InfoVerticalItem value={today.calories} label="calorias" />
-        <InfoVerticalItem value={today.period} label="período" />
-        <InfoVerticalItem value={today.distance} label="quilômetros" />
-      </View>
+      {consent.fitness ? (
+        <>
+          <SemiCircleProgess
+            {...gauge}
+            avatarType="steps"
+            isIconShare
+            onPress={() => dispatch(openGoals())}
+            testID="home-goal"
+          />
+          <View style={styles.figures}>
+            <InfoVerticalItem value={today.calories} label="calorias" />
+            <InfoVerticalItem value={today.period} label="período" />
+            <InfoVerticalItem value={today.distance} label="quilômetros" />
+          </View>
+        </>
+      ) : (
+        <ConsentNotice group="fitness" testID="home-fitness-consent" />
+      )}
 
-      <SubHeader title="Sono de hoje" subtitle="Ver detalhes" handleGoRoute={() => navigation.navigate("Sleep")} />
+      <SubHeader
+        title="Sono de hoje"
+        subtitle="Ver detalhes"
+        handleGoRoute={() => navigation.navigate("Sleep")}
+      />
       <Pressable
         style={styles.sleepCard}
         onPress={() => navigation.navigate("Sleep")}
@@ -91,33 +108,43 @@ export function Home() {
         subtitle={screenTimeSubtitle(topApps, totalTime)}
         handleGoRoute={() => navigation.navigate("ScreenTime")}
       />
-      <View style={styles.apps}>
-        {rows.length === 0 ? (
-          <ListEmpty message={usageRead ? "Nenhum aplicativo usado hoje" : "Necesário permissão para acesso aos apps"} />
-        ) : (
-          rows.map((row) => (
-            <View key={row.packageName}>
-              <ScreenTimeApp
-                name={row.name}
-                time={row.time}
-                uri={row.uri}
-                color={row.color}
-                percentage={row.percentage}
-                onPress={() => toggleBlock(row.packageName)}
-                aria-expanded={appToBlock === row.packageName}
-                testID={`home-app-${row.packageName}`}
-              />
-              {appToBlock === row.packageName ? (
-                <BlockAppPanel
-                  packageName={row.packageName}
-                  style={styles.block}
-                  testID={`home-block-panel-${row.packageName}`}
+      {!consent.usage ? (
+        <ConsentNotice group="usage" testID="home-usage-consent" />
+      ) : (
+        <View style={styles.apps}>
+          {rows.length === 0 ? (
+            <ListEmpty
+              message={
+                usageRead
+                  ? "Nenhum aplicativo usado hoje"
+                  : "Necesário permissão para acesso aos apps"
+              }
+            />
+          ) : (
+            rows.map((row) => (
+              <View key={row.packageName}>
+                <ScreenTimeApp
+                  name={row.name}
+                  time={row.time}
+                  uri={row.uri}
+                  color={row.color}
+                  percentage={row.percentage}
+                  onPress={() => toggleBlock(row.packageName)}
+                  aria-expanded={appToBlock === row.packageName}
+                  testID={`home-app-${row.packageName}`}
                 />
-              ) : null}
-            </View>
-          ))
-        )}
-      </View>
+                {appToBlock === row.packageName ? (
+                  <BlockAppPanel
+                    packageName={row.packageName}
+                    style={styles.block}
+                    testID={`home-block-panel-${row.packageName}`}
+                  />
+                ) : null}
+              </View>
+            ))
+          )}
+        </View>
+      )}
 
       <Text style={styles.tipsTitle}>Conheça mais</Text>
       <Carrousel />

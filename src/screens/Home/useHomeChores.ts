@@ -11,8 +11,9 @@ import { syncSensors } from "../../services/sensorSync";
 import { ServiceError } from "../../services/ServiceError";
 import { type AppUsage, UsageStatsService } from "../../services/UsageStatsService";
 import { addApps } from "../../store/apps";
+import { selectConsent } from "../../store/consent";
 import { handleOpenSaveData } from "../../store/saveDataInAPI";
-import { useAppDispatch } from "../../store/store";
+import { useAppDispatch, useAppSelector } from "../../store/store";
 import { openPermissionsApp } from "../../services/launchers";
 import { log } from "../../utils/log";
 
@@ -40,6 +41,8 @@ async function refreshUsage() {
  */
 export function useHomeChores() {
   const dispatch = useAppDispatch();
+  // Without consent for a group nothing of it is read, and no permission is asked for it either.
+  const consent = useAppSelector(selectConsent);
   const gate = useFitnessGate();
   const { check } = gate;
   // The busy face follows the usage refresh alone; the steps and goals fill in as they come.
@@ -59,7 +62,7 @@ export function useHomeChores() {
   // while no source is there to answer: once one is (back from installing it) it asks, once.
   const sourceReady = gate.installed;
   useEffect(() => {
-    if (!sourceReady) return;
+    if (!sourceReady || !consent.fitness) return;
     fitness.isAuthorized().then(
       (answer) => {
         setAuthorised(answer);
@@ -85,6 +88,7 @@ export function useHomeChores() {
   // Installation, permission and today's steps; nothing is read without a source.
   useFocusEffect(
     useCallback(() => {
+      if (!consent.fitness) return;
       void check();
       if (!authorised || !sourceReady) return;
       activityRecognition.request(ACTIVITY_RATIONALE).then(
@@ -102,7 +106,7 @@ export function useHomeChores() {
         },
         (error: unknown) => log("Erro ao pedir a permissão de atividade física", error),
       );
-    }, [authorised, sourceReady, check, read]),
+    }, [authorised, sourceReady, check, read, consent.fitness]),
   );
 
   // The goals, from the server into the store, which the gauge draws; the goals sheet writes them there too.
@@ -125,8 +129,17 @@ export function useHomeChores() {
   );
 
   useEffect(() => {
-    if (sourceReady && authorised && todaySteps) dispatch(handleOpenSaveData());
-  }, [sourceReady, authorised, todaySteps, dispatch]);
+    if (consent.fitness && sourceReady && authorised && todaySteps) dispatch(handleOpenSaveData());
+  }, [consent.fitness, sourceReady, authorised, todaySteps, dispatch]);
 
-  return { loading: usage.loading, gate, todaySteps, topApps, totalTime, usageRead };
+  // a withdrawal takes away what was shown of the group, not only what would come next
+  return {
+    loading: usage.loading,
+    gate,
+    todaySteps: consent.fitness ? todaySteps : undefined,
+    topApps: consent.usage ? topApps : [],
+    totalTime: consent.usage ? totalTime : 0,
+    usageRead,
+    consent,
+  };
 }

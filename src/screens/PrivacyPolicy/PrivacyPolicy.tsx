@@ -1,47 +1,33 @@
 import { useNavigation } from "@react-navigation/native";
 import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from "react-native";
+import { PolicyUnavailable } from "../../components/PolicyUnavailable";
+import { usePrivacyPolicy } from "../../components/usePrivacyPolicy";
 import { selectAuth } from "../../store/auth";
+import { selectConsent } from "../../store/consent";
 import { useAppSelector } from "../../store/store";
 import { theme } from "../../theme";
 import { Feather } from "../../theme/icons";
 
-type Section = { title: string; paragraphs: string[] };
-
-/** What the app reads, what it sends and how to take it back; Health Connect links here too. */
-const PRIVACY_POLICY: readonly Section[] = [
-  {
-    title: "O que o aplicativo lê",
-    paragraphs: [
-      "Com a sua permissão, o É ZOLVI lê do Health Connect os seus passos, a distância percorrida, as calorias gastas (as de repouso incluídas) e os exercícios registrados. Nos celulares sem Health Connect, lê os mesmos dados do Google Fit.",
-      "Com o acesso aos dados de uso, lê por quanto tempo cada aplicativo foi usado por dia. A localização só é consultada para mostrar se a permissão está ativa; a posição não é guardada nem enviada.",
-    ],
-  },
-  {
-    title: "O que é enviado",
-    paragraphs: [
-      "A cada visita à tela inicial, e cerca de uma vez por hora com o aplicativo fechado, o É ZOLVI envia ao servidor os passos, os minutos em movimento e as calorias, minuto a minuto, e o tempo de uso de cada aplicativo por dia: só o que o servidor ainda não recebeu, inclusive os dias em que o aplicativo ficou fechado.",
-      "A permissão de ler os dados de saúde em segundo plano serve só para esse envio de hora em hora, para que nenhum dia medido se perca. Sem ela, os dias que faltam são enviados na próxima vez que você abrir o aplicativo.",
-      "O servidor também guarda o seu cadastro, a sua foto, as suas metas e os registros que você fizer. Esses dados servem para mostrar o seu progresso no aplicativo.",
-    ],
-  },
-  {
-    title: "Como apagar os seus dados",
-    paragraphs: [
-      "Você pode retirar a qualquer momento o acesso do É ZOLVI no Health Connect (em Permissões do app) ou nas configurações do Android; a partir daí nada mais é lido.",
-      'Em Perfil, "Exportar meus dados" entrega uma cópia do que o servidor guarda, e "Excluir conta" apaga a conta e tudo o que foi enviado.',
-    ],
-  },
-];
-
+/**
+ * The privacy policy, signed in or not (Health Connect links here too): the text the server
+ * serves at "/privacidade", so the app and the page never say different things.
+ */
 export function PrivacyPolicy() {
   const navigation = useNavigation();
-  // Signed in, the header sits between the status bar and the screen; signed out nothing does.
+  // The header sits between the status bar and the screen only in the signed-in area proper:
+  // signed out, and on the consent screen's way here, nothing does.
   const signedOut = useAppSelector(selectAuth).token === null;
+  const beforeConsent = !useAppSelector(selectConsent).decided;
+  const { policy, failed, reload } = usePrivacyPolicy();
+
+  if (!policy) return <PolicyUnavailable failed={failed} onRetry={() => void reload()} testID="privacy-policy" />;
 
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={[styles.content, signedOut && styles.belowStatusBar]}
+      contentContainerStyle={[styles.content, (signedOut || beforeConsent) && styles.belowStatusBar]}
+      // long text: the keyboard scrolls it once it takes the focus
+      focusable
       testID="privacy-policy"
     >
       {navigation.canGoBack() && (
@@ -56,9 +42,9 @@ export function PrivacyPolicy() {
         </Pressable>
       )}
       <Text style={styles.title} accessibilityRole="header">
-        Política de privacidade
+        {policy.title}
       </Text>
-      {PRIVACY_POLICY.map((section) => (
+      {policy.sections.map((section) => (
         <View key={section.title} style={styles.section}>
           <Text style={styles.heading} accessibilityRole="header">
             {section.title}
@@ -70,6 +56,7 @@ export function PrivacyPolicy() {
           ))}
         </View>
       ))}
+      <Text style={styles.meta}>{`Contato: ${policy.controller.email} · Versão ${policy.version}`}</Text>
     </ScrollView>
   );
 }
@@ -85,4 +72,5 @@ const styles = StyleSheet.create({
   section: { gap: 8 },
   heading: { fontFamily: theme.fonts.semibold, fontSize: 16, color: neutral.gray_900 },
   paragraph: { fontFamily: theme.fonts.regular, fontSize: 14, lineHeight: 21, color: neutral.gray_700 },
+  meta: { fontFamily: theme.fonts.regular, fontSize: 12, color: neutral.gray_600 },
 });

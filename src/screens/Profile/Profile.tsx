@@ -4,7 +4,7 @@ import { useNavigation } from "@react-navigation/native";
 import { type NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useState } from "react";
 import { type Resolver, useForm, useWatch } from "react-hook-form";
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Switch, Text, View } from "react-native";
 import { type PrivateStackParamList } from "../../app/navigation";
 import { Avatar } from "../../components/Avatar";
 import { Divider } from "../../components/Divider";
@@ -17,6 +17,8 @@ import { useAppSelector } from "../../store/store";
 import { theme } from "../../theme";
 import { DeleteAccountDialog } from "./DeleteAccountDialog";
 import { profileSchema, type ProfileValues } from "./schema";
+import { GROUP_TITLES, useConsentControls } from "./useConsentControls";
+import { CONSENT_GROUPS } from "../../store/consent";
 import { useProfileChores } from "./useProfileChores";
 
 // The resolver hands on the checked values, name and phone trimmed.
@@ -42,6 +44,7 @@ export function Profile() {
     token: token?.token,
   });
   const [confirmingDeletion, setConfirmingDeletion] = useState(false);
+  const { consent, change } = useConsentControls();
 
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.screen}>
@@ -151,6 +154,22 @@ export function Profile() {
         <ButtonText title="Confirmar Alterações" variant="outlined" onPress={() => void handleSubmit(save)()} style={styles.save} />
 
         <Divider style={styles.divider} />
+        <Text style={styles.section}>Consentimentos</Text>
+        <Text style={styles.note}>O que a É ZOLVI pode ler no seu celular e enviar ao servidor.</Text>
+        {CONSENT_GROUPS.map((group) => (
+          <View key={group} style={styles.consentRow} testID={`profile-consent-${group}`}>
+            <Text style={styles.consentTitle}>{GROUP_TITLES[group]}</Text>
+            <Switch
+              value={consent[group]}
+              onValueChange={(granted) => void change(group, granted)}
+              aria-label={`Autorizo: ${GROUP_TITLES[group]}`}
+              trackColor={{ true: theme.colors.primarys.blue_900, false: theme.colors.neutral.gray_300 }}
+              testID={`profile-consent-${group}-switch`}
+            />
+          </View>
+        ))}
+
+        <Divider style={styles.divider} />
         <Text style={styles.section}>Seus Dados</Text>
         {syncStatus.map((line) => (
           <Text key={line} style={styles.syncLine} testID="profile-sync-status">
@@ -226,6 +245,9 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   section: { fontFamily: theme.fonts.semibold, fontSize: 16, color: neutral.gray_900, marginTop: 4 },
+  note: { fontFamily: theme.fonts.regular, fontSize: 14, color: neutral.gray_600 },
+  consentRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", minHeight: 48 },
+  consentTitle: { fontFamily: theme.fonts.regular, fontSize: 16, color: neutral.gray_900 },
   unit: { fontFamily: theme.fonts.regular, fontSize: 14, color: neutral.gray_500 },
   syncLine: { fontFamily: theme.fonts.regular, fontSize: 14, color: neutral.gray_600 },
   battery: { minHeight: 48, justifyContent: "center" },

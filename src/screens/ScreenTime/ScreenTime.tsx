@@ -1,6 +1,7 @@
 import { useMemo, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 import { CustomGraphicScreenTime } from "../../components/charts";
+import { ConsentInvitation } from "../../components/ConsentInvitation";
 import { PeriodChoices } from "../../components/form/PeriodChoices";
 import { PeriodStepper } from "../../components/form/PeriodStepper";
 import { LoadingFace } from "../../components/Loading";
@@ -15,6 +16,7 @@ import {
   ScreenTimeApp,
   SubHeader,
 } from "../../components/widgets";
+import { selectConsent } from "../../store/consent";
 import { selectGoals } from "../../store/goals";
 import { closePermissions } from "../../store/permissions";
 import { useAppDispatch, useAppSelector } from "../../store/store";
@@ -28,6 +30,7 @@ import { useAppTotals } from "./useAppTotals";
 export function ScreenTime() {
   const dispatch = useAppDispatch();
   const { screenTime: goal } = useAppSelector(selectGoals);
+  const usageConsent = useAppSelector(selectConsent).usage;
 
   const {
     loading, period, choosePeriod, hasApps, apps, totalTimeOfApps, weekAppsStack, totalTimeToday,
@@ -43,6 +46,8 @@ export function ScreenTime() {
   const blocksInList = blocksScrollWithList(screenHeight, blocksHeight);
 
   const toggle = (row: AppRow) => setSelectedName((current) => (current === row.name ? null : row.name));
+
+  if (!usageConsent) return <ConsentInvitation group="usage" testID="screen-time-consent" />;
 
   if (loading) return <LoadingFace testID="screen-time-loading" />;
 

@@ -2,6 +2,8 @@ import { useEffect, useState } from "react";
 import { useLatestReads } from "../../components/useLatestReads";
 import { UsageHistoryService } from "../../services/UsageHistoryService";
 import { type AppUsageTotals, UsageStatsService } from "../../services/UsageStatsService";
+import { selectConsent } from "../../store/consent";
+import { useAppSelector } from "../../store/store";
 import { type PeriodKey } from "../../utils/calendar";
 import { weekTitle } from "./figures";
 
@@ -9,7 +11,7 @@ const NOTHING_READ: AppUsageTotals = { apps: [], totalTimeOfApps: 0, weekAppsSta
 
 /**
  * The apps of today or of the week, read on the first show and on each change of period only:
- * the tab keeps the screen, and a focus alone does not read again. `hasApps` turns on with the
+ * the tab keeps the screen, and a focus alone does not read again (a consent given meanwhile does). `hasApps` turns on with the
  * first reading that lists an app and off with a failed one.
  *
  * A week back comes from the server (the phone reads only the current one); today's ring keeps
@@ -23,6 +25,8 @@ export function useAppTotals() {
   const [hasApps, setHasApps] = useState(false);
   const [totals, setTotals] = useState(NOTHING_READ);
   const [olderOffline, setOlderOffline] = useState(false);
+  // a consent given later reads at once; a withdrawal drops what was shown
+  const consented = useAppSelector(selectConsent).usage;
 
   useEffect(() => {
     if (period === "WEEK" && weeksBack > 0) {
@@ -42,7 +46,7 @@ export function useAppTotals() {
       },
       () => setHasApps(false),
     );
-  }, [period, weeksBack, read]);
+  }, [period, weeksBack, read, consented]);
 
   const choosePeriod = (key: PeriodKey) => {
     expect();
@@ -60,7 +64,7 @@ export function useAppTotals() {
   };
 
   return {
-    loading, period, choosePeriod, hasApps, ...totals, olderOffline,
+    loading, period, choosePeriod, hasApps: consented && hasApps, ...(consented ? totals : NOTHING_READ), olderOffline,
     weeksBack, weekTitle: weekTitle(weeksBack, new Date()), stepBack, stepForward,
   };
 }

@@ -4,6 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
 import { type TabParamList } from "../../app/navigation";
 import { Carrousel } from "../../components/Carrousel";
 import { CustomGraphic } from "../../components/charts";
+import { ConsentInvitation } from "../../components/ConsentInvitation";
 import { FitnessInvitation } from "../../components/FitnessGate";
 import { PeriodChoices } from "../../components/form/PeriodChoices";
 import { PeriodStepper } from "../../components/form/PeriodStepper";
@@ -11,6 +12,7 @@ import { images } from "../../components/images";
 import { LoadingFace } from "../../components/Loading";
 import { gaugeFigures, InfoVerticalItem, OlderHistoryOffline, SemiCircleProgess, SubHeader, todayFigures } from "../../components/widgets";
 import { selectAuth } from "../../store/auth";
+import { selectConsent } from "../../store/consent";
 import { openGoals, selectGoals } from "../../store/goals";
 import { useAppDispatch, useAppSelector } from "../../store/store";
 import { theme } from "../../theme";
@@ -25,6 +27,7 @@ export function Steps() {
   const dispatch = useAppDispatch();
   const { steps: goal } = useAppSelector(selectGoals);
   const createdAt = useAppSelector(selectAuth).user?.created_at;
+  const fitnessConsent = useAppSelector(selectConsent).fitness;
 
   const {
     gate, loading, today, average, averagesOffline, history, olderOffline, period, offset, title, choosePeriod, stepBack, stepForward,
@@ -34,6 +37,8 @@ export function Steps() {
   const todayRow = todayFigures(today);
   const averages = averageFigures(average);
   const since = sinceTexts(createdAt);
+
+  if (!fitnessConsent) return <ConsentInvitation group="fitness" testID="steps-consent" />;
 
   if (loading) return <LoadingFace testID="steps-loading" />;
 

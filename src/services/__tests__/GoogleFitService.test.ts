@@ -10,6 +10,7 @@ import { type FitnessSampleInput, type FitnessScenario } from "../../platform/si
 import { fitnessSample, MINUTE } from "../../testing/fixtures";
 import { ServiceError, type ServiceErrorKind } from "../ServiceError";
 import { type ChartBar, createGoogleFitReadings, GoogleFitService, NoStepData } from "../GoogleFitService";
+import { giveConsents } from "../../testing/consent";
 
 jest.mock("../../utils/log", () => ({ log: jest.fn() }));
 const { log } = jest.requireMock<{ log: jest.Mock }>("../../utils/log");
@@ -40,6 +41,7 @@ function queriesOf(reading: string): FitnessQuery[] {
 }
 
 beforeEach(() => {
+  giveConsents();
   simulatedPhone.reset();
   simulatedPhone.fitness.setAuthorized(true);
   log.mockClear();

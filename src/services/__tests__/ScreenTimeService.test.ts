@@ -11,6 +11,7 @@ import { AuthService } from "../AuthService";
 import { type ScreenTimeItem, ScreenTimeService } from "../ScreenTimeService";
 import { UsageStatsService } from "../UsageStatsService";
 import { signUpForm } from "../../testing/fixtures";
+import { giveConsents } from "../../testing/consent";
 
 jest.mock("../../utils/log", () => ({ log: jest.fn() }));
 jest.setTimeout(60_000);
@@ -59,6 +60,7 @@ beforeAll(async () => {
 
 // a new session each: what the server accepted is remembered per session
 beforeEach(async () => {
+  giveConsents();
   simulatedPhone.reset();
   await signIn();
 });

@@ -10,6 +10,7 @@ import {
   type UsageSummary,
   UsageStatsService,
 } from "../UsageStatsService";
+import { giveConsents } from "../../testing/consent";
 
 jest.mock("../../utils/log", () => ({ log: jest.fn() }));
 
@@ -37,7 +38,10 @@ function recordingService() {
 const summaryOf = (result: UsageSummary | ServiceError) => result as UsageSummary;
 const totalsOf = (result: AppUsageTotals | ServiceError) => result as AppUsageTotals;
 
-beforeEach(() => simulatedPhone.reset());
+beforeEach(() => {
+  giveConsents();
+  simulatedPhone.reset();
+});
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();

@@ -158,7 +158,7 @@ describe("exporting", () => {
       text: downloaded.text,
     });
     expect(csv).toMatchObject({ name: `ezolvi-totais-por-dia-${day}.csv`, mimeType: "text/csv" });
-    expect(csv.text.split("\r\n")[1]).toBe(`${day},42,,,90.0`);
+    expect(csv.text.split("\r\n")[1]).toBe(`${day};42;;;90,0`);
   });
 
   it("yields the client's failure when the server cannot be reached", async () => {

@@ -28,7 +28,7 @@ const series = (parts: Partial<Series>): Series => ({
   ...parts,
 });
 
-const HEADER = "Data,Passos,Minutos em movimento,Calorias (kcal)";
+const HEADER = "Data;Passos;Minutos em movimento;Calorias (kcal)";
 
 /** The CSV's lines without the byte-order mark and the line ends. */
 const linesOf = (csv: string) => csv.replace(/^\uFEFF/, "").split("\r\n");
@@ -45,7 +45,7 @@ describe("daily totals as CSV", () => {
           steps("2026-03-10T20:59:00-03:00", 5),
         ],
       },
-      [HEADER, "2026-03-09,120,,", "2026-03-10,35,,"],
+      [HEADER, "2026-03-09;120;;", "2026-03-10;35;;"],
     ],
     [
       "a day without figures between two days with some stays empty; a measured 0 is written",
@@ -54,7 +54,7 @@ describe("daily totals as CSV", () => {
         moviment_minutes: [moved("2026-03-10T10:00:00-03:00", 1), moved("2026-03-10T10:01:00-03:00", 1)],
         calories: [burnt("2026-03-10T10:00:00-03:00", 1.25), burnt("2026-03-10T10:01:00-03:00", 2.5)],
       },
-      [HEADER, "2026-03-08,0,,", "2026-03-09,,,", "2026-03-10,,2,3.8"],
+      [HEADER, "2026-03-08;0;;", "2026-03-09;;;", "2026-03-10;;2;3,8"],
     ],
     [
       "the day whose midnight a clock change skipped (started at 01:00) is there once",
@@ -65,7 +65,7 @@ describe("daily totals as CSV", () => {
           steps("2018-11-05T12:00:00-02:00", 3),
         ],
       },
-      [HEADER, "2018-11-03,1,,", "2018-11-04,2,,", "2018-11-05,3,,"],
+      [HEADER, "2018-11-03;1;;", "2018-11-04;2;;", "2018-11-05;3;;"],
     ],
     [
       "the 25-hour day where the clock went back holds its last hour",
@@ -76,7 +76,7 @@ describe("daily totals as CSV", () => {
           steps("2019-02-17T00:00:00-03:00", 1),
         ],
       },
-      [HEADER, "2019-02-16,10,,", "2019-02-17,1,,"],
+      [HEADER, "2019-02-16;10;;", "2019-02-17;1;;"],
     ],
     [
       "several apps: one column each, most used first, empty on a day the app was not used",
@@ -88,17 +88,23 @@ describe("daily totals as CSV", () => {
         ],
       },
       [
-        `${HEADER},Tempo de tela (min): WhatsApp,Tempo de tela (min): Instagram`,
-        "2026-03-09,,,,,30.0",
-        "2026-03-10,,,,90.0,1.5",
+        `${HEADER};Tempo de tela (min): WhatsApp;Tempo de tela (min): Instagram`,
+        "2026-03-09;;;;;30,0",
+        "2026-03-10;;;;90,0;1,5",
       ],
     ],
     [
-      "an app name with a comma or a quote is quoted, its quotes doubled",
-      { screen_time_auto: [used("2026-03-10", 'Jogo "Cobra", clássico', 2), used("2026-03-10", "Notas, Tarefas", 1)] },
+      "an app name with the separator or a quote is quoted, its quotes doubled; a comma needs no quotes",
+      {
+        screen_time_auto: [
+          used("2026-03-10", 'Jogo "Cobra", clássico', 2),
+          used("2026-03-10", "Notas; Tarefas", 1),
+          used("2026-03-10", "Fotos, Vídeos", 0.5),
+        ],
+      },
       [
-        `${HEADER},"Tempo de tela (min): Jogo ""Cobra"", clássico","Tempo de tela (min): Notas, Tarefas"`,
-        "2026-03-10,,,,2.0,1.0",
+        `${HEADER};"Tempo de tela (min): Jogo ""Cobra"", clássico";"Tempo de tela (min): Notas; Tarefas";Tempo de tela (min): Fotos, Vídeos`,
+        "2026-03-10;;;;2,0;1,0;0,5",
       ],
     ],
   ])("%s", (_case, parts, expected) => {
@@ -107,6 +113,11 @@ describe("daily totals as CSV", () => {
   });
 
   it("starts with a byte-order mark so spreadsheets read the accents as UTF-8", () => {
-    expect(dailyTotalsCsv(series({})).startsWith("\uFEFFData,")).toBe(true);
+    expect(dailyTotalsCsv(series({})).startsWith("\uFEFFData;")).toBe(true);
+  });
+
+  it("writes decimals with a comma and never a thousands separator, as a Brazilian spreadsheet reads a number", () => {
+    const csv = dailyTotalsCsv(series({ steps: [steps("2026-03-10T10:00:00-03:00", 12345)], calories: [burnt("2026-03-10T10:00:00-03:00", 1234.56)] }));
+    expect(linesOf(csv)[1]).toBe("2026-03-10;12345;;1234,6");
   });
 });

@@ -10,6 +10,7 @@ import { Api } from "../api";
 import { AuthService } from "../AuthService";
 import { currentAccount, forgetSync, lastSync, syncSensors, type SyncReport } from "../sensorSync";
 import { ServiceError } from "../ServiceError";
+import { giveConsents } from "../../testing/consent";
 
 jest.setTimeout(60_000);
 
@@ -37,6 +38,7 @@ async function freshAccount() {
 }
 
 beforeEach(async () => {
+  giveConsents();
   jest.useFakeTimers({ now: NOW, doNotFake: ["nextTick", "setImmediate", "queueMicrotask", "setTimeout", "setInterval"] });
   jest.spyOn(console, "log").mockImplementation(() => undefined);
   simulatedPhone.reset();

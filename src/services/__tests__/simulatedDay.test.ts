@@ -8,6 +8,7 @@ import { WEEKDAY_SHORT_NAMES } from "../../utils/calendar";
 import { type ChartBar, GoogleFitService, type StepsSummary } from "../GoogleFitService";
 import { ScreenTimeService } from "../ScreenTimeService";
 import { type AppUsageTotals, type UsageSummary, UsageStatsService } from "../UsageStatsService";
+import { giveConsents } from "../../testing/consent";
 
 jest.mock("../../utils/log", () => ({ log: jest.fn() }));
 
@@ -15,6 +16,7 @@ const NOW = new Date("2024-05-15T19:30");
 const SINCE_MIDNIGHT = 19.5 * 3_600_000;
 
 beforeEach(async () => {
+  giveConsents();
   simulatedPhone.reset();
   jest.useFakeTimers().setSystemTime(NOW);
   await fitness.authorize();

@@ -17,6 +17,11 @@ import { ServiceError } from "../../../services/ServiceError";
 import { AuthService } from "../../../services/AuthService";
 import { ProfileService } from "../../../services/ProfileService";
 import { StepsService } from "../../../services/StepsService";
+import { Api } from "../../../services/api";
+import { hasConsent } from "../../../services/consent";
+import { choicesOf, PrivacyService } from "../../../services/PrivacyService";
+import { ScreenTimeService } from "../../../services/ScreenTimeService";
+import { consentsLoaded } from "../../../store/consent";
 import { addApps } from "../../../store/apps";
 import { currentAccount, syncSensors } from "../../../services/sensorSync";
 import { syncMemory } from "../../../services/syncMemory";
@@ -564,7 +569,7 @@ describe("data export", () => {
       customer: { email },
       steps: [{ value: 42, startDate: nine.toISOString(), endDate: minuteLater.toISOString() }],
     });
-    expect(csv.text.split("\r\n").slice(1, 2)).toEqual([`${day},42,,`]);
+    expect(csv.text.split("\r\n").slice(1, 2)).toEqual([`${day};42;;`]);
     expect(screen.getByText("Exportar meus dados")).toBeOnTheScreen();
   });
 
@@ -578,5 +583,68 @@ describe("data export", () => {
     } finally {
       await api.server.resume();
     }
+  });
+});
+
+describe("consent switches", () => {
+  const policyVersion = async () => unwrap(await PrivacyService.policy()).version;
+  const serverConsents = async () => unwrap(await PrivacyService.consents());
+  const held = async (path: string) => ((await Api.get(path)).data as unknown[]).length;
+  const switchOf = (group: string) => screen.getByTestId(`profile-consent-${group}-switch`);
+  const flip = (group: string, value: boolean) => inAct(() => fireEvent(switchOf(group), "valueChange", value));
+
+  /** The account consented to both groups and its phone has sent one sample of each. */
+  async function consentedWithData() {
+    const version = await policyVersion();
+    store.dispatch(consentsLoaded(choicesOf(unwrap(await PrivacyService.record(version, { fitness: true, usage: true })))));
+    const minute = { startDate: new Date(Date.now() - 60_000), endDate: new Date() };
+    expect(await StepsService.save([{ value: 12, ...minute }])).toBeUndefined();
+    expect(await ScreenTimeService.save([{ date: localDateKey(new Date()), color: "#112233", totalTime: 60_000, name: "Notas" }])).toBeUndefined();
+  }
+
+  it("a withdrawal stops the group before the server has heard of it, is recorded, and offers to delete the group's data", async () => {
+    await consentedWithData();
+    await openProfile();
+    expect(switchOf("fitness").props.value).toBe(true);
+
+    const heard = api.holdUntil(() => store.getState().consent.fitness === false);
+    await flip("fitness", false);
+    expect(await heard).toBe(true);
+    expect(hasConsent("fitness")).toBe(false);
+    expect(hasConsent("usage")).toBe(true);
+    const recorded = await serverConsents();
+    expect([recorded.fitness?.granted, recorded.usage?.granted]).toEqual([false, true]);
+    expect(store.getState().consent.unsent).toBe(false);
+
+    const [offer] = alertQueue.pending();
+    expect(offer).toMatchObject({ title: "Consentimento retirado", buttons: [{ text: "Manter" }, { text: "Apagar" }] });
+    await inAct(() => offer!.buttons![1]!.onPress!());
+    expect(alertQueue.pending().at(-1)).toMatchObject({ message: "Os dados de atividade física foram apagados do servidor." });
+    expect(await held("/steps")).toBe(0);
+    expect(await held("/screen-time/auto")).toBe(1);
+  });
+
+  it("keeps the server's data when the holder chooses Manter", async () => {
+    await consentedWithData();
+    await openProfile();
+    await flip("usage", false);
+    const [offer] = alertQueue.pending();
+    await inAct(() => offer!.buttons![0]!.onPress?.());
+    expect(api.sent.filter((request) => request.method === "DELETE")).toEqual([]);
+    expect([await held("/steps"), await held("/screen-time/auto")]).toEqual([1, 1]);
+    expect(hasConsent("usage")).toBe(false);
+  });
+
+  it("a consent given here is taken only once the server has recorded it, under the policy in force", async () => {
+    const version = await policyVersion();
+    store.dispatch(consentsLoaded(choicesOf(unwrap(await PrivacyService.record(version, { fitness: false, usage: false })))));
+    await openProfile();
+    api.sent.length = 0;
+    await flip("usage", true);
+    expect(api.sent.filter((request) => request.url === "/consents" && request.method === "POST")).toEqual([
+      { method: "POST", url: "/consents", data: { policyVersion: version, usage: true } },
+    ]);
+    expect(store.getState().consent).toMatchObject({ fitness: false, usage: true, decided: true, policyVersion: version });
+    expect((await serverConsents()).usage?.granted).toBe(true);
   });
 });

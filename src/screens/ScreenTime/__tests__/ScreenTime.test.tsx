@@ -11,6 +11,7 @@ import { renderWithStore } from "../../../testing/renderWithStore";
 import { appUse, MINUTE, usageRecord } from "../../../testing/fixtures";
 import { RouteNameScreen } from "../../RouteNameScreen";
 import { ScreenTime } from "../ScreenTime";
+import { giveConsents } from "../../../testing/consent";
 
 // Wednesday 12 June 2024, 15:00 in São Paulo: 15 hours of the day have passed.
 const NOW = new Date(2024, 5, 12, 15, 0);
@@ -79,6 +80,7 @@ function selected(text: string): boolean | undefined {
 }
 
 beforeEach(() => {
+  giveConsents();
   jest.useFakeTimers({ now: NOW });
   simulatedPhone.reset();
 });

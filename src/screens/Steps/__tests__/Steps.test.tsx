@@ -15,6 +15,7 @@ import { renderWithStore } from "../../../testing/renderWithStore";
 import { fitnessSample } from "../../../testing/fixtures";
 import { packageGoogleFit } from "../../../services/launchers";
 import { Steps } from "../Steps";
+import { giveConsents } from "../../../testing/consent";
 
 // Wednesday 12 June 2024, 15:00 in São Paulo.
 const NOW = new Date(2024, 5, 12, 15, 0);
@@ -109,6 +110,7 @@ function selected(text: string): boolean | undefined {
 }
 
 beforeEach(() => {
+  giveConsents();
   jest.useFakeTimers({ now: NOW });
   simulatedPhone.reset();
   simulatedPhone.fitness.setAuthorized(true);
