@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { type PrivateStackParamList } from "../app/navigation";
 import { type ConsentGroup } from "../store/consent";
 import { theme } from "../theme";
-import { ButtonText } from "./form";
+import { ButtonText } from "./form/ButtonText";
 import { Invitation } from "./widgets";
 
 const GROUP_NAMES: Record<ConsentGroup, string> = {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 import { theme } from "../theme";
-import { ButtonText } from "./form";
+import { ButtonText } from "./form/ButtonText";
 import { LoadingFace } from "./Loading";
 
 type Props = { failed: boolean; onRetry: () => void; testID: string };

@@ -3,7 +3,7 @@ import { type NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from "react-native";
 import { type ConsentStackParamList } from "../../app/navigation";
-import { ButtonText } from "../../components/form";
+import { ButtonText } from "../../components/form/ButtonText";
 import { PolicyUnavailable } from "../../components/PolicyUnavailable";
 import { alertFacility } from "../../platform/alert";
 import { choicesOf, type ConsentText, PolicyChanged, PrivacyService } from "../../services/PrivacyService";
