@@ -74,7 +74,8 @@ describe("route selection", () => {
     ["signed out", { token: null }, "SignIn"],
     ["signed in", { token: { token: "abc" } }, "HomeBottom"],
   ])("shows the policy once however often it is asked for, and its back control leaves it (%s)", async (_, auth, under) => {
-    await renderWithStore(<Routes />, { withNavigation: false, preloadedState: { auth: { user: null, ...auth } } });
+    // no server answers here: the back control leaves a policy that could not be loaded too
+    await renderWithStore(<Routes />, { withNavigation: false, preloadedState: { auth: { user: null, ...auth }, consent } });
     await expectRoute(under);
     await act(async () => simulatedPhone.healthConnect.askForPrivacyPolicy());
     await act(async () => simulatedPhone.healthConnect.askForPrivacyPolicy());

@@ -20,27 +20,38 @@ export function PrivacyPolicy() {
   const beforeConsent = !useAppSelector(selectConsent).decided;
   const { policy, failed, reload } = usePrivacyPolicy();
 
-  if (!policy) return <PolicyUnavailable failed={failed} onRetry={() => void reload()} testID="privacy-policy" />;
+  const back = navigation.canGoBack() && (
+    <Pressable
+      onPress={() => navigation.goBack()}
+      accessibilityRole="button"
+      accessibilityLabel="Voltar"
+      style={styles.back}
+      testID="privacy-policy-back"
+    >
+      <Feather name="chevron-left" size={28} color={theme.colors.neutral.gray_900} />
+    </Pressable>
+  );
+  const belowStatusBar = (signedOut || beforeConsent) && styles.belowStatusBar;
+
+  // the way back stays while the text is on its way, or could not come
+  if (!policy) {
+    return (
+      <View style={styles.screen}>
+        <View style={[styles.waitingBack, belowStatusBar]}>{back}</View>
+        <PolicyUnavailable failed={failed} onRetry={() => void reload()} testID="privacy-policy" />
+      </View>
+    );
+  }
 
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={[styles.content, (signedOut || beforeConsent) && styles.belowStatusBar]}
+      contentContainerStyle={[styles.content, belowStatusBar]}
       // long text: the keyboard scrolls it once it takes the focus
       focusable
       testID="privacy-policy"
     >
-      {navigation.canGoBack() && (
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Voltar"
-          style={styles.back}
-          testID="privacy-policy-back"
-        >
-          <Feather name="chevron-left" size={28} color={theme.colors.neutral.gray_900} />
-        </Pressable>
-      )}
+      {back}
       <Text style={styles.title} accessibilityRole="header">
         {policy.title}
       </Text>
@@ -67,6 +78,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: neutral.white },
   content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32, gap: 20 },
   belowStatusBar: { paddingTop: (StatusBar.currentHeight ?? 0) + 12 },
+  waitingBack: { paddingHorizontal: 20, paddingTop: 12 },
   back: { width: 48, height: 48, marginLeft: -12, marginBottom: -20, alignItems: "center", justifyContent: "center" },
   title: { fontFamily: theme.fonts.bold, fontSize: 20, color: neutral.gray_900 },
   section: { gap: 8 },
