@@ -5,6 +5,7 @@ import { Api } from "../../services/api";
 import { endSession } from "../../services/session";
 import { sigIn } from "../../store/auth";
 import { store } from "../../store/store";
+import { giveConsents } from "../../testing/consent";
 import { fitnessSample } from "../../testing/fixtures";
 import { type ServerSession, startServerSession } from "../../testing/serverSession";
 import "../backgroundSync";
@@ -32,6 +33,8 @@ beforeEach(() => {
     stepSeries: [{ source: "estimated", samples: [11, 12, 13, 14].map((day) => fitnessSample(at(day, 9), 100 + day)) }],
   });
   alertQueue.clear();
+  // the account's consent, kept with its session and read back with it
+  giveConsents();
 });
 
 afterEach(() => {
@@ -60,6 +63,17 @@ describe("the hourly sync with the app closed", () => {
     api.sent.length = 0;
     await expect(simulatedPhone.background.run()).resolves.toBe(false);
     expect(api.sent).toEqual([]);
+  });
+
+  it("reads and sends nothing of a group the account has not consented to, with no screen either", async () => {
+    store.dispatch(sigIn(api.session));
+    giveConsents({ fitness: false, usage: false });
+    simulatedPhone.background.register();
+    jest.setSystemTime(at(15, 10));
+    api.sent.length = 0;
+    await expect(simulatedPhone.background.run()).resolves.toBe(true);
+    expect(simulatedPhone.fitness.queries).toEqual([]);
+    expect(api.sent.filter((request) => request.method === "POST")).toEqual([]);
   });
 
   it("fails quietly while the server is away, and the next run sends what it missed", async () => {

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { ESTIMATED_STEPS_SOURCE, fitness } from "../../platform/fitness";
+import { fitness } from "../../platform/fitness";
 import { simulatedPhone } from "../../platform/simulatedPhone";
 import { sigIn } from "../../store/auth";
 import { type ConsentGroup, consentWithdrawn } from "../../store/consent";
@@ -36,7 +36,7 @@ beforeEach(async () => {
   simulatedPhone.reset();
   simulatedPhone.fitness.setAuthorized(true);
   simulatedPhone.fitness.load({
-    stepSeries: [{ source: ESTIMATED_STEPS_SOURCE, samples: [fitnessSample(WALK, 40)] }],
+    stepSeries: [{ source: "estimated", samples: [fitnessSample(WALK, 40)] }],
     activeCalories: [fitnessSample(WALK, 2)],
     moveMinutes: [fitnessSample(WALK, 1)],
   });
