@@ -8,7 +8,8 @@ import { type AccountServer, startAccountServer } from "../../../testing/account
 import { fakeDateAndFrames } from "../../../testing/clock";
 import { renderWithStore } from "../../../testing/renderWithStore";
 import { drawAnswersAsTheyCome } from "../../../testing/serverSession";
-import { closedPortUrl } from "../../../testing/scriptedServer";
+import { closedPortUrl, startScriptedServer } from "../../../testing/scriptedServer";
+import { timeLimits } from "../../../services/api";
 import { isRefusedAccount } from "../SignIn";
 
 jest.setTimeout(60_000);
@@ -148,6 +149,26 @@ describe("SignIn", () => {
       expect(entry("Senha").props.value).toBe(password);
     },
   );
+
+  it("gives up on a server that never answers with the connection alert, and the screen can be used again", async () => {
+    const silent = await startScriptedServer();
+    silent.hold("POST /auth");
+    // the client's limit, on a scale a test can wait for; this suite's clock runs in real time
+    timeLimits.readMs = 300;
+    try {
+      api.disconnect(silent.url);
+      await renderWithStore(<PublicRoutes />);
+      await fill(customer.email, customer.password);
+      await fireEvent.press(screen.getByText("Entrar"));
+      expect(screen.getByTestId("loading-page")).toBeOnTheScreen();
+      await waitFor(() => expect(screen.queryByTestId("loading-page")).toBeNull(), { timeout: 5000 });
+      expect(alerts()).toEqual([{ title: "Erro de conexão...", message: undefined }]);
+      expect(entry("Senha").props.value).toBe(customer.password);
+    } finally {
+      timeLimits.readMs = 0;
+      await silent.stop();
+    }
+  });
 
   it("the eye icon shows the password and, pressed again, masks it", async () => {
     await renderWithStore(<PublicRoutes />);
