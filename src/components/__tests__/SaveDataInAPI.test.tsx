@@ -15,7 +15,7 @@ import {
 import { Api } from "../../services/api";
 import { forgetSync } from "../../services/sensorSync";
 import { ProviderModal } from "../ProviderModal";
-import { SAVE_DELAY_MS } from "../SaveDataInAPI";
+import { SAVE_DELAY_MS } from "../useSaveDataChores";
 
 jest.setTimeout(30_000);
 
