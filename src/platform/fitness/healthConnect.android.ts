@@ -11,6 +11,7 @@ import {
 import { startOfLocalDay } from "../../utils/calendar";
 import {
   bucketDay,
+  dailyTotals,
   HEALTH_CONNECT_READS,
   type HealthConnectRead,
   MOVE_MINUTE_STEPS,
@@ -18,13 +19,7 @@ import {
 } from "./healthConnectRules";
 import { parseHealthConnectTime } from "./instants";
 import { readingWholeDays } from "./wholeDays";
-import {
-  type DailyStepTotal,
-  type Fitness,
-  type FitnessQuery,
-  type MoveMinutesEntry,
-  type RawStepSample,
-} from "./types";
+import { type Fitness, type FitnessQuery, type MoveMinutesEntry } from "./types";
 
 const MS_PER_MINUTE = 60_000;
 // Health Connect refuses more than 5000 buckets in one call: a day of minutes is 1440.
@@ -138,17 +133,6 @@ async function aggregate<T extends Aggregated>(
     }
   }
   return buckets;
-}
-
-function dailyTotals(rawSteps: readonly RawStepSample[]): DailyStepTotal[] {
-  const totals = new Map<string, DailyStepTotal>();
-  for (const sample of rawSteps) {
-    const date = bucketDay(sample.endDate);
-    const total = totals.get(date);
-    if (total) total.value += sample.steps;
-    else totals.set(date, { date, value: sample.steps });
-  }
-  return [...totals.values()];
 }
 
 async function exerciseSessions(slice: Slice): Promise<Slice[]> {

@@ -1,4 +1,5 @@
 import { localDateKey } from "../../utils/calendar";
+import { type DailyStepTotal, type RawStepSample } from "./types";
 
 /** Health Connect's own package, offered in the store where the phone lacks it. */
 export const HEALTH_CONNECT_PACKAGE = "com.google.android.apps.healthdata";
@@ -25,4 +26,16 @@ export const PERMISSION_REQUEST_TIMEOUT_MS = 60_000;
 /** A bucket's local day: the day of its last millisecond, so a bucket ending at midnight belongs to the day before. */
 export function bucketDay(endDate: number): string {
   return localDateKey(new Date(endDate - 1));
+}
+
+/** Steps per local day, each bucket counted on its own day, in the order the days first occur. */
+export function dailyTotals(rawSteps: readonly RawStepSample[]): DailyStepTotal[] {
+  const totals = new Map<string, DailyStepTotal>();
+  for (const sample of rawSteps) {
+    const date = bucketDay(sample.endDate);
+    const total = totals.get(date);
+    if (total) total.value += sample.steps;
+    else totals.set(date, { date, value: sample.steps });
+  }
+  return [...totals.values()];
 }

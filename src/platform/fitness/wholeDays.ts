@@ -1,6 +1,6 @@
 import { startOfLocalDay } from "../../utils/calendar";
-import { bucketDay } from "./healthConnectRules";
-import { type DailyStepTotal, type Fitness, type FitnessQuery, type RawStepSample } from "./types";
+import { dailyTotals } from "./healthConnectRules";
+import { type Fitness, type FitnessQuery } from "./types";
 
 type Span = { startDate: number; endDate: number };
 
@@ -23,17 +23,6 @@ function keeps(query: FitnessQuery, now: number): (entry: Span) => boolean {
   return query.bucketUnit === "DAY"
     ? (entry) => entry.startDate < until && entry.endDate > query.startDate
     : (entry) => entry.startDate >= query.startDate && entry.startDate < until;
-}
-
-function dailyTotals(rawSteps: readonly RawStepSample[]): DailyStepTotal[] {
-  const totals = new Map<string, DailyStepTotal>();
-  for (const sample of rawSteps) {
-    const date = bucketDay(sample.endDate);
-    const total = totals.get(date);
-    if (total) total.value += sample.steps;
-    else totals.set(date, { date, value: sample.steps });
-  }
-  return [...totals.values()];
 }
 
 /** Health Connect's readings over whole local days. */
