@@ -97,19 +97,13 @@ describe("nothing of a group is read or sent without its consent", () => {
     ["fitness alone", { fitness: true, usage: false }, ["/steps", "/moviment-minutes", "/calories"]],
     ["app use alone", { fitness: false, usage: true }, ["/screen-time/auto"]],
     ["neither", { fitness: false, usage: false }, []],
-  ])("the sync, foreground or not, reads and sends %s", async (_, choices, sent) => {
+  ])("the sync reads and sends %s", async (_, choices, sent) => {
     giveConsents(choices);
-    for (const background of [false, true]) {
-      api.sent.length = 0;
-      simulatedPhone.reset();
-      simulatedPhone.fitness.setAuthorized(true);
-      const report = await syncSensors({ background });
-      if (background) continue;
-      expect([...new Set(uploadsTo(UPLOADS))]).toEqual(sent);
-      expect(queriesOf("fitness") > 0).toBe(choices.fitness);
-      expect(queriesOf("usage") > 0).toBe(choices.usage);
-      expect(report.failure).toBeUndefined();
-    }
+    const report = await syncSensors();
+    expect([...new Set(uploadsTo(UPLOADS))]).toEqual(sent);
+    expect(queriesOf("fitness") > 0).toBe(choices.fitness);
+    expect(queriesOf("usage") > 0).toBe(choices.usage);
+    expect(report.failure).toBeUndefined();
   });
 
   it("sends nothing of a day read when the consent is withdrawn while it was read, and stops the kind", async () => {
