@@ -140,6 +140,24 @@ describe("consents", () => {
     assert.equal((await server.as(null).delete("/my-data/fitness")).status, 401);
   });
 
+  it("deletes a group larger than one batch whole, a batch at a time", async () => {
+    const small = await TestServer.start({ now: clock.now, deletionBatch: 2 });
+    try {
+      const [gabi, hana] = [await small.customer("gabi@example.com"), await small.customer("hana@example.com")];
+      const steps = { steps: [1, 2, 3, 4, 5].map((minute) => bucket(minute * 20, minute)) };
+      for (const who of [gabi, hana]) await who.api.post("/steps", steps);
+      await gabi.api.post("/screen-time/auto", { activities: [{ date: "2024-05-01", color: "#123456", totalTime: 1000, name: "App" }] });
+      const reply = await gabi.api.delete("/my-data/fitness");
+      assert.equal(reply.status, 200);
+      assert.ok(reply.body.deleted > 5, "the samples and their quarter sums");
+      assert.deepEqual(await held(gabi.api), { "/steps": 0, "/moviment-minutes": 0, "/calories": 0, "/screen-time/auto": 1 });
+      assert.deepEqual((await gabi.api.get(DAILY)).body.days.map((d: { steps: number | null }) => d.steps), [null]);
+      assert.equal((await hana.api.get("/steps")).body.length, 5);
+    } finally {
+      await small.stop();
+    }
+  });
+
   it("accepts uploads of an account that has decided nothing yet, as accounts made before consents were asked", async () => {
     const fabi = await server.customer("fabi@example.com");
     const replies = await uploadAll(fabi.api);

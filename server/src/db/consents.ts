@@ -8,10 +8,19 @@ export type ConsentGroup = (typeof CONSENT_GROUPS)[number];
 export type ConsentRow = { purpose: ConsentGroup; granted: number; policy_version: string; at_ms: number };
 export type Decision = { group: ConsentGroup; granted: boolean };
 
-// Table names come only from this map: what the server holds of each group, its quarter-hour sums included.
-const GROUP_TABLES: Record<ConsentGroup, readonly string[]> = {
-  fitness: [SAMPLE_TABLES.steps.table, SAMPLE_TABLES.moveMinutes.table, SAMPLE_TABLES.calories.table, "sample_quarters"],
-  usage: ["screen_time_auto"],
+type KeyedTable = { table: string; key: readonly string[] };
+const sampleTable = (table: string): KeyedTable => ({ table, key: ["start_ms", "end_ms"] });
+
+// Table names come only from this map: what the server holds of each group, its quarter-hour sums
+// included, each with the columns of its key after user_id.
+const GROUP_TABLES: Record<ConsentGroup, readonly KeyedTable[]> = {
+  fitness: [
+    sampleTable(SAMPLE_TABLES.steps.table),
+    sampleTable(SAMPLE_TABLES.moveMinutes.table),
+    sampleTable(SAMPLE_TABLES.calories.table),
+    { table: "sample_quarters", key: ["slot_ms"] },
+  ],
+  usage: [{ table: "screen_time_auto", key: ["day", "name"] }],
 };
 
 export function consentsRepository(db: Queryable) {
@@ -56,13 +65,27 @@ export function consentsRepository(db: Queryable) {
       );
       return row !== undefined && !row.granted;
     },
-    /** Deletes every row the server holds of the group for the user, in one transaction; returns how many. */
-    deleteGroupData: (userId: number, group: ConsentGroup) =>
-      db.transaction(async (tx) => {
-        let deleted = 0;
-        for (const table of GROUP_TABLES[group]) deleted += await tx.run(`DELETE FROM ${table} WHERE user_id = ?`, [userId]);
-        return deleted;
-      }),
+    /**
+     * Removes at most `limit` of the rows the server holds of the group for the user, the way an
+     * account's rows go: each batch its own statement, so that other requests are answered between
+     * two. Returns how many went; 0 once none is left.
+     */
+    async deleteGroupBatch(userId: number, group: ConsentGroup, limit: number): Promise<number> {
+      for (const { table, key } of GROUP_TABLES[group]) {
+        const columns = key.join(", ");
+        const last = await db.get<Record<string, unknown>>(
+          `SELECT ${columns} FROM ${table} WHERE user_id = ? ORDER BY ${columns} LIMIT 1 OFFSET ?`, [userId, limit - 1],
+        );
+        const removed = last
+          ? await db.run(
+            `DELETE FROM ${table} WHERE user_id = ? AND (${columns}) <= (${key.map(() => "?").join(", ")})`,
+            [userId, ...key.map((k) => last[k])],
+          )
+          : await db.run(`DELETE FROM ${table} WHERE user_id = ?`, [userId]);
+        if (removed > 0) return removed;
+      }
+      return 0;
+    },
   };
 }
 

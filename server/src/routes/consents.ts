@@ -1,3 +1,4 @@
+import { setImmediate as turn } from "node:timers/promises";
 import type { FastifyInstance } from "fastify";
 import { CONSENT_GROUPS, type ConsentGroup, type ConsentRow, type Decision } from "../db/consents.ts";
 import { HttpError } from "../errors.ts";
@@ -66,6 +67,13 @@ export async function consentRoutes(app: FastifyInstance) {
   for (const group of CONSENT_GROUPS) {
     app.delete(`/my-data/${group}`, {
       schema: { response: { 200: { type: "object", required: ["deleted"], properties: { deleted: { type: "integer" } } } } },
-    }, async (request) => ({ deleted: await repos.consents.deleteGroupData(request.userId, group) }));
+    }, async (request) => {
+      let deleted = 0;
+      for (let removed; (removed = await repos.consents.deleteGroupBatch(request.userId, group, config.deletionBatch)) > 0;) {
+        deleted += removed;
+        await turn();
+      }
+      return { deleted };
+    });
   }
 }
