@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { type Page } from "playwright-core";
-import { exportWebBuild, startStack, type Stack } from "./harness.ts";
+import { exportWebBuild, shoot, startStack, type Stack } from "./harness.ts";
 import { passSaving, type Session, signInThroughTheForm, signUpAndIn } from "./session.ts";
 
 // Wednesday 11 March 2026, 15:00 in São Paulo (UTC-3 all year).
@@ -122,6 +122,12 @@ describe("days with the app closed reach the server, each minute once", { timeou
     assert.equal(await page.getByTestId("alert-dialog").count(), 0);
     assert.equal(await phone(page).runInBackground(), true);
     await serverHoldsUntil(NOW.getTime() + 8 * DAY);
+
+    // Profile tells when the server last accepted a sync.
+    await page.getByTestId("header-avatar").click();
+    await page.getByText(/^Última sincronização: hoje às 15:\d\d$/).waitFor();
+    await page.getByText("Seus Dados").scrollIntoViewIfNeeded();
+    await shoot(page, "profile-last-sync");
     await stack.closePage(page);
   });
 });
