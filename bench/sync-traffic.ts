@@ -6,6 +6,7 @@
 // kinds, read in four half-day windows, in three requests, whatever the server held already.
 // Bytes are the JSON text of the request bodies; the server is a stand-in that accepts all.
 import "./shims/register";
+import { RealDate, restoreDate, setClock } from "./shims/clock";
 import * as api from "./shims/api";
 import { type FitnessQuery } from "../src/platform/fitness";
 import { simulatedPhone } from "../src/platform/simulatedPhone";
@@ -16,19 +17,6 @@ import { store } from "../src/store/store";
 const DAYS = Number(process.env.DAYS ?? 10);
 const MINUTE = 60_000;
 
-// The services read the clock through Date; the visits set it.
-let clock = 0;
-const RealDate = Date;
-globalThis.Date = class extends RealDate {
-  constructor(...args: [] | ConstructorParameters<typeof Date>) {
-    if (args.length === 0) super(clock);
-    else super(...(args as ConstructorParameters<typeof Date>));
-  }
-  static now() {
-    return clock;
-  }
-} as DateConstructor;
-simulatedPhone.setClock(() => new RealDate(clock));
 
 const FIRST = new RealDate(2024, 5, 1).getTime();
 const LAST = new RealDate(2024, 5, 1 + DAYS + 3).getTime();
@@ -92,7 +80,7 @@ function peerAt(now: number): Traffic {
 }
 
 async function syncAt(now: number): Promise<Traffic> {
-  clock = now;
+  setClock(now);
   return trafficOf(await syncSensors({ kinds: FITNESS }));
 }
 
@@ -111,7 +99,7 @@ async function main() {
   console.log(`revisit 10 minutes later         ${kb(revisit.bytes)} | ${revisit.requests}`);
   console.log(`catch-up after ${DAYS} days closed   ${kb(catchUp.bytes)} | ${catchUp.requests}`);
   console.log(`peer, the earlier revisit        ${kb(peer.bytes)} | ${peer.requests}`);
-  globalThis.Date = RealDate;
+  restoreDate();
   console.log(
     `sync / peer revisit bytes: revisit ${ratio(revisit.bytes, peer.bytes)}, catch-up of ${DAYS} days ${ratio(catchUp.bytes, peer.bytes)} (goal for a revisit ≤ 0.050)`,
   );

@@ -8,6 +8,7 @@
 // Bytes are the JSON text of what crosses (the bridge carries the same strings). A phone's
 // 48×48 icons are larger than the simulated 24×24 ones, so on a phone the icon saving is larger.
 import "./shims/register";
+import { clockNow, RealDate, restoreDate, setClock } from "./shims/clock";
 import { simulatedPhone } from "../src/platform/simulatedPhone";
 import { SIMULATED_APPS, type SimulatedApp } from "../src/platform/simulatedPhone/apps";
 import { createUsageReader } from "../src/platform/usageStats/reading";
@@ -26,19 +27,6 @@ const apps: SimulatedApp[] = Array.from({ length: APPS }, (_, index) => {
     : { ...app, packageName: `${app.packageName}.n${index}`, appName: `${app.appName} ${index}`, chance: 1 };
 });
 
-// The services read the clock through Date; the visits set it.
-let clock = 0;
-const RealDate = Date;
-globalThis.Date = class extends RealDate {
-  constructor(...args: [] | ConstructorParameters<typeof Date>) {
-    if (args.length === 0) super(clock);
-    else super(...(args as ConstructorParameters<typeof Date>));
-  }
-  static now() {
-    return clock;
-  }
-} as DateConstructor;
-simulatedPhone.setClock(() => new RealDate(clock));
 simulatedPhone.usage.generate(20_240_601, apps);
 
 type Traffic = { moduleBytes: number; queries: number; uploadBytes: number };
@@ -53,7 +41,7 @@ const reader = createUsageReader(
       return reading;
     },
   },
-  () => clock,
+  () => clockNow(),
 );
 ScreenTimeService.save = async (items: ScreenTimeItem[]) => {
   after.uploadBytes += JSON.stringify({ activities: items }).length;
@@ -88,7 +76,7 @@ function peerOfVisit(now: Date): Traffic {
 }
 
 async function visitHome(now: Date): Promise<[Traffic, Traffic]> {
-  clock = now.getTime();
+  setClock(now.getTime());
   after = { moduleBytes: 0, queries: 0, uploadBytes: 0 };
   await service.list("TODAY");
   await service.list("LAST_60_DAYS");
@@ -101,10 +89,10 @@ const ratio = (value: number, peer: number) => (value / peer).toFixed(3);
 
 async function main() {
   const onlyLastSixty = async () => {
-    clock = new RealDate(2024, 5, 12, 9, 0).getTime();
+    setClock(new RealDate(2024, 5, 12, 9, 0).getTime());
     after = { moduleBytes: 0, queries: 0, uploadBytes: 0 };
     await createUsageStatsService({ usageStats: reader, saveScreenTime: () => undefined }).list("LAST_60_DAYS");
-    const peer = JSON.stringify(asBeforeSent(simulatedPhone.usage.getUsageStats(startOfLocalDay(new Date(), -7).getTime(), clock))).length;
+    const peer = JSON.stringify(asBeforeSent(simulatedPhone.usage.getUsageStats(startOfLocalDay(new Date(), -7).getTime(), clockNow()))).length;
     reader.forget();
     return [after.moduleBytes, peer];
   };
@@ -127,7 +115,7 @@ async function main() {
     console.log(`  bytes uploaded         ${kb(now.uploadBytes)} | ${kb(peer.uploadBytes)} | ${ratio(now.uploadBytes, peer.uploadBytes)}`);
     summary.push(`${name} ${ratio(now.moduleBytes, peer.moduleBytes)}/${ratio(now.queries, peer.queries)}/${ratio(now.uploadBytes, peer.uploadBytes)}`);
   }
-  globalThis.Date = RealDate;
+  restoreDate();
   console.log(`ratios to the peer (module bytes/queries/upload bytes): ${summary.join("; ")}`);
 }
 
