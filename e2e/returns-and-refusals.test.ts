@@ -118,15 +118,17 @@ describe("the way back from the profile, numbers typed the Brazilian way, and re
     await openSignedIn(page, ended);
 
     // Every request of Home is refused too, each with the client's alert; the modal's comes last.
+    // The sync's first question, what the server holds, is refused, so no upload leaves.
     const closing = page.getByTestId("alert-dialog").filter({ hasText: "Salvamento de dados" });
-    const uploads = () =>
-      stack.requests.slice(from).filter((r) => /^\/(steps|moviment-minutes|calories)$/.test(r.path) && r.status !== null);
-    while ((await closing.count()) === 0 || uploads().length < 3) {
+    const answered = (pattern: RegExp) => stack.requests.slice(from).filter((r) => pattern.test(r.path) && r.status !== null);
+    while ((await closing.count()) === 0) {
       const other = page.getByTestId("alert-dialog").filter({ hasText: "Você não está autenticado!" });
       if ((await other.count()) > 0) await other.first().getByTestId("alert-button-0").click();
       else await page.waitForTimeout(100);
     }
-    assert.deepEqual(uploads().map((r) => r.status), [401, 401, 401]);
+    const asked = answered(/^\/samples\/latest$/).map((r) => r.status);
+    assert.ok(asked.length > 0 && asked.every((status) => status === 401), `the sync's questions answered ${asked.join(", ")}`);
+    assert.deepEqual(answered(/^\/(steps|moviment-minutes|calories)$/), []);
     await closing.getByText("Não foi possível salvar os dados").waitFor();
     await shoot(page, "nothing-saved");
     await expectAccessible(page, "nothing-saved");
