@@ -37,11 +37,7 @@ export function Routes() {
 
   return (
     <NavigationContainer ref={navigationRef} onReady={() => setNavigationReady(true)}>
-      <StatusBar
-        translucent
-        backgroundColor="transparent"
-        barStyle={signedIn ? "dark-content" : "light-content"}
-      />
+      <StatusBar barStyle={signedIn ? "dark-content" : "light-content"} />
       <View style={styles.area}>{signedIn ? <PrivateRoutes /> : <PublicRoutes />}</View>
     </NavigationContainer>
   );

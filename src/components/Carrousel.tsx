@@ -2,7 +2,7 @@ import { LinearGradient } from "expo-linear-gradient";
 import { useRef, useState } from "react";
 import {
   type AccessibilityActionEvent,
-  ImageBackground,
+  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -82,7 +82,8 @@ export function Item({ uri, label, index, onPress }: ItemProps) {
       accessibilityLabel={label}
       testID={`carrousel-item-${index}`}
     >
-      <ImageBackground source={getImageCarrousel(uri)} style={styles.cover} resizeMode="cover">
+      <View style={styles.cover}>
+        <Image source={getImageCarrousel(uri)} style={StyleSheet.absoluteFill} resizeMode="cover" />
         <LinearGradient
           colors={["rgba(75, 75, 75, 0)", "rgba(75, 75, 75, 1)"]}
           locations={[0.5, 1]}
@@ -91,7 +92,7 @@ export function Item({ uri, label, index, onPress }: ItemProps) {
         <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
           {label}
         </Text>
-      </ImageBackground>
+      </View>
     </Pressable>
   );
 }

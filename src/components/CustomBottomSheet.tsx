@@ -1,7 +1,7 @@
 import { AntDesign } from "../theme/icons";
 import BottomSheet, { type BottomSheetBackgroundProps, BottomSheetFlatList, BottomSheetScrollView } from "@gorhom/bottom-sheet";
 import { createContext, type ReactNode, type RefObject, useContext, useEffect, useId, useRef, useState } from "react";
-import { Pressable, StyleSheet, Text, type TextStyle, View, type StyleProp } from "react-native";
+import { Pressable, StyleSheet, Text, type TextStyle, View, type StyleProp, type ViewInstance } from "react-native";
 import { log } from "../utils/log";
 import { theme } from "../theme";
 import { useDialogFocus } from "../platform/dialogFocus";
@@ -17,7 +17,7 @@ type CustomBottomSheetProps = {
   children?: ReactNode;
 };
 
-type SheetTitleTarget = { ref: RefObject<View | null>; id: string };
+type SheetTitleTarget = { ref: RefObject<ViewInstance | null>; id: string };
 
 const SheetTitleContext = createContext<SheetTitleTarget | null>(null);
 
@@ -46,7 +46,7 @@ export function CustomBottomSheet({ points, handleClose, children }: CustomBotto
   // The closing animation reports its end after the host has already removed the sheet; by then
   // the slice's flag may belong to the same sheet opened again, which that late report must not close.
   const closed = useRef(false);
-  const titleRef = useRef<View>(null);
+  const titleRef = useRef<ViewInstance>(null);
   const titleId = useId();
   const [titleTarget] = useState<SheetTitleTarget>(() => ({ ref: titleRef, id: titleId }));
   useEffect(() => {

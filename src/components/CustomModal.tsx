@@ -1,6 +1,6 @@
 import { AntDesign } from "../theme/icons";
 import { type ReactNode, useId, useRef } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View, type ViewInstance } from "react-native";
 import { theme } from "../theme";
 import { useDialogFocus } from "../platform/dialogFocus";
 
@@ -15,7 +15,7 @@ type CustomModalProps = {
  * takes touches without closing: only the close mark (or the content) closes the modal.
  */
 export function CustomModal({ title, handleClose, children }: CustomModalProps) {
-  const titleRef = useRef<View>(null);
+  const titleRef = useRef<ViewInstance>(null);
   const titleId = useId();
   useDialogFocus(titleRef, handleClose);
 

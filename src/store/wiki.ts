@@ -13,9 +13,8 @@ const wikiSlice = createSlice({
   name: "wiki",
   initialState,
   reducers: {
-    handleOpen(state, action: PayloadAction<WikiTopic>) {
-      state.item = action.payload;
-    },
+    // the topic is replaced whole: its pictures' sources are read-only and never drafted
+    handleOpen: (_state, action: PayloadAction<WikiTopic>) => ({ item: action.payload }),
     handleClose(state) {
       state.item = null;
     },

@@ -85,7 +85,7 @@ describe("route selection", () => {
     await expectRoute(under);
   });
 
-  it("draws the status bar over the content, with light icons signed out and dark icons signed in", async () => {
+  it("draws the status bar with light icons signed out and dark icons signed in", async () => {
     // the status bar draws nothing of its own: its settings are the props of its last drawing
     let drawn: object | undefined;
     const render = jest.spyOn(StatusBar.prototype, "render").mockImplementation(function (this: StatusBar) {
@@ -95,12 +95,12 @@ describe("route selection", () => {
     try {
       const { store } = await renderWithStore(<Routes />, { withNavigation: false, preloadedState: { consent } });
       await expectRoute("SignIn");
-      expect(drawn).toMatchObject({ translucent: true, backgroundColor: "transparent", barStyle: "light-content" });
+      expect(drawn).toMatchObject({ barStyle: "light-content" });
       await act(async () => {
         store.dispatch(sigIn(session));
       });
       await expectRoute("HomeBottom");
-      expect(drawn).toMatchObject({ translucent: true, backgroundColor: "transparent", barStyle: "dark-content" });
+      expect(drawn).toMatchObject({ barStyle: "dark-content" });
     } finally {
       render.mockRestore();
     }

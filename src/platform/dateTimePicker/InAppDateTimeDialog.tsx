@@ -1,6 +1,6 @@
 import { Feather } from "../../theme/icons";
 import { useRef, useState } from "react";
-import { Modal, Pressable, StyleSheet, Text, TextInput, type TextStyle, View } from "react-native";
+import { Modal, Pressable, StyleSheet, Text, TextInput, type TextStyle, View, type ViewInstance } from "react-native";
 import { usePageBehindHidden } from "../dialogFocus";
 import { theme } from "../../theme";
 import {
@@ -20,7 +20,7 @@ type CardProps = { request: DateTimeDialogRequest; onReport: (date: Date | undef
 
 /** The dialogs where the phone has none of its own (browser, tests): drawn in the app. */
 export const InAppDateTimeDialog: DateTimeDialogComponent = ({ request, onReport }) => {
-  const layer = useRef<View>(null);
+  const layer = useRef<ViewInstance>(null);
   usePageBehindHidden(layer, request !== null);
   return (
     <Modal

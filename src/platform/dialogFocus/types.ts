@@ -1,8 +1,8 @@
 import { type RefObject } from "react";
-import { type View } from "react-native";
+import { type ViewInstance } from "react-native";
 
 /** While a sheet or modal is shown: where its `title` takes the focus, and how `close` is reached. */
-export type UseDialogFocus = (title: RefObject<View | null>, close: () => void) => void;
+export type UseDialogFocus = (title: RefObject<ViewInstance | null>, close: () => void) => void;
 
 /** While `shown`, whether what lies outside `layer` must be hidden from assistive technology. */
-export type UsePageBehindHidden = (layer: RefObject<View | null>, shown: boolean) => void;
+export type UsePageBehindHidden = (layer: RefObject<ViewInstance | null>, shown: boolean) => void;

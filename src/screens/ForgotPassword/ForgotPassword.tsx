@@ -65,7 +65,7 @@ export function ForgotPassword() {
             currentValue={email}
             error={errors.email?.message}
           />
-          <ButtonText title="Continuar" onPress={submit} />
+          <ButtonText title="Continuar" onPress={() => void submit()} />
         </View>
       </ScrollView>
     </KeyboardAvoidingView>

@@ -114,7 +114,7 @@ export function ScreenTime() {
       <FlatList
         style={[styles.list, !blocksInList && styles.listBelowBlocks]}
         testID="screen-time-list"
-        ListHeaderComponent={blocksInList ? blocks : null}
+        ListHeaderComponent={blocksInList ? blocks : undefined}
         ListHeaderComponentStyle={styles.blocksInList}
         contentContainerStyle={styles.listContent}
         data={rows}

@@ -5,7 +5,6 @@ import { useCallback, useState } from "react";
 import { useForm } from "react-hook-form";
 import {
   Image,
-  ImageBackground,
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
@@ -73,13 +72,14 @@ export function SignIn() {
       <KeyboardAvoidingView behavior="padding" style={styles.screen}>
         {/* Taps that no control handles hide the keyboard. */}
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-          <ImageBackground source={images.signinBackground} resizeMode="cover" style={styles.band}>
+          <View style={styles.band}>
+            <Image source={images.signinBackground} resizeMode="cover" style={StyleSheet.absoluteFill} />
             <View style={styles.brand}>
               <Image source={images.logo} style={styles.logo} accessibilityIgnoresInvertColors />
               <Text style={styles.title}>É ZOLVI!</Text>
             </View>
             <Text style={styles.subtitle}>Análises de metas e saúde em um só lugar! </Text>
-          </ImageBackground>
+          </View>
 
           <View style={styles.form}>
             <Text style={styles.heading}>Entrar na É ZOLVI</Text>
@@ -111,7 +111,7 @@ export function SignIn() {
         </ScrollView>
 
         <FormFooter testID="signin-footer">
-          <ButtonText title="Entrar" onPress={submit} />
+          <ButtonText title="Entrar" onPress={() => void submit()} />
           <ButtonText
             title="Criar Conta"
             variant="outlined"

@@ -157,7 +157,7 @@ export function SignUp() {
               error={errors.confirmPassword?.message}
             />
 
-            <ButtonText title="Realizar Cadastro" onPress={submit} style={styles.submit} />
+            <ButtonText title="Realizar Cadastro" onPress={() => void submit()} style={styles.submit} />
           </View>
         </ScrollView>
 

@@ -1,7 +1,7 @@
 import { Entypo } from "../../theme/icons";
 import { BlurTargetView, BlurView } from "expo-blur";
 import { useRef } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View, type ViewInstance } from "react-native";
 import { Carrousel } from "../../components/Carrousel";
 import { CustomGraphic } from "../../components/charts";
 import { ButtonTextIcon } from "../../components/form/ButtonTextIcon";
@@ -20,7 +20,7 @@ export const SLEEP_PERIODS: readonly { key: PeriodKey; text: string }[] = [
 
 /** A preview of the future sleep screen under a blur that takes every touch. */
 export function Sleep() {
-  const preview = useRef<View>(null);
+  const preview = useRef<ViewInstance>(null);
 
   return (
     <View style={styles.screen}>
