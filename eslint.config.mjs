@@ -31,7 +31,7 @@ function layerRule(index) {
 }
 
 export default tseslint.config(
-  { ignores: ["node_modules/", "dist/", "dist-*/", ".expo/", "server/node_modules/", "server/data/", "data/", "*.config.js", "babel.config.js"] },
+  { ignores: ["node_modules/", "dist/", "dist-*/", ".expo/", "server/node_modules/", "server/data/", "data/", "*.config.js", "babel.config.js", "jest.resolver.js"] },
   ...tseslint.configs.recommended,
   {
     plugins: { "react-hooks": reactHooks },

@@ -14,7 +14,8 @@ export const fileShare: FileShare = {
     folder.create({ intermediates: true, idempotent: true });
     for (const { name, mimeType, text, title } of files) {
       const file = new File(folder, name);
-      file.write(text);
+      // Written off the JavaScript thread: the sheet must not open on a file still being written.
+      await file.write(text);
       // Settles when the user is back from the sheet; the native module refuses a second sheet before that.
       await shareAsync(file.uri, { mimeType, dialogTitle: title });
     }

@@ -12,8 +12,12 @@ jest.mock("expo-file-system", () => {
     constructor(directory: { uri: string }, name: string) {
       this.uri = `${directory.uri}/${name}`;
     }
-    /** Creates the file when missing and replaces its content; its folder must exist, as natively. */
-    write(text: string) {
+    /**
+     * Creates the file when missing and replaces its content; its folder must exist, as natively.
+     * Settles later, as the native write runs on an I/O thread.
+     */
+    async write(text: string) {
+      await new Promise((resolve) => setImmediate(resolve));
       mockFs.writeFileSync(new URL(this.uri), text, "utf8");
     }
   }
@@ -57,7 +61,10 @@ jest.mock("expo-sharing", () => ({
 
 const { fileShare } = require("../index.android") as { fileShare: FileShare };
 
-const flush = () => new Promise((resolve) => setImmediate(resolve));
+// Until what is in flight settles: a file's write, then the sheet it opens.
+const flush = async () => {
+  for (let i = 0; i < 3; i++) await new Promise((resolve) => setImmediate(resolve));
+};
 
 afterAll(() => mockFs.rmSync(mockCache, { recursive: true, force: true }));
 
