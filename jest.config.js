@@ -4,7 +4,8 @@ module.exports = {
   preset: "jest-expo",
   resolver: "./jest.resolver.js",
   setupFiles: ["./jest.setup.ts"],
-  testPathIgnorePatterns: ["/node_modules/", "/server/", "/e2e/", "/dist"],
+  // the server, the journeys, the scripts and the benches have their tests on node's runner
+  testPathIgnorePatterns: ["/node_modules/", "/server/", "/e2e/", "/scripts/", "/bench/", "/dist"],
   modulePathIgnorePatterns: ["<rootDir>/dist", "<rootDir>/server"],
   moduleNameMapper: {
     // Tests stand in for a package's native module at the file that loads it; packages whose
