@@ -110,11 +110,14 @@ try {
   // The hourly sync: expo-task-manager's job service and its receiver, which puts the work back
   // after a restart or an update, reach the app through Gradle's merge of the library's manifest;
   // the scheduling itself is WorkManager's, a dependency of expo-background-task.
-  const taskManifest = readFileSync(join(root, "node_modules/expo-task-manager/android/src/main/AndroidManifest.xml"), "utf8");
-  assert.match(
-    taskManifest,
-    /<service\s+android:name="expo\.modules\.taskManager\.TaskJobService"[^>]*android:permission="android\.permission\.BIND_JOB_SERVICE"/,
-  );
+  const taskLibrary = join(root, "node_modules/expo-task-manager/android/src/main");
+  const taskManifest = readFileSync(join(taskLibrary, "AndroidManifest.xml"), "utf8");
+  const jobService = taskManifest.match(
+    /<service\s+android:name="([\w.]+\.TaskJobService)"[^>]*android:permission="android\.permission\.BIND_JOB_SERVICE"/,
+  )?.[1];
+  assert.ok(jobService, "the task manager's job service, bound by the system's job scheduler only");
+  // the entry names a class the library holds (its package changed case in SDK 58)
+  assert.ok(existsSync(join(taskLibrary, "java", `${jobService.replaceAll(".", "/")}.java`)), `${jobService} in the library`);
   for (const action of ["android.intent.action.BOOT_COMPLETED", "android.intent.action.MY_PACKAGE_REPLACED"]) {
     assert.ok(taskManifest.includes(`<action android:name="${action}" />`), `the task receiver hears ${action}`);
   }
