@@ -10,7 +10,7 @@ import { RealDate, restoreDate, setClock } from "./shims/clock";
 import * as api from "./shims/api";
 import { type FitnessQuery } from "../src/platform/fitness";
 import { simulatedPhone } from "../src/platform/simulatedPhone";
-import { syncSensors, type SyncReport } from "../src/services/sensorSync";
+import { syncSensors, type SyncReport } from "../src/services/SensorSync";
 import { sigIn } from "../src/store/auth";
 import { store } from "../src/store/store";
 

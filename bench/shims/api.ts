@@ -1,4 +1,4 @@
-// Stands in for src/services/api.ts in benchmarks: an HTTP client that sends nothing (the real
+// Stands in for src/services/Api.ts in benchmarks: an HTTP client that sends nothing (the real
 // one pulls in the store and React Native).
 export const Api: { post: (...args: unknown[]) => Promise<{ data: unknown }>; get: (...args: unknown[]) => Promise<{ data: unknown }> } = {
   post: async () => ({ data: undefined }),

@@ -1,5 +1,5 @@
 import { backgroundWork } from "../platform/backgroundWork";
-import { syncSensors } from "../services/sensorSync";
+import { syncSensors } from "../services/SensorSync";
 import { persistor } from "../store/store";
 import { log } from "../utils/log";
 

@@ -1,5 +1,5 @@
 import { Image, StyleSheet } from "react-native";
-import { images } from "./images";
+import { images } from "./Images";
 
 export type AvatarProps = {
   uri?: string | null;

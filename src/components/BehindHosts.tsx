@@ -1,7 +1,7 @@
 import { type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { useAppSelector } from "../store/store";
-import { coveredLayerProps } from "./a11yProps";
+import { coveredLayerProps } from "./A11yProps";
 import { bottomSheets } from "./ProviderBottomSheets";
 import { modals } from "./ProviderModal";
 

@@ -13,8 +13,8 @@ import { Carousel, type CarouselRef } from "react-native-reanimated-carousel";
 import { useAppDispatch } from "../store/store";
 import { openWiki, type WikiTopic } from "../store/wiki";
 import { theme } from "../theme";
-import { getImageCarrousel } from "./images";
-import { mockedWikiData } from "./wikiData";
+import { getImageCarrousel } from "./Images";
+import { mockedWikiData } from "./WikiData";
 
 const PAGE_WIDTH = 190;
 const CARD_WIDTH = 180;

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 import { theme } from "../theme";
-import { getImageTabBottom } from "./images";
+import { getImageTabBottom } from "./Images";
 
 export type CustomTabBottomItemProps = {
   isFocused: boolean;

@@ -4,7 +4,7 @@ import { CustomBottomSheet, SheetScrollView, SheetTitle } from "./CustomBottomSh
 import { Divider } from "./Divider";
 import { ButtonText } from "./form/ButtonText";
 import { CustomTextInput } from "./form/CustomTextInput";
-import { useGoalsChores } from "./useGoalsChores";
+import { useGoalsChores } from "./GoalsChores";
 
 type GoalFieldProps = {
   label: string;

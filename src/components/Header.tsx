@@ -8,7 +8,7 @@ import { useAppDispatch, useAppSelector } from "../store/store";
 import { theme } from "../theme";
 import { Avatar } from "./Avatar";
 import { Divider } from "./Divider";
-import { images } from "./images";
+import { images } from "./Images";
 
 /** The signed-in area's top row: help (permissions sheet), logo (Home tab), avatar (profile). */
 export function Header() {

@@ -7,7 +7,7 @@ import {
 } from "../store/avatar";
 import { useAppDispatch, useAppSelector } from "../store/store";
 import { CustomModal } from "./CustomModal";
-import { avatarsOf, mascotLabel } from "./images";
+import { avatarsOf, mascotLabel } from "./Images";
 
 /** The mascot chooser: a press picks a mascot at once; only the close mark closes it. */
 export function ModalSelectAvatar() {

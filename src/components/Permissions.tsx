@@ -9,10 +9,10 @@ import { UsageStatsService } from "../services/UsageStatsService";
 import { closePermissions } from "../store/permissions";
 import { useAppDispatch } from "../store/store";
 import { theme } from "../theme";
-import { openLocation, openNotificationSettings, openPermissionsApp, openUsageAcessSettings } from "../services/launchers";
+import { openLocation, openNotificationSettings, openPermissionsApp, openUsageAcessSettings } from "../services/Launchers";
 import { CustomBottomSheet, SheetScrollView, SheetTitle } from "./CustomBottomSheet";
 import { CustomToggle } from "./CustomToggle";
-import { formatShortDate } from "./form/format";
+import { formatShortDate } from "./form/Format";
 import { Loading } from "./Loading";
 
 const twoDigits = (value: number) => String(value).padStart(2, "0");

@@ -1,5 +1,5 @@
-import { Goals, Permissions, SelfReport, Wiki } from "./hostComponents";
-import { HostSlots, type HostEntry } from "./hostSlots";
+import { Goals, Permissions, SelfReport, Wiki } from "./HostComponents";
+import { HostSlots, type HostEntry } from "./HostSlots";
 import { modals } from "./ProviderModal";
 import { selectGoals } from "../store/goals";
 import { selectPermissions } from "../store/permissions";

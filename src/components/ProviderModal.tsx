@@ -1,5 +1,5 @@
-import { ModalSelectAvatar, SaveDataInAPI } from "./hostComponents";
-import { HostSlots, type HostEntry } from "./hostSlots";
+import { ModalSelectAvatar, SaveDataInAPI } from "./HostComponents";
+import { HostSlots, type HostEntry } from "./HostSlots";
 import { selectAvatar } from "../store/avatar";
 import { selectSaveDataInAPI } from "../store/saveDataInAPI";
 

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { theme } from "../theme";
 import { CustomModal } from "./CustomModal";
 import { Loading } from "./Loading";
-import { type FitnessKind, SAVE_TITLE, useSaveDataChores } from "./useSaveDataChores";
+import { type FitnessKind, SAVE_TITLE, useSaveDataChores } from "./SaveDataChores";
 
 const LINES: Record<FitnessKind, string> = {
   steps: "passos salvos",

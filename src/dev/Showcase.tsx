@@ -12,7 +12,7 @@ import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { Provider } from "react-redux";
 import { CustomBottomSheet, SheetScrollView } from "../components/CustomBottomSheet";
 import { CustomGraphic, CustomGraphicScreenTime } from "../components/charts";
-import { getImageCarrousel, getImageSemiCircleProgess, getImageTabBottom, images, sleepAvatars, stepsAvatars, wikiImages } from "../components/images";
+import { getImageCarrousel, getImageSemiCircleProgess, getImageTabBottom, images, sleepAvatars, stepsAvatars, wikiImages } from "../components/Images";
 import { ProviderModal } from "../components/ProviderModal";
 import {
   AddButton,

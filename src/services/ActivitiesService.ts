@@ -1,4 +1,4 @@
-import { Api, bodyOf } from "./api";
+import { Api, bodyOf } from "./Api";
 
 /** A physical activity the user can report; its `id` goes back as `activityId`. */
 export type ActivityKind = { id: number; name: string } & Record<string, unknown>;

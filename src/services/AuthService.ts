@@ -1,6 +1,6 @@
 import axios from "axios";
 import { type SignInResponse } from "../store/auth";
-import { Api, bodyOf, completionOf } from "./api";
+import { Api, bodyOf, completionOf } from "./Api";
 import { ServiceError } from "./ServiceError";
 import { withPictureAddress } from "./AvatarService";
 

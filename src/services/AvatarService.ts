@@ -1,6 +1,6 @@
 import { multipartFile } from "../platform/multipartFile";
 import { type AvatarRecord } from "../store/auth";
-import { Api, bodyOf, transfer } from "./api";
+import { Api, bodyOf, transfer } from "./Api";
 import { ServiceError } from "./ServiceError";
 
 /** The picked picture: its address and, in a browser, the picked file itself. */

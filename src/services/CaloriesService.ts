@@ -1,4 +1,4 @@
-import { Api, completionOf, transfer, type UploadOptions } from "./api";
+import { Api, completionOf, transfer, type UploadOptions } from "./Api";
 
 /** Kilocalories of one Google Fit bucket; an invalid Date travels as JSON null. */
 export type CaloriesItem = { value: number; startDate: Date; endDate: Date };

@@ -1,8 +1,8 @@
 import { type SharedFile } from "../platform/fileShare";
 import { localDateKey } from "../utils/calendar";
-import { Api, bodyOf, transfer } from "./api";
+import { Api, bodyOf, transfer } from "./Api";
 import { ServiceError } from "./ServiceError";
-import { dailyTotalsCsv } from "./dailyTotals";
+import { dailyTotalsCsv } from "./DailyTotals";
 
 type Span = { startDate: string; endDate: string };
 

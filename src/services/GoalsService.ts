@@ -1,4 +1,4 @@
-import { Api, bodyOf } from "./api";
+import { Api, bodyOf } from "./Api";
 
 /** As the server answers: hours in lower case with an underscore. */
 export type Goals = { steps: number; screen_time: number; sleep_time: number };

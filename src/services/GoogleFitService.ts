@@ -19,10 +19,10 @@ import {
   weekdayLabelOfKey,
 } from "../utils/calendar";
 import { type ChartBar } from "../utils/chart";
-import { withConsent } from "./consent";
-import { deviceFailure } from "./deviceFailure";
+import { withConsent } from "./Consent";
+import { deviceFailure } from "./DeviceFailure";
 import { ServiceError } from "./ServiceError";
-import { syncSensors } from "./sensorSync";
+import { syncSensors } from "./SensorSync";
 
 export { type ChartBar } from "../utils/chart";
 

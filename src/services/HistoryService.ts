@@ -1,5 +1,5 @@
 import { type DateKey } from "../utils/calendar";
-import { Api, bodyOf } from "./api";
+import { Api, bodyOf } from "./Api";
 import { ServiceError } from "./ServiceError";
 
 /** One app's foreground time on one day, as the phone uploaded it. */

@@ -1,4 +1,4 @@
-import { Api, completionOf, transfer, type UploadOptions } from "./api";
+import { Api, completionOf, transfer, type UploadOptions } from "./Api";
 
 /** One Google Fit bucket; an invalid Date travels as JSON null. */
 export type MoveMinutesItem = { duration: number; startDate: Date; endDate: Date };

@@ -1,5 +1,5 @@
 import { type ActivityKind } from "./ActivitiesService";
-import { Api, bodyOf, completionOf } from "./api";
+import { Api, bodyOf, completionOf } from "./Api";
 
 /** "activity" selects the activities done; "app" the time spent in apps. */
 export type ReportKind = "activity" | "app";

@@ -1,6 +1,6 @@
 import { type ConsentChoices, type ConsentGroup } from "../store/consent";
 import { isAxiosError } from "axios";
-import { Api, bodyOf } from "./api";
+import { Api, bodyOf } from "./Api";
 import { ServiceError } from "./ServiceError";
 
 export type PolicySection = { title: string; paragraphs: string[] };

@@ -1,5 +1,5 @@
 import { store } from "../store/store";
-import { Api, bodyOf, completionOf } from "./api";
+import { Api, bodyOf, completionOf } from "./Api";
 
 export type CustomerInfo = {
   full_name: string;

@@ -1,5 +1,5 @@
 import { store } from "../store/store";
-import { Api, completionOf, transfer, type UploadOptions } from "./api";
+import { Api, completionOf, transfer, type UploadOptions } from "./Api";
 import { ServiceError } from "./ServiceError";
 
 export type ScreenTimeItem = {

@@ -1,4 +1,4 @@
-import { Api, bodyOf, completionOf } from "./api";
+import { Api, bodyOf, completionOf } from "./Api";
 import { type WeekDay } from "./PerformedActivitieService";
 
 export type SleepQuality = "bad" | "good" | "excellent";

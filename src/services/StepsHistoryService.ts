@@ -1,7 +1,7 @@
 import { type DateKey } from "../utils/calendar";
 import { type FiguresByDay, GoogleFitService } from "./GoogleFitService";
 import { HistoryService } from "./HistoryService";
-import { sourcesOf } from "./historySource";
+import { sourcesOf } from "./HistorySource";
 import { ServiceError } from "./ServiceError";
 
 /** The figures of a range of days, and whether the server's part of it could not be read. */

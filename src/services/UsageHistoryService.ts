@@ -2,7 +2,7 @@ import { type DateKey, localDateKey, localDateOfKey, startOfLocalDay, weekdayLab
 import { type ChartBar } from "../utils/chart";
 import { millisecondsToHours2 } from "../utils/duration";
 import { HistoryService, type ServerDay } from "./HistoryService";
-import { sourcesOf } from "./historySource";
+import { sourcesOf } from "./HistorySource";
 import { ServiceError } from "./ServiceError";
 import { type AppUsage, type AppUsageTotals } from "./UsageStatsService";
 

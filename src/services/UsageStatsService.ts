@@ -18,9 +18,9 @@ import {
 } from "../utils/calendar";
 import { type ChartBar, type ChartStack } from "../utils/chart";
 import { millisecondsToHours2 } from "../utils/duration";
-import { deviceFailure } from "./deviceFailure";
+import { deviceFailure } from "./DeviceFailure";
 import { ServiceError } from "./ServiceError";
-import { ConsentMissing, hasConsent, withConsent } from "./consent";
+import { ConsentMissing, hasConsent, withConsent } from "./Consent";
 import { type ScreenTimeItem, ScreenTimeService } from "./ScreenTimeService";
 
 export { type ChartBar } from "../utils/chart";

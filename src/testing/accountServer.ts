@@ -1,6 +1,6 @@
 import { execFileSync } from "node:child_process";
 import path from "node:path";
-import { Api, timeLimits } from "../services/api";
+import { Api, timeLimits } from "../services/Api";
 import { recordRequests, type RequestRecorder } from "./requestRecorder";
 import { type RunningServer, startServer } from "./startServer";
 

@@ -1,5 +1,5 @@
 import { type AxiosResponse, type InternalAxiosRequestConfig, isAxiosError } from "axios";
-import { Api } from "../services/api";
+import { Api } from "../services/Api";
 
 export type SentRequest = { method: string; url: string; data: unknown };
 export type ReceivedAnswer = { method: string; url: string; status: number };

@@ -1,5 +1,5 @@
 import { act } from "@testing-library/react-native";
-import { Api, timeLimits } from "../services/api";
+import { Api, timeLimits } from "../services/Api";
 import { ServiceError } from "../services/ServiceError";
 import { AuthService } from "../services/AuthService";
 import { choicesOf, PrivacyService } from "../services/PrivacyService";

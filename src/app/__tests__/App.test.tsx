@@ -4,7 +4,7 @@ import { type SecureStorage } from "../../platform/secureStorage/types";
 import { makeStore } from "../../store/store";
 import { AppRoot } from "../App";
 import { navigationRef } from "../navigation";
-import { Api } from "../../services/api";
+import { Api } from "../../services/Api";
 import { closedPortUrl } from "../../testing/scriptedServer";
 
 // the consent and the policy are asked of a server; none answers here, and none that may run on this machine is reached

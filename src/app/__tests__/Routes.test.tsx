@@ -6,7 +6,7 @@ import { simulatedPhone } from "../../platform/simulatedPhone";
 import { logout, sigIn } from "../../store/auth";
 import { navigationRef } from "../navigation";
 import { Routes } from "../Routes";
-import { Api } from "../../services/api";
+import { Api } from "../../services/Api";
 import { closedPortUrl } from "../../testing/scriptedServer";
 
 // the consent and the policy are asked of a server; none answers here, and none that may run on this machine is reached

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { alertQueue } from "../../platform/alert";
 import { simulatedPhone } from "../../platform/simulatedPhone";
-import { Api } from "../../services/api";
-import { endSession } from "../../services/session";
+import { Api } from "../../services/Api";
+import { endSession } from "../../services/Session";
 import { sigIn } from "../../store/auth";
 import { store } from "../../store/store";
 import { giveConsents } from "../../testing/consent";

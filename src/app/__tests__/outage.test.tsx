@@ -2,7 +2,7 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { alertQueue } from "../../platform/alert";
 import { simulatedPhone } from "../../platform/simulatedPhone";
-import { forgetSync } from "../../services/sensorSync";
+import { forgetSync } from "../../services/SensorSync";
 import { sigIn } from "../../store/auth";
 import { store } from "../../store/store";
 import {

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from "@react-navigation/native";
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { images } from "../../components/images";
+import { images } from "../../components/Images";
 import { type AuthState, type AvatarRecord, changeAvatar, type User } from "../../store/auth";
 import { renderWithStore } from "../../testing/renderWithStore";
 import { type PrivateStackParamList } from "../navigation";

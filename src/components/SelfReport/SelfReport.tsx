@@ -43,8 +43,8 @@ import {
   type SleepTicks,
   sleepReport,
   toggleDay,
-} from "./model";
-import { useActivityOptions, useEntries } from "./useEntries";
+} from "./Model";
+import { useActivityOptions, useSelfReportChores } from "./SelfReportChores";
 
 const NO_TICKS: SleepTicks = { daytimeSleepiness: false, nightWaking: false };
 
@@ -70,7 +70,7 @@ export function SelfReport() {
   const observations = useAppSelector(selectSelfReportObservation);
   const { user } = useAppSelector(selectAuth);
   const { apps } = useAppSelector(selectApps);
-  const { kind, entries, loading, show, change, remove } = useEntries();
+  const { kind, entries, loading, show, change, remove } = useSelfReportChores();
   const activityOptions = useActivityOptions();
   const [days, setDays] = useState<WeekDay[]>([]);
   const [appOptions] = useState(() => appItems(apps));

@@ -13,7 +13,7 @@ import {
   startServerSession,
   untilAnswered,
 } from "../../testing/serverSession";
-import { goalNumber } from "../goalNumber";
+import { goalNumber } from "../GoalNumber";
 import { ProviderBottomSheets } from "../ProviderBottomSheets";
 
 jest.setTimeout(30_000);

@@ -12,10 +12,10 @@ import {
   startServerSession,
   untilAnswered,
 } from "../../testing/serverSession";
-import { Api } from "../../services/api";
-import { forgetSync } from "../../services/sensorSync";
+import { Api } from "../../services/Api";
+import { forgetSync } from "../../services/SensorSync";
 import { ProviderModal } from "../ProviderModal";
-import { SAVE_DELAY_MS } from "../useSaveDataChores";
+import { SAVE_DELAY_MS } from "../SaveDataChores";
 
 jest.setTimeout(30_000);
 

@@ -4,8 +4,8 @@ import { theme } from "../../theme";
 import { type ChartBar } from "../../utils/chart";
 import { Loading } from "../Loading";
 import { ListEmpty } from "../widgets/ListEmpty";
-import { customGraphicWidth, scaleLabel, STACKED_BAR_PLOT_LEFT } from "./geometry";
-import { barChartLabel, type ChartValueKind } from "./labels";
+import { customGraphicWidth, scaleLabel, STACKED_BAR_PLOT_LEFT } from "./Geometry";
+import { barChartLabel, type ChartValueKind } from "./Labels";
 
 export type CustomGraphicProps = {
   data: readonly ChartBar[];

@@ -4,8 +4,8 @@ import { selectGoals } from "../../store/goals";
 import { useAppSelector } from "../../store/store";
 import { theme } from "../../theme";
 import { type ChartBar } from "../../utils/chart";
-import { type ScreenTimeSegment, screenTimeLayout } from "./geometry";
-import { screenTimeChartLabel } from "./labels";
+import { type ScreenTimeSegment, screenTimeLayout } from "./Geometry";
+import { screenTimeChartLabel } from "./Labels";
 
 export type CustomGraphicScreenTimeProps = { data: readonly ChartBar[] };
 

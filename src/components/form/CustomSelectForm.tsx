@@ -4,8 +4,8 @@ import { type Control, type FieldValues, type Path, useController } from "react-
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { theme } from "../../theme";
 import { FIELD_HEIGHT, FieldBox } from "./FieldBox";
-import { type SelectItem } from "./types";
-import { isFilledValue, useFloatingLabel } from "./useFloatingLabel";
+import { type SelectItem } from "./Types";
+import { isFilledValue, useFloatingLabel } from "./FloatingLabel";
 
 export type CustomSelectFormProps<T extends FieldValues> = {
   control: Control<T>;

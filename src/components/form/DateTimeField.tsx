@@ -9,8 +9,8 @@ import {
 } from "../../platform/dateTimePicker";
 import { theme } from "../../theme";
 import { FieldBox } from "./FieldBox";
-import { asDate, formatHour, formatShortDate } from "./format";
-import { isFilledValue, useFloatingLabel } from "./useFloatingLabel";
+import { asDate, formatHour, formatShortDate } from "./Format";
+import { isFilledValue, useFloatingLabel } from "./FloatingLabel";
 
 export type DateTimeFieldProps<T extends FieldValues> = {
   control: Control<T>;

@@ -1,7 +1,7 @@
 import { type ReactNode, useId } from "react";
 import { Animated, Pressable, StyleSheet, Text, View } from "react-native";
 import { theme } from "../../theme";
-import { errorOfFieldProps } from "../a11yProps";
+import { errorOfFieldProps } from "../A11yProps";
 
 type FieldBoxProps = {
   label: string;

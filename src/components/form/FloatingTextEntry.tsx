@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useId, useState } from "react";
 import { Keyboard, StyleSheet, TextInput, type TextInputProps } from "react-native";
 import { theme } from "../../theme";
-import { errorOfFieldProps } from "../a11yProps";
+import { errorOfFieldProps } from "../A11yProps";
 import { FieldBox } from "./FieldBox";
-import { isFilledValue, useFloatingLabel } from "./useFloatingLabel";
+import { isFilledValue, useFloatingLabel } from "./FloatingLabel";
 
 export type FloatingTextEntryProps = Omit<TextInputProps, "value" | "defaultValue"> & {
   label: string;

@@ -1,7 +1,7 @@
 import { MaterialIcons } from "../../theme/icons";
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from "react-native";
 import { theme } from "../../theme";
-import { openApp } from "../../services/launchers";
+import { openApp } from "../../services/Launchers";
 import { ButtonTextIcon } from "../form/ButtonTextIcon";
 
 export type BlockAppPanelProps = {

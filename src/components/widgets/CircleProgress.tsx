@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 import { AnimatedCircularProgress } from "react-native-circular-progress";
 import { theme } from "../../theme";
-import { clampPercentage, progressValueProps, wholePercentText } from "./geometry";
+import { clampPercentage, progressValueProps, wholePercentText } from "./Geometry";
 
 const SIZE = 90;
 

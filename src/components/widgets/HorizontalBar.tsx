@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 import { theme } from "../../theme";
-import { clampPercentage, progressValueProps, wholePercentText } from "./geometry";
+import { clampPercentage, progressValueProps, wholePercentText } from "./Geometry";
 
 export type HorizontalBarProps = {
   value: string | number;

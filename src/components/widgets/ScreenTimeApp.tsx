@@ -1,7 +1,7 @@
 import { Image, Pressable, type PressableProps, StyleSheet, Text, View } from "react-native";
 import { theme } from "../../theme";
-import { images } from "../images";
-import { clampPercentage, wholePercentText } from "./geometry";
+import { images } from "../Images";
+import { clampPercentage, wholePercentText } from "./Geometry";
 
 export type ScreenTimeAppProps = Omit<PressableProps, "children" | "style"> & {
   name: string;

@@ -4,8 +4,8 @@ import { AnimatedCircularProgress } from "react-native-circular-progress";
 import { type AvatarKind, openAvatarChoice, selectAvatar } from "../../store/avatar";
 import { useAppDispatch, useAppSelector } from "../../store/store";
 import { theme } from "../../theme";
-import { getAvatarImage, mascotLabel } from "../images";
-import { clampPercentage, GAUGE_ARC, progressValueProps } from "./geometry";
+import { getAvatarImage, mascotLabel } from "../Images";
+import { clampPercentage, GAUGE_ARC, progressValueProps } from "./Geometry";
 
 const SIZE = 250;
 

@@ -10,5 +10,5 @@ export { OlderHistoryOffline } from "./OlderHistoryOffline";
 export { ScreenTimeApp, type ScreenTimeAppProps } from "./ScreenTimeApp";
 export { SemiCircleProgess, type SemiCircleProgessProps } from "./SemiCircleProgess";
 export { SubHeader, type SubHeaderProps } from "./SubHeader";
-export { type AppRow, appRow } from "./appRow";
-export { type FigureRow, fixedDecimals, gaugeFigures, todayFigures } from "./todaySteps";
+export { type AppRow, appRow } from "./AppRow";
+export { type FigureRow, fixedDecimals, gaugeFigures, todayFigures } from "./TodaySteps";

@@ -12,7 +12,7 @@ import { type ConsentChoices, type ConsentGroup, consentsLoaded, selectConsent }
 import { useAppDispatch, useAppSelector } from "../../store/store";
 import { theme } from "../../theme";
 import { log } from "../../utils/log";
-import { usePrivacyPolicy } from "../../components/usePrivacyPolicy";
+import { usePrivacyPolicy } from "../../components/PrivacyPolicy";
 
 type GroupProps = { group: ConsentGroup; text: ConsentText; granted: boolean; onChange: (granted: boolean) => void };
 

@@ -10,7 +10,7 @@ import { CustomTextInputForm } from "../../components/form/CustomTextInputForm";
 import { alertFacility } from "../../platform/alert";
 import { ServiceError } from "../../services/ServiceError";
 import { AuthService } from "../../services/AuthService";
-import { alertServerMessages } from "../../services/serverMessages";
+import { alertServerMessages } from "../../services/ServerMessages";
 import { theme } from "../../theme";
 import { emptyForgotPassword, forgotPasswordSchema, type ForgotPasswordValues } from "./schema";
 

@@ -23,7 +23,7 @@ import { alertFacility } from "../../platform/alert";
 import { openGoals, selectGoals } from "../../store/goals";
 import { useAppDispatch, useAppSelector } from "../../store/store";
 import { theme } from "../../theme";
-import { openHealthConnectStore } from "../../services/launchers";
+import { openHealthConnectStore } from "../../services/Launchers";
 import { homeTodayFigures, screenTimeSubtitle } from "./figures";
 import { useHomeChores } from "./useHomeChores";
 

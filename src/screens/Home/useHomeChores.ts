@@ -1,20 +1,20 @@
 import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useFitnessGate } from "../../components/FitnessGate";
-import { useLatestReads } from "../../components/useLatestReads";
+import { useLatestReads } from "../../components/LatestReads";
 import { activityRecognition } from "../../platform/activityRecognition";
 import { alertFacility } from "../../platform/alert";
 import { fitness } from "../../platform/fitness";
-import { readGoals } from "../../services/goalsActions";
+import { readGoals } from "../../services/GoalsActions";
 import { GoogleFitService, NoStepData, type StepsSummary } from "../../services/GoogleFitService";
-import { syncSensors } from "../../services/sensorSync";
+import { syncSensors } from "../../services/SensorSync";
 import { ServiceError } from "../../services/ServiceError";
 import { type AppUsage, UsageStatsService } from "../../services/UsageStatsService";
 import { addApps } from "../../store/apps";
 import { selectConsent } from "../../store/consent";
 import { handleOpenSaveData } from "../../store/saveDataInAPI";
 import { useAppDispatch, useAppSelector } from "../../store/store";
-import { openPermissionsApp } from "../../services/launchers";
+import { openPermissionsApp } from "../../services/Launchers";
 import { log } from "../../utils/log";
 
 const ACTIVITY_RATIONALE = {

@@ -1,7 +1,7 @@
 import { useNavigation } from "@react-navigation/native";
 import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from "react-native";
 import { PolicyUnavailable } from "../../components/PolicyUnavailable";
-import { usePrivacyPolicy } from "../../components/usePrivacyPolicy";
+import { usePrivacyPolicy } from "../../components/PrivacyPolicy";
 import { selectAuth } from "../../store/auth";
 import { selectConsent } from "../../store/consent";
 import { useAppSelector } from "../../store/store";

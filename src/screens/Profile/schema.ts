@@ -1,5 +1,5 @@
 import { object, string } from "yup";
-import { EMAIL_PATTERN, PHONE_PATTERN } from "../../components/form/rules";
+import { EMAIL_PATTERN, PHONE_PATTERN } from "../../components/form/Rules";
 import { type Customer, type ProfileUpdateRequest, toNumberOrNull } from "../../services/ProfileService";
 
 /**

@@ -3,7 +3,7 @@ import { useCallback, useRef } from "react";
 import { alertFacility } from "../../platform/alert";
 import { choicesOf, PolicyChanged, PrivacyService } from "../../services/PrivacyService";
 import { ScreenTimeService } from "../../services/ScreenTimeService";
-import { forgetGroup } from "../../services/sensorSync";
+import { forgetGroup } from "../../services/SensorSync";
 import { ServiceError } from "../../services/ServiceError";
 import { type ConsentGroup, consentOutdated, consentsLoaded, consentWithdrawn, selectConsent } from "../../store/consent";
 import { useAppDispatch, useAppSelector } from "../../store/store";

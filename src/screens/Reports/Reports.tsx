@@ -7,13 +7,13 @@ import { openSelfReport } from "../../store/selfReport";
 import { useAppDispatch } from "../../store/store";
 import { theme } from "../../theme";
 import { REPORT_VIEWS, type ReportView, screenTimeBar, SLEEP_BAR, stepsBar } from "./figures";
-import { useReportFigures } from "./useReportFigures";
+import { useReportsChores } from "./useReportsChores";
 
 /** Today's sensor figures, or the self-reported app time, as proportion bars. */
 export function Reports() {
   const dispatch = useAppDispatch();
   const [view, setView] = useState<ReportView>("SENSORS");
-  const { loading, steps, screenTime } = useReportFigures(view);
+  const { loading, steps, screenTime } = useReportsChores(view);
   const [scrollHeight, setScrollHeight] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
 

@@ -22,9 +22,9 @@ import { closePermissions } from "../../store/permissions";
 import { useAppDispatch, useAppSelector } from "../../store/store";
 import { theme } from "../../theme";
 import { calculatePercentageOfDay, convertMillisecondsToTime } from "../../utils/duration";
-import { openUsageAcessSettings } from "../../services/launchers";
+import { openUsageAcessSettings } from "../../services/Launchers";
 import { blocksScrollWithList, isOverGoal, SCREEN_TIME_PERIODS } from "./figures";
-import { useAppTotals } from "./useAppTotals";
+import { useScreenTimeChores } from "./useScreenTimeChores";
 
 /** Today's phone use against the day and the goal, and the apps of today or of the week. */
 export function ScreenTime() {
@@ -35,7 +35,7 @@ export function ScreenTime() {
   const {
     loading, period, choosePeriod, hasApps, apps, totalTimeOfApps, weekAppsStack, totalTimeToday,
     olderOffline, weeksBack, weekTitle, stepBack, stepForward,
-  } = useAppTotals();
+  } = useScreenTimeChores();
   // By name: the week's apps are merged by name, and two names may share a package.
   const [selectedName, setSelectedName] = useState<string | null>(null);
   const [screenHeight, setScreenHeight] = useState(0);

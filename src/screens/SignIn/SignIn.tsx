@@ -19,7 +19,7 @@ import { ButtonText } from "../../components/form/ButtonText";
 import { CustomTextInputForm } from "../../components/form/CustomTextInputForm";
 import { FormFooter } from "../../components/form/FormFooter";
 import { PasswordToggle } from "../../components/form/PasswordToggle";
-import { images } from "../../components/images";
+import { images } from "../../components/Images";
 import { LoadingPage } from "../../components/LoadingPage";
 import { alertFacility } from "../../platform/alert";
 import { ServiceError } from "../../services/ServiceError";

@@ -1,5 +1,5 @@
 import { type InferType, object, string } from "yup";
-import { EMAIL_PATTERN } from "../../components/form/rules";
+import { EMAIL_PATTERN } from "../../components/form/Rules";
 
 export const signInSchema = object({
   email: string().ensure().trim().matches(EMAIL_PATTERN, "Email inválido"),

@@ -22,13 +22,13 @@ import { CustomSelectForm } from "../../components/form/CustomSelectForm";
 import { CustomTextInputForm } from "../../components/form/CustomTextInputForm";
 import { FormFooter } from "../../components/form/FormFooter";
 import { PasswordToggle } from "../../components/form/PasswordToggle";
-import { EMAIL_MAX_LENGTH, NAME_MAX_LENGTH } from "../../components/form/rules";
-import { images } from "../../components/images";
+import { EMAIL_MAX_LENGTH, NAME_MAX_LENGTH } from "../../components/form/Rules";
+import { images } from "../../components/Images";
 import { LoadingPage } from "../../components/LoadingPage";
 import { alertFacility } from "../../platform/alert";
 import { ServiceError } from "../../services/ServiceError";
 import { AuthService } from "../../services/AuthService";
-import { alertServerMessages } from "../../services/serverMessages";
+import { alertServerMessages } from "../../services/ServerMessages";
 import { theme } from "../../theme";
 import { GENDER_ITEMS, type SignUpForm, signUpSchema, type SignUpValues } from "./schema";
 

@@ -1,6 +1,6 @@
 import { date, type InferType, object, string } from "yup";
-import { EMAIL_PATTERN, PHONE_PATTERN } from "../../components/form/rules";
-import { type SelectItem } from "../../components/form/types";
+import { EMAIL_PATTERN, PHONE_PATTERN } from "../../components/form/Rules";
+import { type SelectItem } from "../../components/form/Types";
 
 export const GENDER_ITEMS = [
   { value: "FEM", label: "Feminino" },

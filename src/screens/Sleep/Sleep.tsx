@@ -7,7 +7,7 @@ import { CustomGraphic } from "../../components/charts";
 import { ButtonTextIcon } from "../../components/form/ButtonTextIcon";
 import { PeriodText } from "../../components/form/PeriodText";
 import { Info, SemiCircleProgess, SubHeader } from "../../components/widgets";
-import { mockedSleepData } from "../../components/wikiData";
+import { mockedSleepData } from "../../components/WikiData";
 import { theme } from "../../theme";
 import { type PeriodKey } from "../../utils/calendar";
 

@@ -8,7 +8,7 @@ import { ConsentInvitation } from "../../components/ConsentInvitation";
 import { FitnessInvitation } from "../../components/FitnessGate";
 import { PeriodChoices } from "../../components/form/PeriodChoices";
 import { PeriodStepper } from "../../components/form/PeriodStepper";
-import { images } from "../../components/images";
+import { images } from "../../components/Images";
 import { LoadingFace } from "../../components/Loading";
 import { gaugeFigures, InfoVerticalItem, OlderHistoryOffline, SemiCircleProgess, SubHeader, todayFigures } from "../../components/widgets";
 import { selectAuth } from "../../store/auth";
@@ -16,10 +16,10 @@ import { selectConsent } from "../../store/consent";
 import { openGoals, selectGoals } from "../../store/goals";
 import { useAppDispatch, useAppSelector } from "../../store/store";
 import { theme } from "../../theme";
-import { openHealthConnectStore } from "../../services/launchers";
+import { openHealthConnectStore } from "../../services/Launchers";
 import { averageFigures, sinceTexts, STEPS_PERIODS } from "./figures";
 import { viewLabel } from "./history";
-import { useStepsReadings } from "./useStepsReadings";
+import { useStepsChores } from "./useStepsChores";
 
 /** Today's steps against the goal, today's figures, the averages since sign-up and the history. */
 export function Steps() {
@@ -31,7 +31,7 @@ export function Steps() {
 
   const {
     gate, loading, today, average, averagesOffline, history, olderOffline, period, offset, title, choosePeriod, stepBack, stepForward,
-  } = useStepsReadings(createdAt, goal);
+  } = useStepsChores(createdAt, goal);
 
   const gauge = gaugeFigures(today, goal);
   const todayRow = todayFigures(today);

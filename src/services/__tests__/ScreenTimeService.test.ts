@@ -5,7 +5,7 @@ import { logout, sigIn } from "../../store/auth";
 import { store } from "../../store/store";
 import { type RunningServer, startServer } from "../../testing/startServer";
 import { localDateKey, startOfLocalDay } from "../../utils/calendar";
-import { Api } from "../api";
+import { Api } from "../Api";
 import { ServiceError } from "../ServiceError";
 import { AuthService } from "../AuthService";
 import { type ScreenTimeItem, ScreenTimeService } from "../ScreenTimeService";

@@ -3,7 +3,7 @@ import { alertQueue } from "../../platform/alert";
 import { logout, sigIn } from "../../store/auth";
 import { store } from "../../store/store";
 import { type RunningServer, startServer } from "../../testing/startServer";
-import { Api } from "../api";
+import { Api } from "../Api";
 import { ServiceError } from "../ServiceError";
 import { AuthService } from "../AuthService";
 import { SleepService, type SleepReportRecord } from "../SleepService";

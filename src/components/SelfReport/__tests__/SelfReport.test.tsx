@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { alertQueue } from "../../../platform/alert";
-import { Api } from "../../../services/api";
+import { Api } from "../../../services/Api";
 import { ServiceError } from "../../../services/ServiceError";
 import {
   type ActivityEntry,

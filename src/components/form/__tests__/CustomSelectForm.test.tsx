@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from "@testing-library/react-native
 import { useEffect } from "react";
 import { useForm, type UseFormReturn } from "react-hook-form";
 import { CustomSelectForm } from "../CustomSelectForm";
-import { type SelectItem } from "../types";
+import { type SelectItem } from "../Types";
 
 type Values = { kind?: string };
 // The form of the tree under test, to read what it holds.

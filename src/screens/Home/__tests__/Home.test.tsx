@@ -14,7 +14,7 @@ import { simulatedPhone } from "../../../platform/simulatedPhone";
 import { type UsageEntry, type UsageRecord } from "../../../platform/usageStats";
 import { GoalsService } from "../../../services/GoalsService";
 import { ServiceError } from "../../../services/ServiceError";
-import { forgetSync } from "../../../services/sensorSync";
+import { forgetSync } from "../../../services/SensorSync";
 import { initialState as goalsInitial } from "../../../store/goals";
 import { closeSaveData } from "../../../store/saveDataInAPI";
 import { type RootState } from "../../../store/store";
@@ -26,7 +26,7 @@ import {
   startServerSession,
   untilAnswered,
 } from "../../../testing/serverSession";
-import { packageGoogleFit, storePageOf } from "../../../services/launchers";
+import { packageGoogleFit, storePageOf } from "../../../services/Launchers";
 import { RouteNameScreen } from "../../RouteNameScreen";
 import { Home } from "../Home";
 

@@ -5,7 +5,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 import { type TabParamList } from "../../../app/navigation";
 import { simulatedPhone } from "../../../platform/simulatedPhone";
-import { Api } from "../../../services/api";
+import { Api } from "../../../services/Api";
 import { ServiceError } from "../../../services/ServiceError";
 import { PerformedActivitieService, type WeekDay } from "../../../services/PerformedActivitieService";
 import { theme } from "../../../theme";

@@ -9,7 +9,7 @@ import { fakeDateAndFrames } from "../../../testing/clock";
 import { renderWithStore } from "../../../testing/renderWithStore";
 import { drawAnswersAsTheyCome } from "../../../testing/serverSession";
 import { closedPortUrl, startScriptedServer } from "../../../testing/scriptedServer";
-import { timeLimits } from "../../../services/api";
+import { timeLimits } from "../../../services/Api";
 import { isRefusedAccount } from "../SignIn";
 
 jest.setTimeout(60_000);

@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from "@testing-library/react-native";
-import { getAvatarImage } from "../../../components/images";
+import { getAvatarImage } from "../../../components/Images";
 import { initialState as avatarInitialState } from "../../../store/avatar";
 import { renderWithStore } from "../../../testing/renderWithStore";
 import { Sleep } from "../Sleep";

@@ -13,7 +13,7 @@ import { type RootState } from "../../../store/store";
 import { hadleGoals, initialState as goalsInitialState } from "../../../store/goals";
 import { renderWithStore } from "../../../testing/renderWithStore";
 import { fitnessSample } from "../../../testing/fixtures";
-import { packageGoogleFit } from "../../../services/launchers";
+import { packageGoogleFit } from "../../../services/Launchers";
 import { Steps } from "../Steps";
 import { giveConsents } from "../../../testing/consent";
 

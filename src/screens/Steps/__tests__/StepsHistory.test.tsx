@@ -5,7 +5,7 @@ import { screen } from "@testing-library/react-native";
 import { type TabParamList } from "../../../app/navigation";
 import { alertQueue } from "../../../platform/alert";
 import { simulatedPhone } from "../../../platform/simulatedPhone";
-import { Api } from "../../../services/api";
+import { Api } from "../../../services/Api";
 import { StepsService } from "../../../services/StepsService";
 import { initialState as goalsInitialState } from "../../../store/goals";
 import { fakeDateAndFrames } from "../../../testing/clock";
