@@ -63,6 +63,22 @@ describe("a 50 MB body", () => {
     });
   }
 
+  /**
+   * A server that closes while the client still writes makes TCP reset the connection, and the
+   * reset may reach the client before the answer sent ahead of it: that race is the network's, so
+   * such a send is tried again, and a server that never answers still fails.
+   */
+  async function sendUntilAnswered(...args: Parameters<typeof send>) {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await send(...args);
+      } catch (err) {
+        const code = (err as { code?: string }).code;
+        if (attempt === 3 || (code !== "EPIPE" && code !== "ECONNRESET")) throw err;
+      }
+    }
+  }
+
   const picture = [
     Buffer.from('--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n'),
     Buffer.from("\r\n--b--\r\n"),
@@ -80,7 +96,7 @@ describe("a 50 MB body", () => {
       const before = liveBytes();
       let peak = before;
       const sampler = setInterval(() => (peak = Math.max(peak, liveBytes())), 5);
-      const reply = await send(path, type, declareLength, form).finally(() => clearInterval(sampler));
+      const reply = await sendUntilAnswered(path, type, declareLength, form).finally(() => clearInterval(sampler));
       assert.equal(reply.status, 413, reply.body);
       assert.ok(JSON.parse(reply.body).errors.length > 0, reply.body);
       assert.deepEqual(await snapshot(), stored);
