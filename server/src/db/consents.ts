@@ -1,3 +1,4 @@
+import { deleteUserBatch, type KeyedTable } from "./batches.ts";
 import type { Queryable } from "./engine.ts";
 import { SAMPLE_TABLES } from "./sampleTables.ts";
 
@@ -8,7 +9,6 @@ export type ConsentGroup = (typeof CONSENT_GROUPS)[number];
 export type ConsentRow = { purpose: ConsentGroup; granted: number; policy_version: string; at_ms: number };
 export type Decision = { group: ConsentGroup; granted: boolean };
 
-type KeyedTable = { table: string; key: readonly string[] };
 const sampleTable = (table: string): KeyedTable => ({ table, key: ["start_ms", "end_ms"] });
 
 // Table names come only from this map: what the server holds of each group, its quarter-hour sums
@@ -70,22 +70,8 @@ export function consentsRepository(db: Queryable) {
      * account's rows go: each batch its own statement, so that other requests are answered between
      * two. Returns how many went; 0 once none is left.
      */
-    async deleteGroupBatch(userId: number, group: ConsentGroup, limit: number): Promise<number> {
-      for (const { table, key } of GROUP_TABLES[group]) {
-        const columns = key.join(", ");
-        const last = await db.get<Record<string, unknown>>(
-          `SELECT ${columns} FROM ${table} WHERE user_id = ? ORDER BY ${columns} LIMIT 1 OFFSET ?`, [userId, limit - 1],
-        );
-        const removed = last
-          ? await db.run(
-            `DELETE FROM ${table} WHERE user_id = ? AND (${columns}) <= (${key.map(() => "?").join(", ")})`,
-            [userId, ...key.map((k) => last[k])],
-          )
-          : await db.run(`DELETE FROM ${table} WHERE user_id = ?`, [userId]);
-        if (removed > 0) return removed;
-      }
-      return 0;
-    },
+    deleteGroupBatch: (userId: number, group: ConsentGroup, limit: number) =>
+      deleteUserBatch(db, userId, GROUP_TABLES[group], limit),
   };
 }
 

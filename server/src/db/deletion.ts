@@ -1,3 +1,4 @@
+import { deleteUserBatch } from "./batches.ts";
 import type { Queryable } from "./engine.ts";
 import { SAMPLE_TABLES } from "./samples.ts";
 
@@ -32,22 +33,7 @@ export function deletionRepository(db: Queryable) {
         return { email: user.email, pictures: pictures.map((p) => p.stored_name) };
       }),
     /** Removes at most `limit` rows of the user's largest tables; 0 once none is left. */
-    async nextBatch(userId: number, limit: number): Promise<number> {
-      for (const { table, key } of LARGE_TABLES) {
-        const columns = key.join(", ");
-        const last = await db.get<Record<string, unknown>>(
-          `SELECT ${columns} FROM ${table} WHERE user_id = ? ORDER BY ${columns} LIMIT 1 OFFSET ?`, [userId, limit - 1],
-        );
-        const removed = last
-          ? await db.run(
-            `DELETE FROM ${table} WHERE user_id = ? AND (${columns}) <= (${key.map(() => "?").join(", ")})`,
-            [userId, ...key.map((k) => last[k])],
-          )
-          : await db.run(`DELETE FROM ${table} WHERE user_id = ?`, [userId]);
-        if (removed > 0) return removed;
-      }
-      return 0;
-    },
+    nextBatch: (userId: number, limit: number) => deleteUserBatch(db, userId, LARGE_TABLES, limit),
     /** Removes everything else of the user, and the user, in one transaction. */
     finish: (userId: number) =>
       db.transaction(async (tx) => {
