@@ -20,9 +20,11 @@ import apps from "./apps";
 import auth, { logout } from "./auth";
 import avatar from "./avatar";
 import consent from "./consent";
+import entries from "./entries";
 import goals from "./goals";
 import permissions from "./permissions";
 import { PERSIST_KEY, PERSIST_VERSION, sanitizeRestored } from "./persistence";
+import profile from "./profile";
 import saveDataInAPI from "./saveDataInAPI";
 import selfReport from "./selfReport";
 import selfReportObservation from "./selfReportObservation";
@@ -39,13 +41,15 @@ const sliceReducer = combineReducers({
   apps,
   saveDataInAPI,
   consent,
+  profile,
+  entries,
 });
 
 type SliceState = ReturnType<typeof sliceReducer>;
 
 /**
  * Everything the store holds belongs to the signed-in account, so signing out starts every slice
- * afresh: the next user of the phone inherits no app names, mascots, goals or open sheets.
+ * afresh: the next user of the phone inherits no app names, mascots, goals, profile, entries or open sheets.
  */
 function rootReducer(state: SliceState | undefined, action: Parameters<typeof sliceReducer>[1]): SliceState {
   return sliceReducer(logout.match(action) ? undefined : state, action);

@@ -2,6 +2,8 @@ import { type FitnessSampleInput } from "../platform/simulatedPhone/fitness";
 import { type UsageEntry, type UsageRecord } from "../platform/usageStats";
 import { type SignUpRequest } from "../services/AuthService";
 import { type StepsSummary } from "../services/GoogleFitService";
+import { type SelfReportRecord, type WeekDay } from "../services/PerformedActivitieService";
+import { type SleepReportRecord } from "../services/SleepService";
 
 export const SECOND = 1000;
 export const MINUTE = 60 * SECOND;
@@ -46,5 +48,57 @@ export function signUpForm(email: string, password = "segredo1"): SignUpRequest 
     phone: "(11) 98765-4321",
     password,
     confirmPassword: password,
+  };
+}
+
+/** The day the self-report fixtures are made on. */
+export const REPORT_DAY = "2026-03-10";
+
+/** An activity reported by hand, as the self-report sheet sends it. */
+export function activityReport(weekDays: WeekDay[], hour: number, minutes: number, activityId = 1): SelfReportRecord {
+  return {
+    weekDays,
+    hour,
+    minutes,
+    activityId,
+    observation: "",
+    color: null,
+    name: null,
+    totalTime: null,
+    userId: null,
+    type: null,
+    date: REPORT_DAY,
+  };
+}
+
+/** An app's daily use reported by hand by the customer `userId`. */
+export function appReport(name: string, weekDays: WeekDay[], totalTime: number, userId: number): SelfReportRecord {
+  return {
+    weekDays,
+    hour: null,
+    minutes: null,
+    activityId: null,
+    observation: "",
+    color: name,
+    name,
+    totalTime,
+    userId,
+    type: "RELATED",
+    date: REPORT_DAY,
+  };
+}
+
+/** A good night of 7h30 on each of `weekDays`, unless `fields` say otherwise. */
+export function sleepReport(weekDays: WeekDay[], fields: Partial<SleepReportRecord> = {}): SleepReportRecord {
+  return {
+    weekDays,
+    hour: 7,
+    minutes: 30,
+    quality: "good",
+    daytimeSleepiness: false,
+    nightWaking: false,
+    observation: "",
+    date: REPORT_DAY,
+    ...fields,
   };
 }

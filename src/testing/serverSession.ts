@@ -2,7 +2,9 @@ import { act } from "@testing-library/react-native";
 import { Api, timeLimits } from "../services/Api";
 import { ServiceError } from "../services/ServiceError";
 import { AuthService } from "../services/AuthService";
+import { PerformedActivitieService } from "../services/PerformedActivitieService";
 import { choicesOf, PrivacyService } from "../services/PrivacyService";
+import { SleepService } from "../services/SleepService";
 import { logout, type SignInResponse, sigIn } from "../store/auth";
 import { type ConsentChoices, consentsLoaded } from "../store/consent";
 import { store } from "../store/store";
@@ -69,6 +71,14 @@ export async function startServerSession({
       await server.stop();
     },
   };
+}
+
+/** Empties the signed-in customer's three self-report collections on the server. */
+export async function removeReports() {
+  for (const kind of ["activity", "app"] as const) {
+    for (const row of unwrap(await PerformedActivitieService.list(kind))) await PerformedActivitieService.deleteById(row.id, kind);
+  }
+  for (const row of unwrap(await SleepService.list())) await SleepService.deleteById(row.id);
 }
 
 const REAL_WAIT_MS = 5000;

@@ -2,17 +2,13 @@ import { yupResolver } from "@hookform/resolvers/yup";
 import { type Resolver } from "react-hook-form";
 import { mixed, object, string } from "yup";
 import { type ActivityKind } from "../../services/ActivitiesService";
-import {
-  type ActivityEntry,
-  type AppEntry,
-  type SelfReportRecord,
-  type WeekDay,
-} from "../../services/PerformedActivitieService";
-import { type SleepEntry, type SleepQuality, type SleepReportRecord } from "../../services/SleepService";
+import { type SelfReportRecord, type WeekDay } from "../../services/PerformedActivitieService";
+import { type SleepQuality, type SleepReportRecord } from "../../services/SleepService";
+import { type ActivityRow, type AppRow, type EntryKind, type RowsOf, type SleepRow } from "../../store/entries";
 import { localDateKey } from "../../utils/calendar";
 import { type SelectItem } from "../form/Types";
 
-export type SelfReportKind = "activity" | "sleep" | "screen";
+export type SelfReportKind = EntryKind;
 
 /** In the order of the pills; the sheet opens on the first. */
 export const SELF_REPORT_KINDS: readonly { value: SelfReportKind; label: string }[] = [
@@ -113,51 +109,58 @@ function groupRows(rows: readonly Groupable[]): SelfReportEntry[] {
   return entries;
 }
 
-export function groupActivityRows(rows: readonly ActivityEntry[]): SelfReportEntry[] {
+export function groupActivityRows(rows: readonly ActivityRow[]): SelfReportEntry[] {
   return groupRows(
     rows.map((row) => ({
       id: row.id,
-      key: row.activity.id,
-      item: row.activity.name,
+      key: row.activityId,
+      item: row.activityName,
       hours: hoursText(row.hour, row.minutes),
-      weekDay: row.week_day,
+      weekDay: row.weekDay,
     })),
   );
 }
 
 /** Only the rows the user reported by hand. */
-export function groupAppRows(rows: readonly AppEntry[]): SelfReportEntry[] {
+export function groupAppRows(rows: readonly AppRow[]): SelfReportEntry[] {
   return groupRows(
     rows
-      .filter((row) => row.type === "RELATED")
+      .filter((row) => row.byHand)
       .map((row) => ({
         id: row.id,
         key: row.name,
         item: row.name,
-        hours: hoursText(Math.floor(row.total_time / 60), row.total_time % 60),
-        weekDay: row.week_day,
+        hours: hoursText(Math.floor(row.minutesPerDay / 60), row.minutesPerDay % 60),
+        weekDay: row.weekDay,
       })),
   );
 }
 
 /** One entry per stored report, named by its quality. */
-export function groupSleepRows(rows: readonly SleepEntry[]): SelfReportEntry[] {
+export function groupSleepRows(rows: readonly SleepRow[]): SelfReportEntry[] {
   const entries = new Map<number, SelfReportEntry>();
   for (const row of rows) {
-    const entry = entries.get(row.report_id);
+    const entry = entries.get(row.reportId);
     if (entry) {
-      entry.days.push(row.week_day);
+      entry.days.push(row.weekDay);
       continue;
     }
     const quality = SLEEP_QUALITY_ITEMS.find((item) => item.value === row.quality);
-    entries.set(row.report_id, {
+    entries.set(row.reportId, {
       itemId: row.id,
       item: quality?.label ?? row.quality,
       hours: hoursText(row.hour, row.minutes),
-      days: [row.week_day],
+      days: [row.weekDay],
     });
   }
   return [...entries.values()];
+}
+
+/** The entries of a kind's stored rows. */
+export function entriesOf(kind: SelfReportKind, rows: RowsOf): SelfReportEntry[] {
+  if (kind === "activity") return groupActivityRows(rows.activity);
+  if (kind === "sleep") return groupSleepRows(rows.sleep);
+  return groupAppRows(rows.screen);
 }
 
 export type DayChip = { text: string; wide: boolean };

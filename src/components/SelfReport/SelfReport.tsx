@@ -3,9 +3,9 @@ import { useState } from "react";
 import { useForm } from "react-hook-form";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { alertFacility } from "../../platform/alert";
+import { saveEntry } from "../../services/EntriesActions";
+import { type WeekDay } from "../../services/PerformedActivitieService";
 import { ServiceError } from "../../services/ServiceError";
-import { PerformedActivitieService, type WeekDay } from "../../services/PerformedActivitieService";
-import { SleepService } from "../../services/SleepService";
 import { selectApps } from "../../store/apps";
 import { selectAuth } from "../../store/auth";
 import { closeSelfReport } from "../../store/selfReport";
@@ -96,13 +96,13 @@ export function SelfReport() {
     const observation = observations[kind];
     const now = new Date();
     if (kind === "activity") {
-      return PerformedActivitieService.save(activityReport(values.activity, days, activityOptions, observation, now), "activity");
+      return saveEntry({ kind, record: activityReport(values.activity, days, activityOptions, observation, now) });
     }
     if (kind === "screen") {
-      return PerformedActivitieService.save(appReport(values.app, days, appOptions, observation, user?.id ?? null, now), "app");
+      return saveEntry({ kind, record: appReport(values.app, days, appOptions, observation, user?.id ?? null, now) });
     }
     const record = sleepReport(values.sleep, days, ticks, observation, now);
-    return record ? SleepService.save(record) : new ServiceError("Qualidade obrigatória", "refused");
+    return record ? saveEntry({ kind, record }) : new ServiceError("Qualidade obrigatória", "refused");
   };
 
   const addValid = async (values: SelfReportFormValues) => {

@@ -1,50 +1,38 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ActivitiesService } from "../../services/ActivitiesService";
-import { PerformedActivitieService } from "../../services/PerformedActivitieService";
+import { deleteEntry, readEntries } from "../../services/EntriesActions";
 import { ServiceError } from "../../services/ServiceError";
-import { SleepService } from "../../services/SleepService";
+import { selectEntries } from "../../store/entries";
+import { useAppDispatch, useAppSelector } from "../../store/store";
 import { type SelectItem } from "../form/Types";
 import { useLatestReads } from "../LatestReads";
-import {
-  activityItems,
-  groupActivityRows,
-  groupAppRows,
-  groupSleepRows,
-  type SelfReportEntry,
-  type SelfReportKind,
-} from "./Model";
-
-async function listEntries(kind: SelfReportKind): Promise<SelfReportEntry[] | ServiceError> {
-  if (kind === "activity") {
-    const rows = await PerformedActivitieService.list("activity");
-    return rows instanceof ServiceError ? rows : groupActivityRows(rows);
-  }
-  if (kind === "sleep") {
-    const rows = await SleepService.list();
-    return rows instanceof ServiceError ? rows : groupSleepRows(rows);
-  }
-  const rows = await PerformedActivitieService.list("app");
-  return rows instanceof ServiceError ? rows : groupAppRows(rows);
-}
-
-function deleteEntry(kind: SelfReportKind, id: number) {
-  if (kind === "sleep") return SleepService.deleteById(id);
-  return PerformedActivitieService.deleteById(id, kind === "activity" ? "activity" : "app");
-}
+import { activityItems, entriesOf, type SelfReportEntry, type SelfReportKind } from "./Model";
 
 /**
- * The kind shown and its stored entries, listed when the sheet is first shown and after each
- * change. Only the latest list may set the entries, and only a kind still shown may list them
+ * The kind shown and the entries the store holds for it, listed when the sheet is first shown and
+ * after each change. Only the latest list may set the entries, and only a kind still shown may list them
  * again: rows of one collection listed under another would send their ids to the wrong delete.
  * A failed list leaves loading on.
  */
 export function useSelfReportChores() {
+  const dispatch = useAppDispatch();
   const { loading, read, expect, settle } = useLatestReads({ failureEndsLoading: false });
   const [kind, setKind] = useState<SelfReportKind>("activity");
-  const [entries, setEntries] = useState<SelfReportEntry[]>([]);
+  // The kind whose stored rows the list draws: none until this opening's first list has answered.
+  const [listedKind, setListedKind] = useState<SelfReportKind | null>(null);
+  const rows = useAppSelector(selectEntries);
+  const entries = useMemo<SelfReportEntry[]>(() => (listedKind ? entriesOf(listedKind, rows) : []), [listedKind, rows]);
   const shownKind = useRef<SelfReportKind>("activity");
 
-  const list = useCallback((forKind: SelfReportKind) => read("entries", () => listEntries(forKind), setEntries), [read]);
+  const list = useCallback(
+    (forKind: SelfReportKind) =>
+      read(
+        "entries",
+        () => dispatch(readEntries(forKind)),
+        () => setListedKind(forKind),
+      ),
+    [dispatch, read],
+  );
 
   useEffect(() => {
     void list("activity");

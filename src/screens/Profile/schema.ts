@@ -1,6 +1,7 @@
 import { object, string } from "yup";
 import { EMAIL_PATTERN, PHONE_PATTERN } from "../../components/form/Rules";
-import { type Customer, type ProfileUpdateRequest, toNumberOrNull } from "../../services/ProfileService";
+import { type ProfileUpdateRequest, toNumberOrNull } from "../../services/ProfileService";
+import { type Profile } from "../../store/profile";
 
 /**
  * The profile form. Every value is absent until the profile is loaded; a name or phone that the
@@ -56,21 +57,18 @@ export const profileSchema = object({
 });
 
 /** The decimal text of a measure; nothing for no value or 0. */
-function measureText(value: unknown): string {
-  return typeof value === "number" && Number.isFinite(value) && value !== 0 ? String(value) : "";
+function measureText(value: number | null): string {
+  return value === null || value === 0 ? "" : String(value);
 }
 
-const textOrNull = (value: unknown): string | null => (typeof value === "string" ? value : null);
-
-/** The form as a loaded customer record fills it; the password values become absent. */
-export function formFromCustomer(customer: Customer): ProfileValues {
-  const info: Partial<Customer["customerInfo"]> = customer.customerInfo ?? {};
+/** The form as the stored profile fills it; the password values become absent. */
+export function formFromProfile(profile: Profile): ProfileValues {
   return {
-    height: measureText(info.height),
-    weight: measureText(info.wheight),
-    fullName: textOrNull(info.full_name),
-    email: typeof customer.email === "string" ? customer.email : undefined,
-    phone: textOrNull(info.phone),
+    height: measureText(profile.height),
+    weight: measureText(profile.weight),
+    fullName: profile.fullName,
+    email: profile.email ?? undefined,
+    phone: profile.phone,
     oldPassword: undefined,
     password: undefined,
     confirmPassword: undefined,

@@ -9,6 +9,7 @@ import { imagePicker, type PickedPicture } from "../../platform/imagePicker";
 import { AuthService } from "../../services/AuthService";
 import { AvatarService } from "../../services/AvatarService";
 import { exportFiles, ExportService } from "../../services/ExportService";
+import { readProfile, saveProfile } from "../../services/ProfileActions";
 import { ProfileService } from "../../services/ProfileService";
 import { ServiceError } from "../../services/ServiceError";
 import { lastSync } from "../../services/SensorSync";
@@ -16,7 +17,7 @@ import { endSession } from "../../services/Session";
 import { changeAvatar } from "../../store/auth";
 import { useAppDispatch } from "../../store/store";
 import { log } from "../../utils/log";
-import { buildProfileUpdate, fileNameOf, formFromCustomer, type ProfileValues } from "./schema";
+import { buildProfileUpdate, fileNameOf, formFromProfile, type ProfileValues } from "./schema";
 import { syncStatusLines } from "./syncStatus";
 
 type ProfileChoresInput = {
@@ -26,7 +27,7 @@ type ProfileChoresInput = {
   token: string | undefined;
 };
 
-/** What Profile does besides drawing: the form from the server on every focus, saving, the picture, the export, deleting the account and signing out. */
+/** What Profile does besides drawing: the form from the stored profile, read again on every focus, saving, the picture, the export, deleting the account and signing out. */
 export function useProfileChores({ reset, pictureUrl: initialPictureUrl, token }: ProfileChoresInput) {
   const dispatch = useAppDispatch();
   const { read } = useLatestReads({ loading: false });
@@ -38,11 +39,11 @@ export function useProfileChores({ reset, pictureUrl: initialPictureUrl, token }
     () =>
       read(
         "profile",
-        () => ProfileService.show(),
-        (customer) => reset(formFromCustomer(customer)),
+        () => dispatch(readProfile()),
+        (profile) => reset(formFromProfile(profile)),
         (error) => log("Falha ao carregar o perfil", error.message),
       ),
-    [read, reset],
+    [dispatch, read, reset],
   );
 
   const [syncStatus, setSyncStatus] = useState<string[]>([]);
@@ -63,7 +64,7 @@ export function useProfileChores({ reset, pictureUrl: initialPictureUrl, token }
   const save = async (values: ProfileValues) => {
     if (saving.current) return;
     saving.current = true;
-    const result = await ProfileService.update(buildProfileUpdate(values));
+    const result = await dispatch(saveProfile(buildProfileUpdate(values)));
     if (result instanceof ServiceError) {
       saving.current = false;
       log("Falha ao salvar o perfil", result.message);

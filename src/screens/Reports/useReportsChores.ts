@@ -2,24 +2,25 @@ import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useState } from "react";
 import { useLatestReads } from "../../components/LatestReads";
 import { GoogleFitService } from "../../services/GoogleFitService";
-import { PerformedActivitieService } from "../../services/PerformedActivitieService";
+import { readEntries } from "../../services/EntriesActions";
 import { ServiceError } from "../../services/ServiceError";
 import { UsageStatsService } from "../../services/UsageStatsService";
+import { type AppDispatch, useAppDispatch } from "../../store/store";
 import { type ReportView } from "./figures";
 
-/** The second reading of a load: today's phone use in ms, or the reported app minutes. */
-async function readScreenTime(view: ReportView): Promise<number | ServiceError> {
+/** The second reading of a load: today's phone use in ms, or the app minutes of every stored row, whatever its day. */
+async function readScreenTime(view: ReportView, dispatch: AppDispatch): Promise<number | ServiceError> {
   if (view === "SENSORS") return UsageStatsService.getTimeToReport();
-  const entries = await PerformedActivitieService.list("app");
-  if (entries instanceof ServiceError) return entries;
-  return entries.reduce((sum, entry) => sum + entry.total_time, 0);
+  const rows = await dispatch(readEntries("screen"));
+  if (rows instanceof ServiceError) return rows;
+  return rows.reduce((sum, row) => sum + row.minutesPerDay, 0);
 }
 
 /** Today's steps, then the view's screen time; without the steps the load ends there, every figure held. */
-async function readFigures(view: ReportView): Promise<{ steps: number; screenTime?: number } | ServiceError> {
+async function readFigures(view: ReportView, dispatch: AppDispatch): Promise<{ steps: number; screenTime?: number } | ServiceError> {
   const steps = await GoogleFitService.getStepsReport();
   if (steps instanceof ServiceError) return steps;
-  const screenTime = await readScreenTime(view);
+  const screenTime = await readScreenTime(view, dispatch);
   return screenTime instanceof ServiceError ? { steps } : { steps, screenTime };
 }
 
@@ -28,6 +29,7 @@ async function readFigures(view: ReportView): Promise<{ steps: number; screenTim
  * the latest load wins, so that the figure of one view never lands in the other.
  */
 export function useReportsChores(view: ReportView) {
+  const dispatch = useAppDispatch();
   const { loading, read } = useLatestReads();
   const [steps, setSteps] = useState(0);
   // One figure per view, each in its own unit (ms, minutes), so a held figure is never read in the other.
@@ -37,14 +39,14 @@ export function useReportsChores(view: ReportView) {
     useCallback(() => {
       void read(
         "figures",
-        () => readFigures(view),
+        () => readFigures(view, dispatch),
         (figures) => {
           setSteps(figures.steps);
           const viewed = figures.screenTime;
           if (viewed !== undefined) setScreenTime((held) => ({ ...held, [view]: viewed }));
         },
       );
-    }, [view, read]),
+    }, [view, read, dispatch]),
   );
 
   return { loading, steps, screenTime: screenTime[view] };

@@ -1,8 +1,10 @@
 import { addApps } from "../apps";
 import { sigIn, logout, changeAvatar } from "../auth";
 import { closeAvatarChoice, hadleSelectAvatarSleep, hadleSelectAvatarSteps, openAvatarChoice } from "../avatar";
+import { entriesListed, entriesRequested } from "../entries";
 import { closeGoals, hadleGoals, openGoals } from "../goals";
 import { closePermissions, openPermissions } from "../permissions";
+import { profileAnswered, profileRequested } from "../profile";
 import { closeSaveData, handleOpenSaveData } from "../saveDataInAPI";
 import { closeSelfReport, openSelfReport } from "../selfReport";
 import { makeStore } from "../store";
@@ -47,6 +49,11 @@ describe("auth", () => {
     store.dispatch(openGoals());
     store.dispatch(handleOpenSaveData());
     store.dispatch(openWiki({ title: "Sono", uri: "sleep", items: [] }));
+    store.dispatch(profileRequested("r1"));
+    store.dispatch(profileAnswered({ request: "r1", profile: { email: "ana@example.com", fullName: "Ana", phone: null, height: 1.6, weight: null } }));
+    store.dispatch(entriesRequested({ kind: "screen", request: "r2" }));
+    store.dispatch(entriesListed({ kind: "screen", request: "r2", rows: [{ id: 1, name: "Instagram", minutesPerDay: 30, weekDay: 1, byHand: true }] }));
+    expect(store.getState().entries.rows.screen).toHaveLength(1);
     store.dispatch(logout());
     expect(store.getState()).toEqual({ ...makeStore().getState(), _persist: fresh._persist });
     expect(store.getState().apps.apps).toEqual([]);

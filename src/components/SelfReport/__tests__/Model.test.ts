@@ -1,4 +1,5 @@
 import { type ActivityEntry, type AppEntry, type WeekDay } from "../../../services/PerformedActivitieService";
+import { rowsFromWire } from "../../../services/EntriesActions";
 import { type SleepEntry } from "../../../services/SleepService";
 import {
   activityReport,
@@ -57,7 +58,7 @@ const entry = (itemId: number, item: string, hours: string, days: WeekDay[]): Se
   days,
 });
 
-describe("grouping the stored rows into entries", () => {
+describe("grouping the rows the server stored into entries", () => {
   it.each<[string, ActivityEntry[], SelfReportEntry[]]>([
     [
       "three rows of one activity make one entry named by the first row",
@@ -75,7 +76,7 @@ describe("grouping the stored rows into entries", () => {
     ],
     ["no rows, no entries", [], []],
   ])("activity: %s", (_case, rows, expected) => {
-    expect(groupActivityRows(rows)).toEqual(expected);
+    expect(groupActivityRows(rowsFromWire.activity(rows))).toEqual(expected);
   });
 
   it.each<[string, AppEntry[], SelfReportEntry[]]>([
@@ -94,7 +95,7 @@ describe("grouping the stored rows into entries", () => {
       entry(2, "X", "0h45m", [0]),
     ]],
   ])("app use: %s", (_case, rows, expected) => {
-    expect(groupAppRows(rows)).toEqual(expected);
+    expect(groupAppRows(rowsFromWire.screen(rows))).toEqual(expected);
   });
 
   it("sleep: one entry per stored report, named by its quality, even when two reports look alike", () => {
@@ -105,7 +106,7 @@ describe("grouping the stored rows into entries", () => {
       sleepRow(13, 3, 3, { quality: "bad", hour: 5, minutes: 0 }),
       sleepRow(14, 4, 1, { quality: "excellent" }),
     ];
-    expect(groupSleepRows(rows)).toEqual([
+    expect(groupSleepRows(rowsFromWire.sleep(rows))).toEqual([
       entry(10, "Bom", "7h5m", [0, 6]),
       entry(12, "Ruim", "5h0m", [3]),
       entry(13, "Ruim", "5h0m", [3]),

@@ -7,21 +7,21 @@ import {
   type ActivityEntry,
   type AppEntry,
   PerformedActivitieService,
-  type SelfReportRecord,
   type WeekDay,
 } from "../../../services/PerformedActivitieService";
-import { type SleepReportRecord, SleepService } from "../../../services/SleepService";
+import { SleepService } from "../../../services/SleepService";
 import { type RootState } from "../../../store/store";
 import { type ScriptedServer, startScriptedServer } from "../../../testing/scriptedServer";
 import { renderWithStore } from "../../../testing/renderWithStore";
-import { drawAnswersAsTheyCome, type ServerSession, startServerSession } from "../../../testing/serverSession";
+import { activityReport, appReport, REPORT_DAY, sleepReport } from "../../../testing/fixtures";
+import { drawAnswersAsTheyCome, removeReports, type ServerSession, startServerSession } from "../../../testing/serverSession";
 import { SelfReport } from "..";
 
 jest.setTimeout(30_000);
 
 // Tuesday 10 March 2026, 21:30 in São Paulo (already the 11th in UTC).
 const NOW = new Date(2026, 2, 10, 21, 30);
-const TODAY = "2026-03-10";
+const TODAY = REPORT_DAY;
 // Taken before a test fakes the timers.
 const realSetTimeout = globalThis.setTimeout;
 
@@ -41,54 +41,6 @@ function unwrap<T>(result: T | ServiceError): T {
   return result;
 }
 
-const activityReport = (weekDays: WeekDay[], hour: number, minutes: number, activityId = 1): SelfReportRecord => ({
-  weekDays,
-  hour,
-  minutes,
-  activityId,
-  observation: "",
-  color: null,
-  name: null,
-  totalTime: null,
-  userId: null,
-  type: null,
-  date: TODAY,
-});
-
-const appReport = (name: string, weekDays: WeekDay[], totalTime: number): SelfReportRecord => ({
-  weekDays,
-  hour: null,
-  minutes: null,
-  activityId: null,
-  observation: "",
-  color: name,
-  name,
-  totalTime,
-  userId,
-  type: "RELATED",
-  date: TODAY,
-});
-
-const sleepReport = (weekDays: WeekDay[], over: Partial<SleepReportRecord> = {}): SleepReportRecord => ({
-  weekDays,
-  hour: 7,
-  minutes: 30,
-  quality: "good",
-  daytimeSleepiness: false,
-  nightWaking: false,
-  observation: "",
-  date: TODAY,
-  ...over,
-});
-
-/** Empties the user's three collections on the server. */
-async function removeEverything() {
-  for (const kind of ["activity", "app"] as const) {
-    for (const row of unwrap(await PerformedActivitieService.list(kind))) await PerformedActivitieService.deleteById(row.id, kind);
-  }
-  for (const row of unwrap(await SleepService.list())) await SleepService.deleteById(row.id);
-}
-
 beforeAll(async () => {
   drawAnswersAsTheyCome();
   api = await startServerSession();
@@ -101,7 +53,7 @@ beforeEach(async () => {
   jest.spyOn(console, "log").mockImplementation(() => undefined);
   Api.defaults.baseURL = api.server.url;
   traffic = realTraffic;
-  await removeEverything();
+  await removeReports();
   forgetTraffic();
   alertQueue.clear();
   // Timers are fake too, so the labels' animation frames wait; the answers travel through real sockets.
@@ -211,9 +163,9 @@ describe("the entries of each kind, from the server", () => {
   });
 
   it("counts two rows of one app on the same weekday twice, and a whole week as one chip", async () => {
-    unwrap(await PerformedActivitieService.save(appReport("Instagram", [1], 90), "app"));
-    unwrap(await PerformedActivitieService.save(appReport("Instagram", [1], 30), "app"));
-    unwrap(await PerformedActivitieService.save(appReport("WhatsApp", [0, 1, 2, 3, 4, 5, 6], 15), "app"));
+    unwrap(await PerformedActivitieService.save(appReport("Instagram", [1], 90, userId), "app"));
+    unwrap(await PerformedActivitieService.save(appReport("Instagram", [1], 30, userId), "app"));
+    unwrap(await PerformedActivitieService.save(appReport("WhatsApp", [0, 1, 2, 3, 4, 5, 6], 15, userId), "app"));
     await openSheet();
     await chooseKind("tela");
 
@@ -249,6 +201,35 @@ describe("the entries of each kind, from the server", () => {
     await openSheet();
     if (pill !== "atividades") await chooseKind(pill);
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it("starts each opening without entries, whatever the store kept of the last one", async () => {
+    const lastOpening = { id: 9, activityId: 1, activityName: "Caminhada", hour: 1, minutes: 0, weekDay: 2 };
+    jest.spyOn(PerformedActivitieService, "list").mockResolvedValueOnce(new ServiceError("Erro ao buscar items.", "network"));
+    const { store } = await openSheet({
+      ...signedIn(),
+      entries: { rows: { activity: [lastOpening], sleep: [], screen: [] }, requests: {} },
+    });
+    expect(entryRows()).toEqual([]);
+    expect(screen.getByText("Nenhuma atividade adicionada")).toBeTruthy();
+    expect(store.getState().entries.rows.activity).toEqual([lastOpening]);
+  });
+
+  it("after a save whose list fails, the store stays on the server's last list", async () => {
+    unwrap(await PerformedActivitieService.save(activityReport([1], 0, 30), "activity"));
+    const { store } = await openSheet();
+    const listed = store.getState().entries.rows.activity;
+    expect(listed).toHaveLength(1);
+
+    jest.spyOn(PerformedActivitieService, "list").mockResolvedValueOnce(new ServiceError("Erro ao buscar items.", "network"));
+    await choose("self-report-activity", "Corrida");
+    await chooseDays("qua");
+    await chooseHours("1", "0");
+    await add("Adicionar atividade");
+
+    expect(unwrap(await PerformedActivitieService.list("activity"))).toHaveLength(2);
+    expect(store.getState().entries.rows.activity).toEqual(listed);
+    expect(entryRows()).toEqual([["Caminhada", "seg", "0h30m"]]);
   });
 
   it("pressing the pill of the kind shown turns loading on and requests nothing", async () => {

@@ -15,6 +15,7 @@ import { simulatedDownloads } from "../../../platform/fileShare";
 import { imagePicker, simulatedPictureLibrary } from "../../../platform/imagePicker";
 import { ServiceError } from "../../../services/ServiceError";
 import { AuthService } from "../../../services/AuthService";
+import { profileFromWire } from "../../../services/ProfileActions";
 import { ProfileService } from "../../../services/ProfileService";
 import { StepsService } from "../../../services/StepsService";
 import { Api } from "../../../services/Api";
@@ -186,6 +187,20 @@ describe("profile", () => {
     expect(valueOf("Nome Completo")).toBe("Ana S. Souza");
     expect(valueOf("Altura")).toBe("1.75");
     expect(valueOf("Peso")).toBe("61.5");
+  });
+
+  it("after a save whose reload fails keeps the typed values, and the store what the server accepted", async () => {
+    await openProfile();
+    await type("Peso", "61,5");
+    await type("Nome Completo", "Ana S. Souza");
+    jest.spyOn(ProfileService, "show").mockResolvedValueOnce(new ServiceError("Erro ao buscar seus dados.", "network"));
+    await pressSave();
+    expectSaved();
+
+    expect([valueOf("Peso"), valueOf("Nome Completo")]).toEqual(["61,5", "Ana S. Souza"]);
+    const accepted = { email, fullName: "Ana S. Souza", phone: "(11) 98765-4321", height: 0, weight: 61.5 };
+    expect(store.getState().profile.profile).toEqual(accepted);
+    expect(profileFromWire(unwrap(await ProfileService.show()))).toEqual(accepted);
   });
 
   it("changes the password with the three fields, empties them after the save, and the new one signs in", async () => {

@@ -1,6 +1,7 @@
+import { profileFromWire } from "../../../services/ProfileActions";
 import { type Customer, type ProfileUpdateRequest } from "../../../services/ProfileService";
 import { resolveForm } from "../../../testing/formErrors";
-import { buildProfileUpdate, fileNameOf, formFromCustomer, profileSchema, type ProfileValues } from "../schema";
+import { buildProfileUpdate, fileNameOf, formFromProfile, profileSchema, type ProfileValues } from "../schema";
 
 function customer(info: Partial<Customer["customerInfo"]> = {}, email = "ana@example.com"): Customer {
   return {
@@ -9,6 +10,8 @@ function customer(info: Partial<Customer["customerInfo"]> = {}, email = "ana@exa
   };
 }
 
+/** The form as a customer record read from the server fills it. */
+const formFromCustomer = (record: Customer) => formFromProfile(profileFromWire(record));
 const loaded = formFromCustomer(customer());
 const MISMATCH = "Nova senha e Confirmar nova senha não se correspondem";
 

@@ -10,9 +10,9 @@ import { ServiceError } from "../../../services/ServiceError";
 import { PerformedActivitieService, type WeekDay } from "../../../services/PerformedActivitieService";
 import { theme } from "../../../theme";
 import { renderWithStore } from "../../../testing/renderWithStore";
-import { appUse, fitnessSample, usageRecord } from "../../../testing/fixtures";
+import { appReport, appUse, fitnessSample, usageRecord } from "../../../testing/fixtures";
 import { type ScriptedServer, startScriptedServer } from "../../../testing/scriptedServer";
-import { holdRequests, type ServerSession, startServerSession } from "../../../testing/serverSession";
+import { holdRequests, removeReports, type ServerSession, startServerSession } from "../../../testing/serverSession";
 import { localDateKey } from "../../../utils/calendar";
 import { RouteNameScreen } from "../../RouteNameScreen";
 import { Reports } from "../Reports";
@@ -32,30 +32,9 @@ function unwrap<T>(result: T | ServiceError): T {
   return result;
 }
 
-/** App use reported by hand, stored on the server. */
+/** App use of Instagram reported by hand, stored on the server. */
 async function reported(totalTime: number, weekDays: WeekDay[] = [1]) {
-  unwrap(
-    await PerformedActivitieService.save(
-      {
-        weekDays,
-        hour: null,
-        minutes: null,
-        activityId: null,
-        observation: "",
-        color: "Instagram",
-        name: "Instagram",
-        totalTime,
-        userId: Number(api.session.user.id),
-        type: "RELATED",
-        date: "2026-03-10",
-      },
-      "app",
-    ),
-  );
-}
-
-async function removeReported() {
-  for (const row of unwrap(await PerformedActivitieService.list("app"))) await PerformedActivitieService.deleteById(row.id, "app");
+  unwrap(await PerformedActivitieService.save(appReport("Instagram", weekDays, totalTime, Number(api.session.user.id)), "app"));
 }
 
 const appListReads = () => api.sentTo("GET", "/screen-time").length;
@@ -80,7 +59,7 @@ afterAll(() => api.stop());
 
 beforeEach(async () => {
   Api.defaults.baseURL = api.server.url;
-  await removeReported();
+  await removeReports();
   api.sent.length = 0;
   api.answered.length = 0;
   jest.useFakeTimers({
