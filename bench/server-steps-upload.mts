@@ -10,6 +10,7 @@ import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { createRequire } from "node:module";
 import { buildApp } from "../server/src/app.ts";
+import { DEFAULT_LIMITS, scaleLimits } from "../server/src/config.ts";
 
 type Statement = { run(...params: unknown[]): unknown };
 type Sqlite = { prepare(sql: string): Statement; pragma(text: string): unknown; transaction(fn: () => void): () => void; close(): void };
@@ -79,7 +80,11 @@ async function timed(fn: () => Promise<unknown>): Promise<[number, unknown]> {
 }
 
 const dir = mkdtempSync(path.join(tmpdir(), "ezolvi-bench-"));
-const app = await buildApp({ dataDir: dir, logger: false });
+// two sign-ups a round: more rounds than the sign-up limit allows need it raised; a light hash
+// keeps the sign-ups short, and nothing timed hashes a password
+const app = await buildApp({
+  dataDir: dir, logger: false, limits: scaleLimits(DEFAULT_LIMITS, 100), hash: { memoryCost: 1024, timeCost: 1, parallelism: 1 },
+});
 try {
   const base = await app.listen({ host: "127.0.0.1", port: 0 });
   // yesterday's and today's minutes, inside the server's window whenever the bench runs
