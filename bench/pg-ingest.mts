@@ -1,7 +1,8 @@
 // An .mts file: this folder belongs to the app's CommonJS package, the server is an ES module.
 // Sensor ingestion on PostgreSQL: the server's one-statement upload (INSERT … SELECT FROM unnest …
 // ON CONFLICT) against a prepared INSERT per item inside one transaction, on the same rows in one run.
-// Beside them, a floor: the same rows in a plain INSERT into a table with the same key and nothing else.
+// Beside them, a floor: the same rows in a plain INSERT into a table with the same key and nothing
+// else, which is how the server's steps table is made on PostgreSQL.
 // Each upload is two days of minute buckets (2,880 items) for one user; PARALLEL uploads run at once,
 // as they would from several requests or server processes.
 //   npm --prefix server run bench:pg-ingest        (a throwaway PostgreSQL; TEST_DATABASE_URL to use another)
@@ -32,7 +33,7 @@ const schema = `bench_${randomBytes(6).toString("hex")}`;
 const db = await openDatabase({ dataDir: "", databaseUrl: url, databaseSchema: schema, databasePoolSize: PARALLEL + 1 });
 type Strategy = (userId: number, samples: Sample[]) => Promise<number>;
 const repos = repositories(db);
-const bulk: Strategy = (userId, samples) => repos.samples.store("steps", userId, samples);
+const bulk: Strategy = async (userId, samples) => (await repos.samples.store("steps", userId, samples)) ?? 0;
 const perItem: Strategy = (userId, samples) =>
   db.transaction(async (tx) => {
     let changed = 0;

@@ -217,6 +217,29 @@ describe("a deletion that fails half-way", () => {
     assert.deepEqual(Object.entries(await server.rowsOf(bia.id)).filter(([, n]) => n > 0), []);
   });
 
+  it("answers an upload let in before the account ended with a 401 and stores none of it while the account's rows are still going", async () => {
+    const dan = await server.customer("dan@example.com");
+    await steps(dan);
+    const before = await server.rowsOf(dan.id);
+    const { arrived, release } = gates.hold("upload");
+    const pending = server.request({
+      method: "POST", url: "/steps", payload: { steps: Array.from({ length: 10 }, (_, i) => bucket(100 + i, 7)) },
+      headers: { authorization: `Bearer ${dan.token}`, "x-hold": "upload" },
+    });
+    await arrived;
+    const restore = await failDeletes(server, "steps");
+    try {
+      assert.equal((await remove(dan)).status, 204);
+    } finally {
+      await restore();
+    }
+    release();
+    assertRefused(await pending, 401, "Você não está autenticado.");
+    const left = await server.rowsOf(dan.id);
+    assert.equal(left.steps, before.steps);
+    assert.equal(left.sample_quarters, before.sample_quarters);
+  });
+
   it("answers a write let in before the account ended with a 401, and the next start removes what it wrote", async () => {
     const cia = await server.customer("cia@example.com");
     await steps(cia);

@@ -11,11 +11,11 @@ const SEED = 20_240_502;
 const MINUTE = 60_000;
 const BASE = Date.UTC(2024, 4, 1, 3); // 2024-05-01 00:00 in São Paulo
 
-type SampleKind = { path: string; listField: string; valueField: string };
+type SampleKind = { path: string; listField: string; valueField: string; figure: string };
 const SAMPLE_KINDS: SampleKind[] = [
-  { path: "/steps", listField: "steps", valueField: "value" },
-  { path: "/moviment-minutes", listField: "data", valueField: "duration" },
-  { path: "/calories", listField: "calories", valueField: "value" },
+  { path: "/steps", listField: "steps", valueField: "value", figure: "steps" },
+  { path: "/moviment-minutes", listField: "data", valueField: "duration", figure: "moveMinutes" },
+  { path: "/calories", listField: "calories", valueField: "value", figure: "calories" },
 ];
 
 type Upload = { path: string; body: Record<string, unknown[]> };
@@ -197,7 +197,18 @@ describe("idempotent ingestion", () => {
           assert.equal(reply.body.changed, rows(afterBatch).filter((r) => !was.has(r)).length, `${path} changed`);
         }
       }
-      assert.deepEqual(await storedState(api), expectedState(batches));
+      const expected = expectedState(batches);
+      assert.deepEqual(await storedState(api), expected);
+      // the day's figures come from the quarter sums each upload keeps: they must be the stored rows' sums
+      const [day] = (await api.get("/daily-totals?from=2024-05-01&to=2024-05-01&zone=UTC&only=fitness")).body.days;
+      for (const { path, valueField, figure } of SAMPLE_KINDS) {
+        const rows = (expected as Record<string, unknown>)[path] as Record<string, number>[];
+        const sum = rows.length === 0 ? null : rows.reduce((total, row) => total + row[valueField]!, 0);
+        const got = (day?.[figure] ?? null) as number | null;
+        // fractions summed per quarter, then per day, differ from one sum in the last digits only
+        if (sum === null || got === null) assert.equal(got, sum, `${figure} of the day`);
+        else assert.ok(Math.abs(got - sum) <= 1e-9 * Math.max(1, sum), `${figure} of the day: ${got}, the rows sum ${sum}`);
+      }
     }), { seed: SEED, numRuns: 150 });
   });
 

@@ -1,5 +1,6 @@
 import type { Database, EngineName, Queryable } from "./engine.ts";
 import { QUARTER_REFRESH, SAMPLE_KINDS } from "./quarters.ts";
+import { SAMPLE_TABLES } from "./sampleTables.ts";
 
 export const ACTIVITY_KINDS = [
   "Caminhada", "Corrida", "Ciclismo", "Natação", "Musculação", "Yoga", "Dança", "Futebol",
@@ -72,6 +73,22 @@ async function keysNeverReused(tx: Queryable): Promise<void> {
     await tx.run(`ALTER TABLE ${next} RENAME TO ${name}`);
     for (const index of indexes) await tx.run(index.sql);
   }
+}
+
+/**
+ * On PostgreSQL the sample tables and their quarter sums lose their key to users: its check ran
+ * once per row, two fifths of an upload, where the upload now checks and locks the user once (see
+ * samples.store), and the deletion removes these rows itself. SQLite checks a key for little and
+ * keeps it.
+ */
+async function sampleKeysChecked(tx: Queryable): Promise<void> {
+  if (tx.engine !== "postgres") return;
+  const keys = await tx.all<{ tbl: string; name: string }>(
+    `SELECT conrelid::regclass::text AS tbl, conname AS name FROM pg_constraint
+     WHERE contype = 'f' AND confrelid = 'users'::regclass AND conrelid = ANY (?::regclass[])`,
+    [[...SAMPLE_KINDS.map((kind) => SAMPLE_TABLES[kind].table), "sample_quarters"]],
+  );
+  for (const { tbl, name } of keys) await tx.run(`ALTER TABLE ${tbl} DROP CONSTRAINT "${name.replaceAll('"', '""')}"`);
 }
 
 /** Each entry moves the schema one version up; never edit one that has shipped, add a new one. */
@@ -248,6 +265,11 @@ const MIGRATIONS: Migration[] = [
       );
       CREATE INDEX consents_user ON consents (user_id, purpose, id);
     `,
+  },
+  {
+    name: "sensor samples checked against their user once per upload",
+    ddl: () => "",
+    seed: sampleKeysChecked,
   },
 ];
 

@@ -16,13 +16,17 @@ export const SAMPLE_KINDS = Object.keys(SAMPLE_TABLES) as SampleKind[];
 /** The quarter a start falls in, rounded down for instants before 1970 too. */
 const slotOf = (column: string) => `${column} - (((${column} % ${QUARTER_MS}) + ${QUARTER_MS}) % ${QUARTER_MS})`;
 
-const refresh = (kind: SampleKind, where: string) => {
-  const { table, column } = SAMPLE_TABLES[kind];
+/** Sets one user's quarters of a figure to the totals the rows `source` selects give. */
+const setTotals = (kind: SampleKind, source: string) => {
   const total = TOTALS[kind];
-  return `INSERT INTO sample_quarters (user_id, slot_ms, ${total})
-    SELECT user_id, ${slotOf("start_ms")} AS slot, SUM(${column}) FROM ${table} WHERE ${where} GROUP BY user_id, slot
+  return `INSERT INTO sample_quarters (user_id, slot_ms, ${total}) ${source}
     ON CONFLICT (user_id, slot_ms) DO UPDATE SET ${total} = excluded.${total}
     WHERE sample_quarters.${total} IS DISTINCT FROM excluded.${total}`;
+};
+
+const refresh = (kind: SampleKind, where: string) => {
+  const { table, column } = SAMPLE_TABLES[kind];
+  return setTotals(kind, `SELECT user_id, ${slotOf("start_ms")} AS slot, SUM(${column}) FROM ${table} WHERE ${where} GROUP BY user_id, slot`);
 };
 
 const perKind = (where: string) =>
@@ -37,7 +41,50 @@ export const QUARTER_REFRESH = {
   span: (kind: SampleKind) => SPAN[kind],
 };
 
-const floorToQuarter = (ms: number) => ms - (((ms % QUARTER_MS) + QUARTER_MS) % QUARTER_MS);
+// SQLite's upsert needs a WHERE after a SELECT, or it would read ON CONFLICT as a join's constraint
+const GIVEN = Object.fromEntries(SAMPLE_KINDS.map((kind) => [kind, {
+  sqlite: setTotals(kind, "SELECT ?, value ->> 0, value ->> 1 FROM json_each(?) WHERE true"),
+  postgres: setTotals(kind, "SELECT ?::integer, q, t FROM unnest(?::bigint[], ?::double precision[]) AS g(q, t)"),
+}])) as Record<SampleKind, Record<"sqlite" | "postgres", string>>;
+
+export const floorToQuarter = (ms: number) => ms - (((ms % QUARTER_MS) + QUARTER_MS) % QUARTER_MS);
+
+/**
+ * The totals per quarter of samples ordered by start, or null unless every figure is a whole
+ * number and every total stays one a double holds exactly: then any order and any way of summing
+ * gives these very totals, the database's SUM as well.
+ */
+function exactTotals(samples: readonly { start: number; value: number }[]): { slots: number[]; totals: number[] } | null {
+  const slots: number[] = [];
+  const totals: number[] = [];
+  for (const { start, value } of samples) {
+    if (!Number.isSafeInteger(value)) return null;
+    const slot = floorToQuarter(start);
+    if (slots.length > 0 && slots[slots.length - 1] === slot) {
+      const total = totals[totals.length - 1]! + value;
+      if (!Number.isSafeInteger(total)) return null;
+      totals[totals.length - 1] = total;
+    } else {
+      slots.push(slot);
+      totals.push(value);
+    }
+  }
+  return { slots, totals };
+}
+
+/**
+ * Writes the quarters of samples that are the only ones the user holds in those quarters (minutes
+ * nothing was stored for until now) from the samples themselves: reading them back to sum costs
+ * SQLite a sort of every row. False, with nothing written, when the figures are not whole
+ * (see exactTotals); the quarters must then be summed from the table.
+ */
+export async function setQuarters(tx: Queryable, kind: SampleKind, userId: number, samples: readonly { start: number; value: number }[]): Promise<boolean> {
+  const sums = exactTotals(samples);
+  if (sums === null) return false;
+  if (tx.engine === "postgres") await tx.run(GIVEN[kind].postgres, [userId, sums.slots, sums.totals]);
+  else await tx.run(GIVEN[kind].sqlite, [userId, JSON.stringify(sums.slots.map((slot, i) => [slot, sums.totals[i]]))]);
+  return true;
+}
 
 /**
  * Sums again the quarters in which an upload's starts lie, from the stored rows: a re-sent sample

@@ -1,5 +1,5 @@
 import type { Queryable } from "./engine.ts";
-import { refreshQuarters } from "./quarters.ts";
+import { floorToQuarter, QUARTER_MS, refreshQuarters, setQuarters } from "./quarters.ts";
 import { SAMPLE_TABLES, type SampleKind } from "./sampleTables.ts";
 
 export { SAMPLE_TABLES, type SampleKind } from "./sampleTables.ts";
@@ -54,11 +54,37 @@ const values = (rows: number, columns: number) =>
  * On PostgreSQL an upload is one statement over arrays, whatever its length; the rows go in key
  * order, so two uploads of the same rows lock them one after the other and never crosswise.
  */
+const UNNEST_SAMPLES = "SELECT ?::integer, s, e, v FROM unnest(?::bigint[], ?::bigint[], ?::double precision[]) AS t(s, e, v)";
 const BULK = {
-  samples: (kind: SampleKind) =>
-    sampleUpsert(kind, "SELECT ?::integer, s, e, v FROM unnest(?::bigint[], ?::bigint[], ?::double precision[]) AS t(s, e, v)"),
+  samples: (kind: SampleKind) => sampleUpsert(kind, UNNEST_SAMPLES),
+  // rows known to be new: the conflict check of the upsert costs PostgreSQL a quarter of the insert
+  fresh: (kind: SampleKind) => `INSERT INTO ${SAMPLE_TABLES[kind].table} (user_id, start_ms, end_ms, ${SAMPLE_TABLES[kind].column}) ${UNNEST_SAMPLES}`,
   usage: usageUpsert("SELECT ?::integer, d, n, c, t FROM unnest(?::text[], ?::text[], ?::text[], ?::bigint[]) AS u(d, n, c, t)"),
 };
+
+/**
+ * A row while the user's account lives (none once its deletion has started), with the latest start
+ * the user already holds in the quarters from `from` to before `to` (null when none). On PostgreSQL
+ * the row is locked against that deletion until the upload commits: it stands in there for the
+ * sample tables' foreign key, whose check of every row cost two fifths of an upload.
+ */
+const holderOf = (kind: SampleKind) => `SELECT (SELECT start_ms FROM ${SAMPLE_TABLES[kind].table}
+  WHERE user_id = ? AND start_ms >= ? AND start_ms < ? ORDER BY start_ms DESC LIMIT 1) AS last_start
+  FROM users WHERE id = ? AND deleted_at IS NULL`;
+
+/** The index of the first sample that starts after `start` in samples ordered by start. */
+function firstAfter(samples: Sample[], start: number): number {
+  let [lo, hi] = [0, samples.length];
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (samples[mid]!.start <= start) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+const asColumns = (userId: number, samples: Sample[]) =>
+  [userId, samples.map((s) => s.start), samples.map((s) => s.end), samples.map((s) => s.value)];
 
 const KINDS = Object.keys(SAMPLE_TABLES) as SampleKind[];
 // the first key of the advisory locks that keep a user's uploads in turn (the second is the user)
@@ -67,6 +93,10 @@ const textPerKind = (rows: number) =>
   Object.fromEntries(KINDS.map((kind) => [kind, sampleUpsert(kind, values(rows, 4))])) as Record<SampleKind, string>;
 // written once: an upload runs the batch statement thirty times, and its text is the key of the prepared statement
 const PER_ROW = textPerKind(1);
+const HOLDER = Object.fromEntries(KINDS.map((kind) => [kind, {
+  postgres: `${holderOf(kind)} FOR SHARE`,
+  sqlite: holderOf(kind),
+}])) as Record<SampleKind, Record<"sqlite" | "postgres", string>>;
 const BATCHED = textPerKind(BATCH);
 
 /** The statements of the embedded engine, and the per-row one a benchmark sets against the bulk one. */
@@ -98,24 +128,40 @@ export function samplesRepository(db: Queryable) {
     );
   };
 
-  /** Returns how many rows were inserted or changed; one upload is all written or not at all. */
-  async function store(kind: SampleKind, userId: number, samples: Sample[]): Promise<number> {
+  /**
+   * Returns how many rows were inserted or changed, or null when the account is gone or being
+   * deleted, and then nothing is written; one upload is all written or not at all.
+   */
+  async function store(kind: SampleKind, userId: number, samples: Sample[]): Promise<number | null> {
     const unique = uniqueInOrder(samples);
     if (unique.length === 0) return 0;
     const [first, last] = [unique[0]!.start, unique[unique.length - 1]!.start];
+    const [from, to] = [floorToQuarter(first), floorToQuarter(last) + QUARTER_MS];
+    /** The quarters of a write that changed rows; `alone` when nothing was stored in them before it. */
+    const quarters = async (tx: Queryable, alone: boolean) => {
+      if (!alone || !(await setQuarters(tx, kind, userId, unique))) await refreshQuarters(tx, kind, userId, first, last);
+    };
     if (db.engine === "postgres") {
       return db.transaction(async (tx) => {
         // one upload of a user at a time: each sums its quarters again from what it reads, and two
-        // at once would each miss the other's rows
+        // at once would each miss the other's rows; the statements after it see what the last one wrote
         await tx.get("SELECT pg_advisory_xact_lock(?::integer, ?::integer) AS locked", [QUARTERS_LOCK, userId]);
-        const changed = await tx.run(BULK.samples(kind), [userId, unique.map((s) => s.start), unique.map((s) => s.end), unique.map((s) => s.value)]);
-        if (changed > 0) await refreshQuarters(tx, kind, userId, first, last);
+        const held = await tx.get<{ last_start: number | null }>(HOLDER[kind].postgres, [userId, from, to, userId]);
+        if (held === undefined) return null;
+        // nothing stored starts after last_start, so the samples after it are new to the table
+        const firstNew = held.last_start === null ? 0 : firstAfter(unique, held.last_start);
+        let changed = 0;
+        if (firstNew > 0) changed += await tx.run(BULK.samples(kind), asColumns(userId, unique.slice(0, firstNew)));
+        if (firstNew < unique.length) changed += await tx.run(BULK.fresh(kind), asColumns(userId, unique.slice(firstNew)));
+        if (changed > 0) await quarters(tx, held.last_start === null);
         return changed;
       });
     }
-    // No read of what is stored first: an upsert that meets the same figure writes nothing and
+    // The stored rows are not read first: an upsert that meets the same figure writes nothing and
     // costs half of reading the row back into JavaScript, so a re-sent upload is cheaper this way.
     return db.transaction(async (tx) => {
+      const held = await tx.get<{ last_start: number | null }>(HOLDER[kind].sqlite, [userId, from, to, userId]);
+      if (held === undefined) return null;
       let changed = 0;
       let i = 0;
       const params = new Array<number>(BATCH * 4);
@@ -132,7 +178,7 @@ export function samplesRepository(db: Queryable) {
       for (; i < unique.length; i += 1) {
         changed += await tx.run(SAMPLE_STATEMENTS.perRow(kind), [userId, unique[i]!.start, unique[i]!.end, unique[i]!.value]);
       }
-      if (changed > 0) await refreshQuarters(tx, kind, userId, first, last);
+      if (changed > 0) await quarters(tx, held.last_start === null);
       return changed;
     });
   }

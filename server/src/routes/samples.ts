@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { ConsentGroup } from "../db/consents.ts";
-import { HttpError } from "../errors.ts";
+import { HttpError, notSignedIn } from "../errors.ts";
 import type { FromSchema } from "../lib/schema.ts";
 import { stillSignedIn } from "../plugins/auth.ts";
 import { writeQuota } from "../plugins/limits.ts";
@@ -182,6 +182,7 @@ export async function sampleRoutes(app: FastifyInstance) {
       const window = windowNow();
       const samples = items.map((item) => toSample(item, valueField, window)).filter((s): s is Sample => s !== null);
       const changed = await repos.samples.store(kind, request.userId, samples);
+      if (changed === null) throw notSignedIn();
       await stillSignedIn(app, request.userId);
       await quota.wrote(request.userId, changed);
       return { received: items.length, stored: samples.length, changed, skipped: items.length - samples.length };
