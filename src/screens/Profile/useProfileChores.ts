@@ -15,7 +15,8 @@ import { ServiceError } from "../../services/ServiceError";
 import { lastSync } from "../../services/SensorSync";
 import { endSession } from "../../services/Session";
 import { changeAvatar } from "../../store/auth";
-import { useAppDispatch } from "../../store/store";
+import { selectProfile } from "../../store/profile";
+import { useAppDispatch, useAppStore } from "../../store/store";
 import { log } from "../../utils/log";
 import { buildProfileUpdate, fileNameOf, formFromProfile, type ProfileValues } from "./schema";
 import { syncStatusLines } from "./syncStatus";
@@ -30,6 +31,7 @@ type ProfileChoresInput = {
 /** What Profile does besides drawing: the form from the stored profile, read again on every focus, saving, the picture, the export, deleting the account and signing out. */
 export function useProfileChores({ reset, pictureUrl: initialPictureUrl, token }: ProfileChoresInput) {
   const dispatch = useAppDispatch();
+  const appStore = useAppStore();
   const { read } = useLatestReads({ loading: false });
   // Taken from the store once; afterwards changed only by a successful upload.
   const [pictureUrl, setPictureUrl] = useState(initialPictureUrl);
@@ -40,10 +42,14 @@ export function useProfileChores({ reset, pictureUrl: initialPictureUrl, token }
       read(
         "profile",
         () => dispatch(readProfile()),
-        (profile) => reset(formFromProfile(profile)),
+        // the store's profile, which a save accepted since this read was sent has replaced
+        () => {
+          const stored = selectProfile(appStore.getState());
+          if (stored) reset(formFromProfile(stored));
+        },
         (error) => log("Falha ao carregar o perfil", error.message),
       ),
-    [dispatch, read, reset],
+    [appStore, dispatch, read, reset],
   );
 
   const [syncStatus, setSyncStatus] = useState<string[]>([]);

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { alertQueue } from "../../platform/alert";
 import { logout, sigIn } from "../../store/auth";
+import { selectProfile } from "../../store/profile";
 import { type RootState, store } from "../../store/store";
 import { activityReport, appReport, sleepReport } from "../../testing/fixtures";
 import { removeReports, type ServerSession, startServerSession } from "../../testing/serverSession";
@@ -60,7 +61,7 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const held = (state: RootState) => state.profile.profile;
+const held = selectProfile;
 
 describe("the profile in the store", () => {
   it("holds the customer record read, in the app's words", async () => {

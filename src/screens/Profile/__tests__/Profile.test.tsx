@@ -29,6 +29,7 @@ import { syncMemory } from "../../../services/SyncMemory";
 import { logout, sigIn } from "../../../store/auth";
 import { hadleSelectAvatarSteps } from "../../../store/avatar";
 import { hadleGoals } from "../../../store/goals";
+import { selectProfile } from "../../../store/profile";
 import { makeStore, persistor, store } from "../../../store/store";
 import { type AccountServer, startAccountServer } from "../../../testing/accountServer";
 import { localDateKey } from "../../../utils/calendar";
@@ -199,7 +200,7 @@ describe("profile", () => {
 
     expect([valueOf("Peso"), valueOf("Nome Completo")]).toEqual(["61,5", "Ana S. Souza"]);
     const accepted = { email, fullName: "Ana S. Souza", phone: "(11) 98765-4321", height: 0, weight: 61.5 };
-    expect(store.getState().profile.profile).toEqual(accepted);
+    expect(selectProfile(store.getState())).toEqual(accepted);
     expect(profileFromWire(unwrap(await ProfileService.show()))).toEqual(accepted);
   });
 
