@@ -8,8 +8,9 @@ export type UsageSample = { day: string; name: string; color: string | null; tot
 
 type SampleRow = { start_ms: number; end_ms: number; value: number };
 
-// rows per INSERT on SQLite: one statement per row costs twice as much; 400 parameters stay far below its limit
-const BATCH = 100;
+// rows per INSERT on SQLite: one statement per row costs twice as much; 400 parameters stay far
+// below its limit. What is left after the batches of 100 goes in tens, then one by one.
+const BATCHES = [100, 10, 1];
 
 /**
  * The last item of each key: an upload that names one sample twice stores its last figure
@@ -97,12 +98,12 @@ const HOLDER = Object.fromEntries(KINDS.map((kind) => [kind, {
   postgres: `${holderOf(kind)} FOR SHARE`,
   sqlite: holderOf(kind),
 }])) as Record<SampleKind, Record<"sqlite" | "postgres", string>>;
-const BATCHED = textPerKind(BATCH);
+const BATCHED = new Map(BATCHES.map((rows) => [rows, rows === 1 ? PER_ROW : textPerKind(rows)]));
 
 /** The statements of the embedded engine, and the per-row one a benchmark sets against the bulk one. */
 export const SAMPLE_STATEMENTS = {
   perRow: (kind: SampleKind) => PER_ROW[kind],
-  batch: (kind: SampleKind) => BATCHED[kind],
+  batch: (kind: SampleKind, rows: number) => BATCHED.get(rows)![kind],
   usage: usageUpsert(values(1, 5)),
 };
 
@@ -164,19 +165,18 @@ export function samplesRepository(db: Queryable) {
       if (held === undefined) return null;
       let changed = 0;
       let i = 0;
-      const params = new Array<number>(BATCH * 4);
-      for (; i + BATCH <= unique.length; i += BATCH) {
-        for (let j = 0; j < BATCH; j += 1) {
-          const s = unique[i + j]!;
-          params[4 * j] = userId;
-          params[4 * j + 1] = s.start;
-          params[4 * j + 2] = s.end;
-          params[4 * j + 3] = s.value;
+      for (const rows of BATCHES) {
+        const params = new Array<number>(rows * 4);
+        for (; i + rows <= unique.length; i += rows) {
+          for (let j = 0; j < rows; j += 1) {
+            const s = unique[i + j]!;
+            params[4 * j] = userId;
+            params[4 * j + 1] = s.start;
+            params[4 * j + 2] = s.end;
+            params[4 * j + 3] = s.value;
+          }
+          changed += await tx.run(SAMPLE_STATEMENTS.batch(kind, rows), params);
         }
-        changed += await tx.run(SAMPLE_STATEMENTS.batch(kind), params);
-      }
-      for (; i < unique.length; i += 1) {
-        changed += await tx.run(SAMPLE_STATEMENTS.perRow(kind), [userId, unique[i]!.start, unique[i]!.end, unique[i]!.value]);
       }
       if (changed > 0) await quarters(tx, held.last_start === null);
       return changed;

@@ -137,16 +137,25 @@ const usageItemSchema = {
 type Window = { from: number; to: number };
 
 /**
- * A sample whose instants or value cannot be read, or that lies outside the window, is left
- * out, not allowed to sink the upload.
+ * The samples of an upload's items. One whose instants or value cannot be read, or that lies
+ * outside the window, is left out, not allowed to sink the upload.
  */
-function toSample(item: Item, valueField: string, window: Window): Sample | null {
-  const start = parseInstant(item.startDate);
-  const end = parseInstant(item.endDate);
-  const value = item[valueField];
-  if (start === null || end === null || end < start || typeof value !== "number") return null;
-  if (start < window.from || end > window.to) return null;
-  return { start, end, value };
+function toSamples(items: Item[], valueField: string, window: Window): Sample[] {
+  const samples: Sample[] = [];
+  // a bucket mostly starts where the one before it ends: that instant is read once
+  let lastText: unknown;
+  let lastMs: number | null = null;
+  for (const item of items) {
+    const start = item.startDate === lastText ? lastMs : parseInstant(item.startDate);
+    lastText = item.endDate;
+    lastMs = parseInstant(item.endDate);
+    const end = lastMs;
+    const value = item[valueField];
+    if (start === null || end === null || end < start || typeof value !== "number") continue;
+    if (start < window.from || end > window.to) continue;
+    samples.push({ start, end, value });
+  }
+  return samples;
 }
 
 function parseBound(raw: string | undefined, name: string, fallback: number): number {
@@ -180,7 +189,7 @@ export async function sampleRoutes(app: FastifyInstance) {
       await refuseWithoutConsent(app, request.userId, "fitness");
       const items = request.body[listField]!;
       const window = windowNow();
-      const samples = items.map((item) => toSample(item, valueField, window)).filter((s): s is Sample => s !== null);
+      const samples = toSamples(items, valueField, window);
       const changed = await repos.samples.store(kind, request.userId, samples);
       if (changed === null) throw notSignedIn();
       await stillSignedIn(app, request.userId);
