@@ -3,7 +3,7 @@
 // first on an empty account and then re-sent unchanged, over real HTTP on loopback. The floor,
 // in the same run: the same rows upserted straight into the server's steps table with
 // better-sqlite3 (one prepared statement, one transaction, another fresh account each round).
-//   npm --prefix server run bench:upload        (ROUNDS=15 for more rounds)
+//   npm --prefix server run bench:upload        (ROUNDS=60 for more rounds)
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -17,7 +17,7 @@ type Sqlite = { prepare(sql: string): Statement; pragma(text: string): unknown; 
 // better-sqlite3 is one of the server's dependencies
 const BetterSqlite3 = createRequire(import.meta.url)("../server/node_modules/better-sqlite3") as new (file: string) => Sqlite;
 
-const ROUNDS = Number(process.env.ROUNDS ?? 9);
+const ROUNDS = Number(process.env.ROUNDS ?? 25);
 const ITEMS = 2880;
 const MINUTE = 60_000;
 
@@ -51,7 +51,7 @@ function rawUpsert(db: Sqlite, userId: number, start: number): number {
   return performance.now() - t0;
 }
 
-async function post(base: string, url: string, body: string, token?: string) {
+async function post(base: string, url: string, body: string | Uint8Array<ArrayBuffer>, token?: string) {
   const res = await fetch(`${base}${url}`, {
     method: "POST",
     headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
@@ -89,7 +89,9 @@ try {
   const base = await app.listen({ host: "127.0.0.1", port: 0 });
   // yesterday's and today's minutes, inside the server's window whenever the bench runs
   const start = Math.floor(Date.now() / MINUTE) * MINUTE - ITEMS * MINUTE;
-  const body = twoDaysOfSteps(start);
+  // encoded once, as the body itself is written once: what is timed is the server's answer, not
+  // the in-process client turning the same text into bytes again for every request
+  const body = new TextEncoder().encode(twoDaysOfSteps(start));
   const first: number[] = [];
   const resent: number[] = [];
   const floor: number[] = [];
@@ -117,7 +119,7 @@ try {
   raw.close();
 
   const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
-  console.log(`steps upload of ${ITEMS} items, ${(body.length / 1024).toFixed(0)} KiB, median of ${ROUNDS} rounds`);
+  console.log(`steps upload of ${ITEMS} items, ${(body.byteLength / 1024).toFixed(0)} KiB, median of ${ROUNDS} rounds`);
   console.log(`first upload:   ${fmt(median(first))}  (min ${fmt(Math.min(...first))}, max ${fmt(Math.max(...first))})`);
   console.log(`re-sent upload: ${fmt(median(resent))}  (min ${fmt(Math.min(...resent))}, max ${fmt(Math.max(...resent))})`);
   console.log(`raw upsert:     ${fmt(median(floor))}  (min ${fmt(Math.min(...floor))}, max ${fmt(Math.max(...floor))})  ← floor`);
