@@ -1,11 +1,14 @@
 /** @jest-environment node */
 import { alertQueue } from "../../platform/alert";
 import { logout, sigIn } from "../../store/auth";
+import { initialState as noGoals } from "../../store/goals";
 import { selectProfile } from "../../store/profile";
 import { type RootState, store } from "../../store/store";
 import { activityReport, appReport, sleepReport } from "../../testing/fixtures";
 import { removeReports, type ServerSession, startServerSession } from "../../testing/serverSession";
 import { readEntries, rowsFromWire } from "../EntriesActions";
+import { readGoals, saveGoals } from "../GoalsActions";
+import { GoalsService } from "../GoalsService";
 import { PerformedActivitieService } from "../PerformedActivitieService";
 import { profileFromWire, readProfile, saveProfile } from "../ProfileActions";
 import { ProfileService, type ProfileUpdateRequest } from "../ProfileService";
@@ -108,6 +111,52 @@ describe("the profile in the store", () => {
     early.release();
     await reading;
     expect(held(store.getState())).toMatchObject({ fullName: "Ana Lima", height: 1.7, weight: 60 });
+  });
+});
+
+describe("the goals in the store", () => {
+  const theirs = { steps: 9000, screenTime: 3, sleepTime: 7 };
+  const goalsHeld = (state: RootState) => {
+    const { steps, screenTime, sleepTime } = state.goals;
+    return { steps, screenTime, sleepTime };
+  };
+
+  beforeEach(async () => {
+    ok(await GoalsService.save({ steps: 9000, screenTime: 3, sleepTime: 7 }));
+  });
+
+  it("a read sent before an accepted save cannot put back the goals before it", async () => {
+    const early = holdNextAnswer(GoalsService, "list");
+    const reading = store.dispatch(readGoals());
+    await early.answered;
+    ok(await store.dispatch(saveGoals({ steps: 12000, screenTime: 2, sleepTime: 8 })));
+    early.release();
+    await reading;
+    expect(goalsHeld(store.getState())).toEqual({ steps: 12000, screenTime: 2, sleepTime: 8 });
+  });
+
+  it("take no read overtaken by a later one", async () => {
+    const early = holdNextAnswer(GoalsService, "list");
+    const reading = store.dispatch(readGoals());
+    await early.answered;
+    ok(await GoalsService.save({ steps: 4000, screenTime: 1, sleepTime: 6 }));
+    ok(await store.dispatch(readGoals()));
+    early.release();
+    await reading;
+    expect(goalsHeld(store.getState())).toEqual({ steps: 4000, screenTime: 1, sleepTime: 6 });
+  });
+
+  it.each<[string, "list" | "save", () => Promise<unknown>]>([
+    ["a read", "list", () => store.dispatch(readGoals())],
+    ["a save", "save", () => store.dispatch(saveGoals(theirs))],
+  ])("%s answering after sign-out leaves the account's goals out of the store", async (_case, method, send) => {
+    const late = holdNextAnswer(GoalsService, method);
+    const sending = send();
+    await late.answered;
+    store.dispatch(logout());
+    late.release();
+    await sending;
+    expect(store.getState().goals).toEqual(noGoals);
   });
 });
 
