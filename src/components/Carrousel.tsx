@@ -1,5 +1,5 @@
 import { LinearGradient } from "expo-linear-gradient";
-import { useRef, useState } from "react";
+import { lazy, type ReactElement, Suspense, useRef, useState } from "react";
 import {
   type AccessibilityActionEvent,
   Image,
@@ -9,12 +9,15 @@ import {
   useWindowDimensions,
   View,
 } from "react-native";
-import { Carousel, type CarouselRef } from "react-native-reanimated-carousel";
+import { type CarouselRef } from "react-native-reanimated-carousel";
 import { useAppDispatch } from "../store/store";
 import { openWiki, type WikiTopic } from "../store/wiki";
 import { theme } from "../theme";
 import { getImageCarrousel } from "./Images";
 import { mockedWikiData } from "./WikiData";
+
+// The carousel library and Reanimated under it are evaluated when the pager is first drawn.
+const TipsPager = lazy(() => import("./TipsPager").then((module) => ({ default: module.TipsPager })));
 
 const PAGE_WIDTH = 190;
 const CARD_WIDTH = 180;
@@ -106,35 +109,76 @@ export function WrapperItem(props: ItemProps) {
   );
 }
 
+/**
+ * The pages at rest, as the pager draws them before any swipe, from `currentIndex` on: what the
+ * user sees until the pager itself is drawn.
+ */
+function StillPages({ width, currentIndex, renderPage }: { width: number; currentIndex: number; renderPage: (topic: WikiTopic, index: number) => ReactElement }) {
+  return (
+    <View style={[styles.pager, styles.still, { width }]}>
+      {mockedWikiData.map((topic, index) => (
+        <View
+          key={topic.uri}
+          style={{ transform: [{ translateX: -currentIndex * PAGE_WIDTH }] }}
+          accessibilityElementsHidden={index !== currentIndex}
+          accessible={index === currentIndex ? undefined : false}
+          aria-hidden={index !== currentIndex}
+          importantForAccessibility={index === currentIndex ? "auto" : "no-hide-descendants"}
+        >
+          {renderPage(topic, index)}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export type CarrouselProps = {
+  /**
+   * False while the pager is out of sight: its pages are drawn at rest, without the carousel
+   * library, until this turns true or a screen reader moves the pager.
+   */
+  drawn?: boolean;
+};
+
 /** The tips topics as a pager of cards; a card opens its tips sheet. */
-export function Carrousel() {
+export function Carrousel({ drawn = true }: CarrouselProps) {
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
   const [currentIndex, setCurrentIndex] = useState(0);
+  const [moved, setMoved] = useState(false);
+  // The page the pager opens on when it is first drawn.
+  const [startIndex, setStartIndex] = useState(0);
   const pager = useRef<CarouselRef>(null);
 
   const open = (topic: WikiTopic) => dispatch(openWiki(topic));
   const step = (by: 1 | -1) => {
     const index = Math.min(mockedWikiData.length - 1, Math.max(0, currentIndex + by));
-    pager.current?.scrollTo({ index, animated: true });
+    if (pager.current) pager.current.scrollTo({ index, animated: true });
+    else setStartIndex(index);
     setCurrentIndex(index);
+    setMoved(true);
   };
+  const renderPage = (topic: WikiTopic, index: number) => (
+    <WrapperItem uri={topic.uri} label={topic.title} index={index} onPress={() => open(topic)} />
+  );
+  const still = <StillPages width={width - CARD_GAP} currentIndex={currentIndex} renderPage={renderPage} />;
 
   return (
     <View testID="carrousel">
-      <Carousel
-        ref={pager}
-        data={mockedWikiData}
-        itemSize={PAGE_WIDTH}
-        style={[styles.pager, { width: width - CARD_GAP }]}
-        loop={false}
-        autoplay={false}
-        onSnapToItem={setCurrentIndex}
-        keyExtractor={(topic) => topic.uri}
-        renderItem={({ item, index }) => (
-          <WrapperItem uri={item.uri} label={item.title} index={index} onPress={() => open(item)} />
-        )}
-      />
+      {drawn || moved ? (
+        <Suspense fallback={still}>
+          <TipsPager
+            ref={pager}
+            pageWidth={PAGE_WIDTH}
+            style={[styles.pager, { width: width - CARD_GAP }]}
+            defaultIndex={startIndex}
+            onSnapToItem={setCurrentIndex}
+            renderPage={renderPage}
+          />
+        </Suspense>
+      ) : (
+        still
+      )}
       <Slider quantity={mockedWikiData.length} currentIndex={currentIndex} onStep={step} />
     </View>
   );
@@ -145,6 +189,7 @@ const { neutral } = theme.colors;
 const styles = StyleSheet.create({
   // With the pager's own inset, the first card lines up with the screen's 20 margin.
   pager: { height: CARD_HEIGHT, marginLeft: 20 - CARD_GAP },
+  still: { flexDirection: "row", overflow: "hidden" },
   page: { width: PAGE_WIDTH, height: CARD_HEIGHT, paddingLeft: CARD_GAP },
   card: { width: CARD_WIDTH, height: CARD_HEIGHT, borderRadius: 16, overflow: "hidden" },
   cover: { flex: 1, justifyContent: "flex-end", alignItems: "center" },

@@ -119,6 +119,28 @@ describe("tips carousel and sheet", () => {
     expect(pager()).toHaveAccessibilityValue({ now: 3, text: "3 de 4" });
   });
 
+  describe("out of sight", () => {
+    const pagerPage = (index: number) => screen.queryByTestId(`__CAROUSEL_ITEM_${index}__`, { includeHiddenElements: true });
+
+    it("draws the cards at rest without the pager, the current one alone to assistive technology, and opens a card's topic", async () => {
+      const { store } = await renderWithStore(<Carrousel drawn={false} />);
+      expect(pagerPage(0)).toBeNull();
+      expect(mockedWikiData.map((_, index) => card(index).props.accessibilityLabel)).toEqual(mockedWikiData.map((topic) => topic.title));
+      expect(screen.getAllByTestId(/^carrousel-item-/).map((node) => node.props.testID)).toEqual(["carrousel-item-0"]);
+      await fireEvent.press(card(1));
+      expect(store.getState().wiki.item).toEqual(mockedWikiData[1]);
+    });
+
+    it("draws the pager on the page a screen reader moves to", async () => {
+      await renderWithStore(<Carrousel drawn={false} />);
+      const pager = () => screen.getByRole("slider", { name: "Dicas" });
+      await act(async () => fireEvent(pager(), "accessibilityAction", { nativeEvent: { actionName: "increment" } }));
+      expect(pager()).toHaveAccessibilityValue({ text: "2 de 4" });
+      expect(pagerPage(1)?.props["aria-hidden"]).toBe(false);
+      expect(pagerPage(0)?.props["aria-hidden"]).toBe(true);
+    });
+  });
+
   it("opens the sleep topic with its four tips numbered 1 to 4, then the blog button", async () => {
     const { store } = await renderTips();
     await fireEvent.press(card(0));

@@ -26,6 +26,7 @@ import { theme } from "../../theme";
 import { openHealthConnectStore } from "../../services/Launchers";
 import { homeTodayFigures, screenTimeSubtitle } from "./figures";
 import { useHomeChores } from "./useHomeChores";
+import { useTipsInSight } from "./useTipsInSight";
 
 /** Today's steps against the goal, sleep, today's screen time and the tips; and the device chores. */
 export function Home() {
@@ -35,6 +36,7 @@ export function Home() {
   // the goals' one copy, which the goals sheet and every reading of them keep
   const { steps: stepGoal } = useAppSelector(selectGoals);
   const [appToBlock, setAppToBlock] = useState<string | null>(null);
+  const tips = useTipsInSight();
 
   const gauge = gaugeFigures(todaySteps, stepGoal);
   const today = homeTodayFigures(todaySteps);
@@ -57,7 +59,14 @@ export function Home() {
   }
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="home-content">
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      onLayout={tips.onViewportLayout}
+      onScroll={tips.onScroll}
+      scrollEventThrottle={100}
+      testID="home-content"
+    >
       <SubHeader
         title="Passos de hoje"
         subtitle="Ver detalhes"
@@ -146,8 +155,10 @@ export function Home() {
         </View>
       )}
 
-      <Text style={styles.tipsTitle}>Conheça mais</Text>
-      <Carrousel />
+      <View onLayout={tips.onLayout} testID="home-tips">
+        <Text style={styles.tipsTitle}>Conheça mais</Text>
+        <Carrousel drawn={tips.drawn} />
+      </View>
     </ScrollView>
   );
 }

@@ -2,7 +2,7 @@
 import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
 import { createNavigationContainerRef, NavigationContainer } from "@react-navigation/native";
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
-import { AppState, View } from "react-native";
+import { AccessibilityInfo, AppState, View } from "react-native";
 import { type TabParamList } from "../../../app/navigation";
 import { ProviderBottomSheets } from "../../../components/ProviderBottomSheets";
 import { type SemiCircleProgessProps } from "../../../components/widgets";
@@ -425,5 +425,45 @@ describe("Home: today's screen time", () => {
     expect(screen.getByText("Necesário permissão para acesso aos apps")).toBeTruthy();
     expect(appNames()).toEqual([]);
     expect(api.sentTo("POST", "/screen-time/auto")).toEqual([]);
+  });
+});
+
+describe("Home: the tips", () => {
+  const layout = (testID: string, y: number, height: number) =>
+    act(async () => fireEvent(screen.getByTestId(testID), "layout", { nativeEvent: { layout: { x: 0, y, width: 390, height } } }));
+  const scrollTo = (y: number) => act(async () => fireEvent.scroll(screen.getByTestId("home-content"), { nativeEvent: { contentOffset: { x: 0, y } } }));
+  // The carousel's own page frames: there only once the pager itself is drawn.
+  const pagerDrawn = () => screen.queryAllByTestId(/^__CAROUSEL_ITEM_/, { includeHiddenElements: true }).length > 0;
+
+  it.each<[string, number, number, number, boolean]>([
+    ["in sight from the first layout", 700, 640, 0, true],
+    ["still below the screen's bottom", 700, 900, 150, false],
+    ["scrolled into sight", 700, 900, 250, true],
+  ])("draws the pager once its place is in sight: %s", async (_, viewport, top, offset, drawn) => {
+    await renderHome();
+    expect(pagerDrawn()).toBe(false);
+    await layout("home-content", 0, viewport);
+    await layout("home-tips", top, 160);
+    if (offset > 0) await scrollTo(offset);
+    expect(pagerDrawn()).toBe(drawn);
+    // the cards are there either way
+    expect(screen.getByTestId("carrousel-item-0", { includeHiddenElements: true }).props.accessibilityLabel).toBe(
+      "4 dicas para melhorar o sono",
+    );
+  });
+
+  it("draws the pager at once for a screen reader, whose focus would scroll a card into sight", async () => {
+    jest.spyOn(AccessibilityInfo, "isScreenReaderEnabled").mockResolvedValue(true);
+    await renderHome();
+    expect(pagerDrawn()).toBe(true);
+  });
+
+  it("keeps the pager once drawn when scrolled back up", async () => {
+    await renderHome();
+    await layout("home-content", 0, 700);
+    await layout("home-tips", 900, 160);
+    await scrollTo(400);
+    await scrollTo(0);
+    expect(pagerDrawn()).toBe(true);
   });
 });
