@@ -2,9 +2,11 @@
 // server that parses the same JSON and answers, started in the same run:
 //   - a two-day minute upload (2,880 steps items) whose minutes are new on every request;
 //   - the same uploads sent again (every request carries minutes already stored);
-//   - a plain authenticated GET ("/my-goals") against a bare GET answering a small JSON, and
-//     against an empty Fastify route answering the same JSON (what the framework alone costs).
-//   npm run bench:ingest        (SECONDS=10 for longer runs)
+//   - a plain authenticated GET ("/my-goals") against a bare GET answering the same JSON, and
+//     against an empty Fastify route answering it too (what the framework alone costs), in
+//     ROUNDS alternating rounds: the machine's load moves between rounds, so the ratio is the
+//     median of each round's own.
+//   npm run bench:ingest        (SECONDS=10 ROUNDS=5 for longer runs)
 // Each server runs in a child process of its own, so the load generator does not share its
 // event loop. Figures: uploads (requests) per second and p99 latency; ratios last.
 // An .mts file: this folder belongs to the app's CommonJS package, the server is an ES module.
@@ -18,6 +20,7 @@ import { fileURLToPath } from "node:url";
 
 const SELF = fileURLToPath(import.meta.url);
 const SECONDS = Number(process.env.SECONDS ?? 5);
+const ROUNDS = Number(process.env.ROUNDS ?? 3);
 const serverRequire = createRequire(path.join(path.dirname(SELF), "../server/package.json"));
 const CONNECTIONS = 16;
 const USERS = CONNECTIONS;
@@ -27,6 +30,8 @@ const DAY_MS = 86_400_000;
 // all fit (the window's check costs the same whatever its width), and the run starts in it.
 const WINDOW_DAYS = 3660;
 const FIRST_DAY = Math.floor(Date.now() / DAY_MS) * DAY_MS - (WINDOW_DAYS - 30) * DAY_MS;
+// what "/my-goals" answers a user who never saved goals, byte for byte: the peers send the same
+const GOALS_REPLY = '{"steps":1500,"screen_time":5,"sleep_time":0}';
 
 // ---- the servers, each started as `server-ingest.mts app|bare` by the main process ----
 
@@ -46,7 +51,7 @@ function serveBare(): void {
     const chunks: Buffer[] = [];
     request.on("data", (chunk: Buffer) => chunks.push(chunk));
     request.on("end", () => {
-      let reply = '{"steps":8000,"sleep":8,"screen_time":4}';
+      let reply = GOALS_REPLY;
       if (request.method === "POST") {
         const body = JSON.parse(Buffer.concat(chunks).toString("utf8")) as { steps: unknown[] };
         reply = JSON.stringify({ received: body.steps.length });
@@ -70,7 +75,8 @@ async function serveFramework(): Promise<void> {
     close(): Promise<void>;
   };
   const app = (serverRequire("fastify") as () => App)();
-  app.get("/my-goals", async () => ({ steps: 8000, sleep: 8, screen_time: 4 }));
+  const goals = JSON.parse(GOALS_REPLY) as object;
+  app.get("/my-goals", async () => goals);
   const address = await app.listen({ host: "127.0.0.1", port: 0 });
   process.send?.({ port: Number(new URL(address).port) });
   process.on("disconnect", () => void app.close());
@@ -218,12 +224,25 @@ async function main() {
     const echo = await post(app.base, "/steps", check.body, check.token);
     if (echo.changed !== 0 || echo.stored !== ITEMS) throw new Error(`a re-sent upload answered ${JSON.stringify(echo)}`);
 
+    const reply = await fetch(`${app.base}/my-goals`, { headers: goals.headers });
+    if ((await reply.text()) !== GOALS_REPLY) throw new Error("/my-goals no longer answers what the peers send");
+
     await load(bare.base, bareGet, 1);
     await load(app.base, goals, 1);
     await load(framework.base, bareGet, 1);
-    const bareRead = await load(bare.base, bareGet);
-    const frameworkRead = await load(framework.base, bareGet);
-    const read = await load(app.base, goals);
+    const rounds: { bareRead: Result; frameworkRead: Result; read: Result }[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      // each round in another order, so that neither side always runs just after the other
+      const order = round % 2 === 0 ? (["bare", "framework", "app"] as const) : (["app", "framework", "bare"] as const);
+      const results: Partial<Record<(typeof order)[number], Result>> = {};
+      for (const side of order) {
+        results[side] = await load(side === "app" ? app.base : side === "bare" ? bare.base : framework.base, side === "app" ? goals : bareGet);
+      }
+      rounds.push({ bareRead: results.bare!, frameworkRead: results.framework!, read: results.app! });
+    }
+    const ratios = rounds.map((r) => r.read.requests.average / r.frameworkRead.requests.average).sort((a, b) => a - b);
+    const middle = rounds.find((r) => r.read.requests.average / r.frameworkRead.requests.average === ratios[Math.floor(ratios.length / 2)])!;
+    const { bareRead, frameworkRead, read } = middle;
 
     const line = (name: string, r: Result) =>
       console.log(`${name.padEnd(34)} ${r.requests.average.toFixed(0).padStart(6)}/s   p50 ${r.latency.p50} ms   p99 ${r.latency.p99} ms`);
@@ -234,6 +253,7 @@ async function main() {
     line("bare server, GET", bareRead);
     line("empty Fastify route, GET", frameworkRead);
     line("server, authenticated GET /my-goals", read);
+    console.log(`(GET: the median of ${ROUNDS} rounds; authenticated GET/empty Fastify route in each: ${rounds.map((r) => (r.read.requests.average / r.frameworkRead.requests.average).toFixed(3)).join(", ")})`);
     console.log(`(${stored} distinct uploads stored, ${stored * ITEMS} rows)`);
     console.log("\nratios (goals: ≥ 150 uploads/s, p99 ≤ 50 ms; re-sent p99 ≤ 0.7× first; GET ≥ 0.85× the empty Fastify route):");
     console.log(
