@@ -3,7 +3,6 @@ import { STATUS_CODES } from "node:http";
 import { Socket } from "node:net";
 import type { Duplex } from "node:stream";
 import path from "node:path";
-import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from "fastify";
@@ -14,6 +13,7 @@ import { createHasher } from "./lib/passwords.ts";
 import { privacyPolicy } from "./lib/policy.ts";
 import { scheduleRetention } from "./lib/retention.ts";
 import { authPlugin, requireUser } from "./plugins/auth.ts";
+import { corsPlugin } from "./plugins/cors.ts";
 import { dbPlugin } from "./plugins/db.ts";
 import { errorsPlugin } from "./plugins/errors.ts";
 import { accountRoutes } from "./routes/account.ts";
@@ -121,15 +121,6 @@ function shedSlowClients(app: FastifyInstance, config: AppConfig) {
   });
 }
 
-/** "*" in an allowed origin stands for any run of characters, e.g. "http://localhost:*". */
-export function originMatchers(origins: string[]): (string | RegExp)[] {
-  return origins.map((origin) => {
-    if (!origin.includes("*")) return origin;
-    const pattern = origin.split("*").map((part) => part.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&")).join("[^/]*");
-    return new RegExp(`^${pattern}$`);
-  });
-}
-
 /** Fastify's own hop count trusts no one; this one believes the last `hops` forwarders, as Express does. */
 function trustProxyOption(trust: AppConfig["trustProxy"]): FastifyServerOptions["trustProxy"] {
   if (trust === false) return false;
@@ -187,13 +178,13 @@ export async function buildApp(overrides: Partial<AppConfig> = {}): Promise<Fast
     reply.header("x-content-type-options", "nosniff");
     done();
   });
-  await app.register(cors, {
-    origin: originMatchers(config.corsOrigins),
+  await app.register(corsPlugin, {
+    origins: config.corsOrigins,
     methods: ["GET", "POST", "PUT", "DELETE"],
     allowedHeaders: ["Authorization", "Content-Type"],
     // a browser's script may read where the next page starts and the export's file name
     exposedHeaders: ["Next-Page", "Content-Disposition"],
-    maxAge: 600,
+    maxAgeSeconds: 600,
   });
   await app.register(multipart, { limits: { fileSize: config.pictureLimit, files: 1, fields: 10, parts: 12 } });
   await app.register(fastifyStatic, {

@@ -9,7 +9,6 @@ type Method = NonNullable<InjectOptions["method"]>;
 // Every route the server registers must be named here: a new route fails this suite until
 // someone decides whether it needs a signed-in user.
 const ACCESS: Record<string, "public" | "signed-in"> = {
-  "OPTIONS *": "public",
   "GET /files/*": "public",
   "HEAD /files/*": "public",
   "GET /health": "public",

@@ -31,9 +31,51 @@ describe("errors", () => {
 describe("browser origins", () => {
   let server: TestServer;
   before(async () => {
-    server = await TestServer.start({ corsOrigins: ["http://localhost:*"] });
+    server = await TestServer.start({ corsOrigins: ["http://localhost:*", "https://app.example"] });
   });
   after(() => server.stop());
+
+  const LOCAL = "http://localhost:8081";
+  const EXPOSED = "Next-Page, Content-Disposition";
+  const PREFLIGHT = {
+    "access-control-allow-methods": "GET, POST, PUT, DELETE",
+    "access-control-allow-headers": "Authorization, Content-Type",
+    "access-control-max-age": "600",
+  };
+  const REFUSED_PREFLIGHT = { status: 400, type: "text/plain", body: "Invalid Preflight Request" };
+  // what every reply says to a browser, and a preflight besides; a refused origin is simply not named back
+  const answers: [string, string, Record<string, string>, { status: number; type?: string; body?: string }, Record<string, string | undefined>][] = [
+    ["GET", "/health", {}, { status: 200 }, { "access-control-allow-origin": undefined }],
+    ["GET", "/health", { origin: LOCAL }, { status: 200 }, { "access-control-allow-origin": LOCAL }],
+    ["GET", "/health", { origin: "https://app.example" }, { status: 200 }, { "access-control-allow-origin": "https://app.example" }],
+    ["GET", "/health", { origin: "https://app.example.evil" }, { status: 200 }, { "access-control-allow-origin": undefined }],
+    ["GET", "/health", { origin: "" }, { status: 200 }, { "access-control-allow-origin": undefined }],
+    ["GET", "/my-goals", { origin: LOCAL }, { status: 401 }, { "access-control-allow-origin": LOCAL }],
+    ["GET", "/nada", { origin: LOCAL }, { status: 404 }, { "access-control-allow-origin": LOCAL }],
+    ["POST", "/auth", { origin: LOCAL, "content-type": "application/json" }, { status: 400 }, { "access-control-allow-origin": LOCAL }],
+    ["OPTIONS", "/auth", { origin: LOCAL, "access-control-request-method": "POST" }, { status: 204, body: "" },
+      { "access-control-allow-origin": LOCAL, ...PREFLIGHT, "content-length": "0" }],
+    ["OPTIONS", "/nada", { origin: LOCAL, "access-control-request-method": "GET" }, { status: 204, body: "" },
+      { "access-control-allow-origin": LOCAL, ...PREFLIGHT }],
+    ["OPTIONS", "/auth", { origin: "http://evil.example", "access-control-request-method": "POST" }, { status: 204, body: "" },
+      { "access-control-allow-origin": undefined, ...PREFLIGHT }],
+    ["OPTIONS", "/auth", { origin: LOCAL }, REFUSED_PREFLIGHT, { "access-control-allow-origin": LOCAL, "access-control-allow-methods": undefined }],
+    ["OPTIONS", "/auth", { "access-control-request-method": "POST" }, REFUSED_PREFLIGHT, { "access-control-allow-methods": undefined }],
+    ["OPTIONS", "/auth", {}, REFUSED_PREFLIGHT, { "access-control-allow-origin": undefined }],
+  ];
+  for (const [method, url, headers, answer, expected] of answers) {
+    it(`answers ${method} ${url} from ${headers.origin === undefined ? "no origin" : `"${headers.origin}"`}${headers["access-control-request-method"] ? " asking for a method" : ""} with ${answer.status}`, async () => {
+      const reply = await server.request({ method, url, headers, ...(method === "POST" ? { payload: "{" } : {}) });
+      assert.equal(reply.status, answer.status);
+      if (answer.type) assert.equal(reply.headers["content-type"], answer.type);
+      if (answer.body !== undefined) assert.equal(reply.raw, answer.body);
+      assert.equal(reply.headers.vary, "Origin");
+      assert.equal(reply.headers["access-control-expose-headers"], EXPOSED);
+      assert.equal(reply.headers["cache-control"], "no-store");
+      assert.equal(reply.headers["x-content-type-options"], "nosniff");
+      for (const [name, value] of Object.entries(expected)) assert.equal(reply.headers[name], value, name);
+    });
+  }
 
   const origins: [string, boolean][] = [
     ["http://localhost:8081", true],
