@@ -11,7 +11,9 @@
 //             an app's row pressed (its block panel opens).
 // Figures are medians over ROUNDS rounds, the sign-in screen measured in each round too.
 // The last line is the worst screen's longest task against the sign-in screen's.
-// PROFILE=folder also saves a CPU profile of each signed-in step there (open it in DevTools).
+// PROFILE=folder also saves a trace of each step there, the last round's (open it in DevTools'
+// Performance panel): its tasks, the JavaScript sampled in them and what V8 compiled. Tracing
+// slows the page down: figures come from runs without it.
 import fs from "node:fs";
 import path from "node:path";
 import { type CDPSession, type Locator, type Page } from "playwright-core";
@@ -24,15 +26,30 @@ const LONG_TASK_MS = 50;
 const PROFILE = process.env.PROFILE;
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
 const BENCH_ACCOUNT = { email: "bench@example.com", password: "Senha@1234" };
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "v8.execute",
+  "disabled-by-default-v8.cpu_profiler",
+  "disabled-by-default-v8.compile",
+  "loading",
+];
 
 type Figure = { name: string; longest: number; over: number; tasks: number };
 
 // Text scripts: tsx would wrap named functions in a helper the page does not have.
+// Each long task is kept with its span; the bench's own work in the page (this script and the
+// large phone's set-up, which run inside the reload's task and a timer's) marks its spans in
+// benchWork, and a task that holds any of it is the bench's, not the screen's.
 const WATCH_LONG_TASKS = `(() => {
+  const begun = performance.now();
   window.longTasks = [];
+  window.benchWork = [];
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.longTasks.push(entry.duration);
+    for (const entry of list.getEntries()) window.longTasks.push([entry.startTime, entry.startTime + entry.duration]);
   }).observe({ type: "longtask", buffered: true });
+  window.benchWork.push([begun, performance.now()]);
 })()`;
 
 /**
@@ -40,6 +57,7 @@ const WATCH_LONG_TASKS = `(() => {
  * 200 apps with a picture each, used on each of the last 31 days, and a month of minute samples.
  */
 const LARGE_PHONE = `(() => {
+  const begun = performance.now();
   const DAY = 86400000, MINUTE = 60000, APPS = 200, DAYS = 31;
   const canvas = document.createElement("canvas");
   canvas.width = canvas.height = 48;
@@ -82,6 +100,7 @@ const LARGE_PHONE = `(() => {
   const setUp = () => {
     const phone = window.simulatedPhone;
     if (!phone) return setTimeout(setUp, 0);
+    const loading = performance.now();
     phone.usage.load(records);
     phone.fitness.load({
       stepSeries: [{ source: "estimated", samples: steps }],
@@ -89,14 +108,34 @@ const LARGE_PHONE = `(() => {
     });
     phone.fitness.setAuthorized(true);
     window.largePhoneSamples = steps.length;
+    window.benchWork.push([loading, performance.now()]);
   };
+  window.benchWork.push([begun, performance.now()]);
   setUp();
 })()`;
 
 async function throttled(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  if (PROFILE) await cdp.send("Tracing.start", { transferMode: "ReturnAsStream", traceConfig: { includedCategories: TRACE_CATEGORIES } });
   return cdp;
+}
+
+/** Ends the trace begun on the page and saves it as `<name>.json` in `folder`. */
+async function saveTrace(cdp: CDPSession, folder: string, name: string) {
+  const complete = new Promise<{ stream?: string }>((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.end");
+  const { stream } = await complete;
+  if (!stream) throw new Error("the trace came back without a stream");
+  const chunks: Buffer[] = [];
+  for (;;) {
+    const chunk = await cdp.send("IO.read", { handle: stream });
+    chunks.push(Buffer.from(chunk.data, chunk.base64Encoded ? "base64" : "utf8"));
+    if (chunk.eof) break;
+  }
+  await cdp.send("IO.close", { handle: stream });
+  fs.mkdirSync(folder, { recursive: true });
+  fs.writeFileSync(path.join(folder, `${name.replace(/\W+/g, "-")}.json`), Buffer.concat(chunks));
 }
 
 async function scroll(page: Page) {
@@ -108,20 +147,22 @@ async function scroll(page: Page) {
   await page.waitForTimeout(1500);
 }
 
-async function takeLongTasks(page: Page, name: string, cdp?: CDPSession): Promise<Figure> {
+async function takeLongTasks(page: Page, name: string, cdp: CDPSession): Promise<Figure> {
   // One more quiet moment, so a task in flight is reported before the list is read.
   await page.waitForTimeout(500);
-  if (PROFILE && cdp) {
-    const { profile } = await cdp.send("Profiler.stop");
-    fs.mkdirSync(PROFILE, { recursive: true });
-    fs.writeFileSync(path.join(PROFILE, `${name.replace(/\W+/g, "-")}.cpuprofile`), JSON.stringify(profile));
-    await cdp.send("Profiler.start");
+  if (PROFILE) {
+    await saveTrace(cdp, PROFILE, name);
+    await cdp.send("Tracing.start", { transferMode: "ReturnAsStream", traceConfig: { includedCategories: TRACE_CATEGORIES } });
   }
   const tasks = await page.evaluate(() => {
-    const holder = window as unknown as { longTasks: number[] };
+    type Span = [number, number];
+    const holder = window as unknown as { longTasks: Span[]; benchWork: Span[] };
     const taken = holder.longTasks;
     holder.longTasks = [];
-    return taken;
+    // inline: tsx would wrap a named function in a helper the page does not have
+    return taken
+      .filter(([start, end]) => !holder.benchWork.some(([from, until]) => start < until && from < end))
+      .map(([start, end]) => end - start);
   });
   return {
     name,
@@ -146,11 +187,11 @@ async function homeLoaded(home: Locator) {
 async function signInFigure(stack: Stack): Promise<Figure> {
   const page = await stack.newPage();
   await page.addInitScript(WATCH_LONG_TASKS);
-  await throttled(page);
+  const cdp = await throttled(page);
   await page.reload();
   await page.getByText("Entrar na É ZOLVI").waitFor({ timeout: 120_000 });
   await scroll(page);
-  const figure = await takeLongTasks(page, "sign-in");
+  const figure = await takeLongTasks(page, "sign-in", cdp);
   await stack.closePage(page);
   return figure;
 }
@@ -169,10 +210,6 @@ async function signedInFigures(stack: Stack, session: Session): Promise<Figure[]
   await page.addInitScript(WATCH_LONG_TASKS);
   await page.addInitScript(LARGE_PHONE);
   const cdp = await throttled(page);
-  if (PROFILE) {
-    await cdp.send("Profiler.enable");
-    await cdp.send("Profiler.start");
-  }
   await page.reload();
   const figures: Figure[] = [];
 
@@ -235,7 +272,9 @@ async function main() {
       rounds.push([await signInFigure(stack), ...(await signedInFigures(stack, session))]);
     }
     const [peer, ...screens] = medians(rounds);
-    const lines = [`CPU throttled ${THROTTLE}×; tasks over ${LONG_TASK_MS} ms counted; medians of ${ROUNDS} rounds`];
+    const lines = [
+      `CPU throttled ${THROTTLE}×; tasks over ${LONG_TASK_MS} ms counted, but those running the bench's own set-up; medians of ${ROUNDS} rounds`,
+    ];
     for (const figure of [peer, ...screens]) {
       lines.push(
         `${figure.name.padEnd(22)} longest ${figure.longest.toFixed(0).padStart(5)} ms, ${figure.over} over ${LONG_TASK_MS} ms` +

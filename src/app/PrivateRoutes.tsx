@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { useDeferredValue } from "react";
 import { StyleSheet, View } from "react-native";
 import { BehindHosts } from "../components/BehindHosts";
 import { Header } from "../components/Header";
@@ -27,8 +28,14 @@ const ConsentStack = createNativeStackNavigator<ConsentStackParamList>();
 export function PrivateRoutes() {
   const { decided } = useAppSelector(selectConsent);
   const checked = useConsentSync();
-  if (!decided) {
-    if (!checked) return <LoadingPage />;
+  const wanted = decided ? "area" : checked ? "consent" : "loading";
+  // The area is a large tree: on the way in it is rendered in slices between frames, on what
+  // was shown meanwhile, rather than in the one long task of the answer (or of the start) that
+  // opens it. The way out is at once.
+  const entering = useDeferredValue(wanted, "loading");
+  const shown = wanted === "area" ? entering : wanted;
+  if (shown === "loading") return <LoadingPage />;
+  if (shown === "consent") {
     return (
       <ConsentStack.Navigator initialRouteName="Consent" screenOptions={{ headerShown: false }}>
         <ConsentStack.Screen name="Consent" component={Consent} />

@@ -7,12 +7,23 @@ import { selectAuth } from "../store/auth";
 import { useAppSelector } from "../store/store";
 import { theme } from "../theme";
 import { log } from "../utils/log";
+import { nextTask } from "../utils/nextTask";
 import { navigationRef } from "./navigation";
 import { lazyScreen } from "./lazyScreen";
 import { PublicRoutes } from "./PublicRoutes";
 import { setupDailyReminder } from "./reminder";
 
-const PrivateRoutes = lazyScreen(() => import("./PrivateRoutes").then((module) => module.PrivateRoutes));
+// The signed-in area's modules would take one long task to evaluate: they run in parts, each
+// in a task of its own (the sheets, then Home, then the rest), before the area is drawn; none
+// in the task of the render that asks for the area (a loaded chunk is evaluated at once).
+const PrivateRoutes = lazyScreen(async () => {
+  await nextTask();
+  await import("../components/HostComponents");
+  await nextTask();
+  await import("../screens/Home");
+  await nextTask();
+  return (await import("./PrivateRoutes")).PrivateRoutes;
+});
 
 export function Routes() {
   const { token } = useAppSelector(selectAuth);

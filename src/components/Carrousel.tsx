@@ -1,5 +1,5 @@
 import { LinearGradient } from "expo-linear-gradient";
-import { lazy, type ReactElement, Suspense, useRef, useState } from "react";
+import { lazy, memo, type ReactElement, Suspense, useRef, useState } from "react";
 import {
   type AccessibilityActionEvent,
   Image,
@@ -140,8 +140,11 @@ export type CarrouselProps = {
   drawn?: boolean;
 };
 
-/** The tips topics as a pager of cards; a card opens its tips sheet. */
-export function Carrousel({ drawn = true }: CarrouselProps) {
+/**
+ * The tips topics as a pager of cards; a card opens its tips sheet. It takes nothing else from
+ * the screen around it, so the screen's own updates (each reading that comes in) do not draw it again.
+ */
+export const Carrousel = memo(function Carrousel({ drawn = true }: CarrouselProps) {
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
   const [currentIndex, setCurrentIndex] = useState(0);
@@ -182,7 +185,7 @@ export function Carrousel({ drawn = true }: CarrouselProps) {
       <Slider quantity={mockedWikiData.length} currentIndex={currentIndex} onStep={step} />
     </View>
   );
-}
+});
 
 const { neutral } = theme.colors;
 

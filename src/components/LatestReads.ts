@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ServiceError } from "../services/ServiceError";
 import { log } from "../utils/log";
 
@@ -60,13 +60,17 @@ export function useLatestReads({ loading: initiallyLoading = true, failureEndsLo
         answer = new ServiceError(error instanceof Error ? error.message : String(error), "device");
       }
       if (!shown.current || latest.current.get(name) !== ticket) return;
-      if (answer instanceof ServiceError) {
-        if (failureEndsLoading) setLoading(false);
-        onFailure?.(answer);
-      } else {
-        setLoading(false);
-        onAnswer(answer);
-      }
+      // What an answer draws (a week's chart, a month's list) is rendered in slices between the
+      // browser's frames rather than in one long task; the loading face stays until it is ready.
+      startTransition(() => {
+        if (answer instanceof ServiceError) {
+          if (failureEndsLoading) setLoading(false);
+          onFailure?.(answer);
+        } else {
+          setLoading(false);
+          onAnswer(answer);
+        }
+      });
     },
     [failureEndsLoading],
   );
