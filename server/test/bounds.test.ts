@@ -117,6 +117,46 @@ describe("bodies, ids and numbers", () => {
     });
   }
 
+  const minute = (value: number) => `{"value":${value},"startDate":"2024-05-01T03:00:00.000Z","endDate":"2024-05-01T03:01:00.000Z"}`;
+  const keyed: [string, string][] = [
+    ["a __proto__ key", `{"steps":[${minute(1)}],"__proto__":{"isAdmin":true}}`],
+    ["a __proto__ key written in escapes", `{"steps":[${minute(1)}],"\\u005f\\u005F\\u0070roto__":{"isAdmin":true}}`],
+    ["a constructor key inside an item", `{"steps":[{"constructor":{"prototype":{"isAdmin":true}},"value":1}]}`],
+    ["a constructor key written in escapes", `{"steps":[{"\\u0063onstructor":{"\\u0070rototype":{}},"value":1}]}`],
+  ];
+  for (const [name, payload] of keyed) {
+    it(`refuses an upload with ${name} as a body that is not JSON, storing nothing`, async () => {
+      const before = await server.writes();
+      const reply = await server.request({
+        method: "POST", url: "/steps", payload, headers: { authorization: `Bearer ${ana.token}`, "content-type": "application/json" },
+      });
+      assertRefused(reply, 400, "O corpo da requisição não é um JSON válido.");
+      assert.equal(await server.writes(), before);
+    });
+  }
+
+  it("takes text that only names a prototype or holds escapes, and refuses a body that is not JSON", async () => {
+    const observation = "__proto__ e constructor, \u00e9 \\u0041 prototype";
+    const report = { weekDays: [1], hour: 1, minutes: 0, activityId: 1, color: null, name: null, totalTime: null, userId: null, type: null, date: "2024-05-02" };
+    const taken = await ana.api.post("/my-activity", { ...report, observation });
+    assert.equal(taken.status, 201, taken.raw);
+    assert.equal(taken.body.entries[0].observation, observation);
+    const bodies: [string, number, string?][] = [
+      ['{"steps":[', 400, "O corpo da requisição não é um JSON válido."],
+      ['\ufeff{"steps":[]}x', 400, "O corpo da requisição não é um JSON válido."],
+      ["", 400, "O corpo da requisição está vazio."],
+      // a byte-order mark before JSON is read past, as it always was
+      ['\ufeff{"steps":[]}', 200],
+    ];
+    for (const [payload, status, message] of bodies) {
+      const reply = await server.request({
+        method: "POST", url: "/steps", payload, headers: { authorization: `Bearer ${ana.token}`, "content-type": "application/json" },
+      });
+      if (message) assertRefused(reply, status, message);
+      else assert.equal(reply.status, status, reply.raw);
+    }
+  });
+
   it("takes text that only looks nested, and escaped quotes inside it", async () => {
     const observation = `${"[{".repeat(100)}\\"${"]}".repeat(100)}\\\\`;
     const reply = await ana.api.post("/my-activity", {

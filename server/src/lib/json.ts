@@ -31,3 +31,12 @@ export function nestsDeeperThan(text: string, max: number): boolean {
   }
   return false;
 }
+
+/**
+ * False when the text cannot hold a "__proto__" or "constructor" key, written plainly or with
+ * \u escapes: the two whole-text searches the secure parser makes after parsing would find
+ * nothing, and its answer is JSON.parse's. Three plain searches cost under a tenth of those two.
+ */
+export function mayHoldPrototypeKeys(text: string): boolean {
+  return text.includes("\\u") || text.includes("proto") || text.includes("constructor");
+}

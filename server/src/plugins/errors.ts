@@ -2,7 +2,7 @@ import type { FastifyError, FastifyRequest, FastifySchemaValidationError } from 
 import fp from "fastify-plugin";
 import { isForeignKeyViolation } from "../db/engine.ts";
 import { errorBody, HttpError, INTERNAL_ERROR, notSignedIn, STATUS_MESSAGES } from "../errors.ts";
-import { nestsDeeperThan } from "../lib/json.ts";
+import { mayHoldPrototypeKeys, nestsDeeperThan } from "../lib/json.ts";
 
 // every body the app sends is at most three levels deep (an upload: its record, list and items)
 const MAX_DEPTH = 8;
@@ -113,6 +113,18 @@ export const errorsPlugin = fp(async (app) => {
       return;
     }
     if (!(body as string).includes("\\u0000")) nulFreeBodies.add(request);
+    if (!mayHoldPrototypeKeys(body as string)) {
+      let value: unknown;
+      try {
+        value = JSON.parse(body as string);
+      } catch {
+        // an empty or broken body, or one with a byte-order mark: refused or read as before
+        parseJson(request, body as string, done);
+        return;
+      }
+      done(null, value);
+      return;
+    }
     parseJson(request, body as string, done);
   });
 
