@@ -29,7 +29,8 @@ export function makeBaselineProject(projectDir: string): void {
   const modules = path.join(root, "node_modules");
   fs.mkdirSync(projectDir, { recursive: true });
   fs.symlinkSync(modules, path.join(projectDir, "node_modules"), "dir");
-  fs.copyFileSync(path.join(import.meta.dirname, "baseline", "App.js"), path.join(projectDir, "App.js"));
+  const sources = path.join(import.meta.dirname, "baseline");
+  for (const name of fs.readdirSync(sources)) fs.copyFileSync(path.join(sources, name), path.join(projectDir, name));
   const files: Record<string, string> = {
     "package.json": JSON.stringify({ name: "ezolvi-baseline", private: true, main: "index.js" }),
     "app.json": JSON.stringify({

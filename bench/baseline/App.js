@@ -1,6 +1,7 @@
 // The peer of the web and Android benches: every library the app loads in the browser, each imported and
-// drawn once on one screen, with no code or pictures of the app's own. bench/web.mts and
-// bench/android.mts copy this folder outside the repository and export it beside the app.
+// drawn once on one screen, with no code or pictures of the app's own; on Android also those the
+// app loads only there (PhoneLibraries.android.js). bench/web.mts and bench/android.mts copy this
+// folder outside the repository and export it beside the app.
 import {
   Inter_400Regular,
   Inter_500Medium,
@@ -30,6 +31,7 @@ import { Provider, useSelector } from "react-redux";
 import { persistReducer, persistStore } from "redux-persist";
 import { PersistGate } from "redux-persist/integration/react";
 import * as yup from "yup";
+import { PhoneLibraries } from "./PhoneLibraries";
 
 // The browser's localStorage; on Android (bench/android.mts), a map in memory.
 const memory = new Map();
@@ -85,6 +87,7 @@ function Screen() {
         renderItem={({ item }) => <Text>{item}</Text>}
       />
       <BlurView intensity={20} style={styles.blur} />
+      <PhoneLibraries />
     </View>
   );
 }
