@@ -2,7 +2,8 @@
 // Times one steps upload of 2,880 minute buckets (yesterday and today, as the app sends them),
 // first on an empty account and then re-sent unchanged, over real HTTP on loopback. The floor,
 // in the same run: the same rows upserted straight into the server's steps table with
-// better-sqlite3 (one prepared statement, one transaction, another fresh account each round).
+// better-sqlite3 (one prepared statement, one transaction, another fresh account each round);
+// the figure is the median of each round's floor/first ratio.
 //   npm --prefix server run bench:upload        (ROUNDS=60 for more rounds)
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -51,6 +52,24 @@ function rawUpsert(db: Sqlite, userId: number, start: number): number {
   return performance.now() - t0;
 }
 
+/** The same rows as the server writes them, a hundred, then ten, then one a statement: shown beside the floor. */
+function rawBatched(db: Sqlite, userId: number, start: number): number {
+  const upsert = (size: number) => `INSERT INTO steps (user_id, start_ms, end_ms, value) VALUES ${Array(size).fill("(?, ?, ?, ?)").join(", ")}
+    ON CONFLICT (user_id, start_ms, end_ms) DO UPDATE SET value = excluded.value WHERE steps.value IS DISTINCT FROM excluded.value`;
+  const statements = [100, 10, 1].map((size) => ({ size, statement: db.prepare(upsert(size)) }));
+  const all = rows(start);
+  const t0 = performance.now();
+  db.transaction(() => {
+    let i = 0;
+    for (const { size, statement } of statements) {
+      for (; i + size <= all.length; i += size) {
+        statement.run(...all.slice(i, i + size).flatMap((row) => [userId, row.start, row.end, row.value]));
+      }
+    }
+  })();
+  return performance.now() - t0;
+}
+
 async function post(base: string, url: string, body: string | Uint8Array<ArrayBuffer>, token?: string) {
   const res = await fetch(`${base}${url}`, {
     method: "POST",
@@ -95,6 +114,8 @@ try {
   const first: number[] = [];
   const resent: number[] = [];
   const floor: number[] = [];
+  const batched: number[] = [];
+  const ratios: number[] = [];
   // the floor's own connection on the server's file, set up as the server sets up its own
   const raw = new BetterSqlite3(path.join(dir, "ezolvi.sqlite"));
   raw.pragma("journal_mode = WAL");
@@ -110,10 +131,15 @@ try {
       throw new Error(`unexpected upload replies ${JSON.stringify([a, b])}`);
     }
     const tFloor = rawUpsert(raw, (await newCustomer(base, ROUNDS + 1 + round)).id, start);
+    const tBatched = rawBatched(raw, (await newCustomer(base, 2 * ROUNDS + 2 + round)).id, start);
     if (round > 0) {
       first.push(tFirst);
       resent.push(tResent);
       floor.push(tFloor);
+      batched.push(tBatched);
+      // each round's own ratio, its two parts timed a moment apart, so that the machine's load
+      // changing between rounds weighs on both alike
+      ratios.push(tFloor / tFirst);
     }
   }
   raw.close();
@@ -123,8 +149,9 @@ try {
   console.log(`first upload:   ${fmt(median(first))}  (min ${fmt(Math.min(...first))}, max ${fmt(Math.max(...first))})`);
   console.log(`re-sent upload: ${fmt(median(resent))}  (min ${fmt(Math.min(...resent))}, max ${fmt(Math.max(...resent))})`);
   console.log(`raw upsert:     ${fmt(median(floor))}  (min ${fmt(Math.min(...floor))}, max ${fmt(Math.max(...floor))})  ← floor`);
-  console.log(`re-sent/first: ${(median(resent) / median(first)).toFixed(2)}`);
-  console.log(`SQLite ingest: ${(median(floor) / median(first)).toFixed(3)}× the raw upsert floor (first upload ${fmt(median(first))} vs ${fmt(median(floor))})`);
+  console.log(`raw, 100 a statement: ${fmt(median(batched))}  (the server's own statement, for comparison)`);
+  console.log(`re-sent/first: ${(median(resent) / median(first)).toFixed(2)}; floor/first of the medians: ${(median(floor) / median(first)).toFixed(3)}`);
+  console.log(`SQLite ingest: ${median(ratios).toFixed(3)}× the raw upsert floor, median of the rounds' ratios (first upload ${fmt(median(first))} vs ${fmt(median(floor))})`);
 } finally {
   await app.close();
   rmSync(dir, { recursive: true, force: true });
