@@ -14,13 +14,18 @@ import { PublicRoutes } from "./PublicRoutes";
 import { setupDailyReminder } from "./reminder";
 
 // The signed-in area's modules would take one long task to evaluate: they run in parts, each
-// in a task of its own (the sheets, then Home, then the rest), before the area is drawn; none
-// in the task of the render that asks for the area (a loaded chunk is evaluated at once).
+// in a task of its own (the sheets' frame, the sheets, Home, then the rest), before the area is
+// drawn; none in the task of the render that asks for the area (a loaded chunk runs at once).
+const AREA_PARTS = [
+  () => import("../components/CustomBottomSheet"),
+  () => import("../components/HostComponents"),
+  () => import("../screens/Home"),
+];
 const PrivateRoutes = lazyScreen(async () => {
-  await nextTask();
-  await import("../components/HostComponents");
-  await nextTask();
-  await import("../screens/Home");
+  for (const part of AREA_PARTS) {
+    await nextTask();
+    await part();
+  }
   await nextTask();
   return (await import("./PrivateRoutes")).PrivateRoutes;
 });
