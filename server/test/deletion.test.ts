@@ -217,24 +217,27 @@ describe("a deletion that fails half-way", () => {
     assert.deepEqual(Object.entries(await server.rowsOf(bia.id)).filter(([, n]) => n > 0), []);
   });
 
-  it("answers an upload let in before the account ended with a 401 and stores none of it while the account's rows are still going", async () => {
-    const dan = await server.customer("dan@example.com");
-    await steps(dan);
-    const before = await server.rowsOf(dan.id);
-    const { arrived, release } = gates.hold("upload");
-    const pending = server.request({
-      method: "POST", url: "/steps", payload: { steps: Array.from({ length: 10 }, (_, i) => bucket(100 + i, 7)) },
-      headers: { authorization: `Bearer ${dan.token}`, "x-hold": "upload" },
-    });
+  /** A request of `who` let in and held, the account ended meanwhile with its rows' removal failing, then the request let go on. */
+  async function endedWhileHeld(who: Customer, url: string, payload: object) {
+    const { arrived, release } = gates.hold(url);
+    const pending = server.request({ method: "POST", url, payload, headers: { authorization: `Bearer ${who.token}`, "x-hold": url } });
     await arrived;
     const restore = await failDeletes(server, "steps");
     try {
-      assert.equal((await remove(dan)).status, 204);
+      assert.equal((await remove(who)).status, 204);
     } finally {
       await restore();
     }
     release();
-    assertRefused(await pending, 401, "Você não está autenticado.");
+    return pending;
+  }
+
+  it("answers an upload let in before the account ended with a 401 and stores none of it while the account's rows are still going", async () => {
+    const dan = await server.customer("dan@example.com");
+    await steps(dan);
+    const before = await server.rowsOf(dan.id);
+    const reply = await endedWhileHeld(dan, "/steps", { steps: Array.from({ length: 10 }, (_, i) => bucket(100 + i, 7)) });
+    assertRefused(reply, 401, "Você não está autenticado.");
     const left = await server.rowsOf(dan.id);
     assert.equal(left.steps, before.steps);
     assert.equal(left.sample_quarters, before.sample_quarters);
@@ -243,20 +246,7 @@ describe("a deletion that fails half-way", () => {
   it("answers a write let in before the account ended with a 401, and the next start removes what it wrote", async () => {
     const cia = await server.customer("cia@example.com");
     await steps(cia);
-    const { arrived, release } = gates.hold("goals");
-    const pending = server.request({
-      method: "POST", url: "/my-goals", payload: { steps: 9000, screenTime: 3, sleepTime: 7 },
-      headers: { authorization: `Bearer ${cia.token}`, "x-hold": "goals" },
-    });
-    await arrived;
-    const restore = await failDeletes(server, "steps");
-    try {
-      assert.equal((await remove(cia)).status, 204);
-    } finally {
-      await restore();
-    }
-    release();
-    assertRefused(await pending, 401, "Você não está autenticado.");
+    assertRefused(await endedWhileHeld(cia, "/my-goals", { steps: 9000, screenTime: 3, sleepTime: 7 }), 401, "Você não está autenticado.");
     await server.restart();
     await server.app.ready();
     assert.deepEqual(Object.entries(await server.rowsOf(cia.id)).filter(([, n]) => n > 0), []);
