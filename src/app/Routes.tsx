@@ -1,6 +1,6 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { useEffect, useState } from "react";
-import { StatusBar, StyleSheet, View } from "react-native";
+import { Platform, StatusBar, StyleSheet, View } from "react-native";
 import { backgroundWork } from "../platform/backgroundWork";
 import { privacyPolicyRequests } from "../platform/privacyPolicyRequests";
 import { selectAuth } from "../store/auth";
@@ -16,8 +16,10 @@ import { setupDailyReminder } from "./reminder";
 // The signed-in area's modules would take one long task to evaluate: they run in parts, each
 // in a task of its own (the sheets' frame, the sheets, Home, then the rest), before the area is
 // drawn; none in the task of the render that asks for the area (a loaded chunk runs at once).
+// On the phone the sheets and their library load when one first opens (HostComponents.native.ts):
+// the library here would bring Reanimated into every signed-in start.
 const AREA_PARTS = [
-  () => import("../components/CustomBottomSheet"),
+  ...(Platform.OS === "web" ? [() => import("../components/CustomBottomSheet")] : []),
   () => import("../components/HostComponents"),
   () => import("../screens/Home"),
 ];
