@@ -58,6 +58,16 @@ describe("two server processes on one database", () => {
     assert.equal(again.status, 422);
   });
 
+  it("refuses at once on one process a session signed out on the other", async () => {
+    const signedIn = await call(a, "POST", "/auth", { email: "ana@example.com", password: PASSWORD });
+    const session = (signedIn.body.token as { token: string }).token;
+    // used on the other process first, so that anything it kept of the session would be stale
+    assert.equal((await call(b, "GET", "/my-goals", undefined, session)).status, 200);
+    assert.equal((await fetch(`${a.base}/auth`, { method: "DELETE", headers: { authorization: `Bearer ${session}` } })).status, 204);
+    assert.equal((await call(b, "GET", "/my-goals", undefined, session)).status, 401);
+    assert.equal((await call(b, "GET", "/my-goals", undefined, token)).status, 200, "the account's other session still works");
+  });
+
   it("stores the same uploads sent to both at once as one row per minute, each counted as changed once", async () => {
     const minutes = 2880;
     const steps = (value: (m: number) => number) => ({ steps: Array.from({ length: minutes }, (_, m) => bucket(m, value(m))) });
