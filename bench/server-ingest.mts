@@ -5,7 +5,8 @@
 //   - a plain authenticated GET ("/my-goals") against a bare GET answering the same JSON, and
 //     against an empty Fastify route answering it too (what the framework alone costs), in
 //     ROUNDS alternating rounds: the machine's load moves between rounds, so the ratio is the
-//     median of each round's own.
+//     median of each round's own; beside it, each server's CPU time per request (what load
+//     cannot inflate as much as it does requests per second).
 //   npm run bench:ingest        (SECONDS=10 ROUNDS=5 for longer runs)
 // Each server runs in a child process of its own, so the load generator does not share its
 // event loop. Figures: uploads (requests) per second and p99 latency; ratios last.
@@ -35,11 +36,21 @@ const GOALS_REPLY = '{"steps":1500,"screen_time":5,"sleep_time":0}';
 
 // ---- the servers, each started as `server-ingest.mts app|bare` by the main process ----
 
+/** Answers "cpu" with the process's CPU time so far, user and system, in microseconds. */
+function reportCpu(): void {
+  process.on("message", (message) => {
+    if (message !== "cpu") return;
+    const { user, system } = process.cpuUsage();
+    process.send?.({ cpu: user + system });
+  });
+}
+
 async function serveApp(): Promise<void> {
   const { buildApp } = await import("../server/src/app.ts");
   const dir = mkdtempSync(path.join(tmpdir(), "ezolvi-bench-"));
   const app = await buildApp({ dataDir: dir, logger: false, sampleWindow: { daysBack: WINDOW_DAYS, daysAhead: 1 } });
   const address = await app.listen({ host: "127.0.0.1", port: 0 });
+  reportCpu();
   process.send?.({ port: Number(new URL(address).port) });
   process.on("disconnect", () => {
     void app.close().finally(() => rmSync(dir, { recursive: true, force: true }));
@@ -61,6 +72,7 @@ function serveBare(): void {
     });
   });
   server.listen(0, "127.0.0.1", () => {
+    reportCpu();
     const address = server.address();
     process.send?.({ port: typeof address === "object" && address ? address.port : 0 });
   });
@@ -78,6 +90,7 @@ async function serveFramework(): Promise<void> {
   const goals = JSON.parse(GOALS_REPLY) as object;
   app.get("/my-goals", async () => goals);
   const address = await app.listen({ host: "127.0.0.1", port: 0 });
+  reportCpu();
   process.send?.({ port: Number(new URL(address).port) });
   process.on("disconnect", () => void app.close());
 }
@@ -85,7 +98,7 @@ async function serveFramework(): Promise<void> {
 // ---- the load ----
 
 type Histogram = { average: number; p50: number; p99: number };
-type Result = { requests: Histogram; latency: Histogram; non2xx: number; errors: number; timeouts: number };
+type Result = { requests: Histogram & { total: number }; latency: Histogram; non2xx: number; errors: number; timeouts: number };
 type RawRequest = { method?: string; path?: string; headers?: Record<string, string>; body?: string | Buffer };
 type Options = {
   url: string;
@@ -109,6 +122,25 @@ function start(mode: "app" | "bare" | "framework"): Promise<{ child: ChildProces
     child.once("message", (message) => resolve({ child, base: `http://127.0.0.1:${(message as { port: number }).port}` }));
     child.once("exit", (code) => reject(new Error(`${mode} server ended with ${code}`)));
   });
+}
+
+function cpuOf(child: ChildProcess): Promise<number> {
+  return new Promise((resolve) => {
+    const answer = (message: unknown) => {
+      if (typeof message !== "object" || message === null || !("cpu" in message)) return;
+      child.off("message", answer);
+      resolve((message as { cpu: number }).cpu);
+    };
+    child.on("message", answer);
+    child.send("cpu");
+  });
+}
+
+/** A load on one server and the CPU time that server spent per request meanwhile (µs). */
+async function measured(server: { child: ChildProcess; base: string }, request: Options["requests"][number]) {
+  const before = await cpuOf(server.child);
+  const result = await load(server.base, request);
+  return { result, cpu: ((await cpuOf(server.child)) - before) / result.requests.total };
 }
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
@@ -230,19 +262,22 @@ async function main() {
     await load(bare.base, bareGet, 1);
     await load(app.base, goals, 1);
     await load(framework.base, bareGet, 1);
-    const rounds: { bareRead: Result; frameworkRead: Result; read: Result }[] = [];
+    type Side = "bare" | "framework" | "app";
+    const rounds: Record<Side, Awaited<ReturnType<typeof measured>>>[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       // each round in another order, so that neither side always runs just after the other
-      const order = round % 2 === 0 ? (["bare", "framework", "app"] as const) : (["app", "framework", "bare"] as const);
-      const results: Partial<Record<(typeof order)[number], Result>> = {};
+      const order: Side[] = round % 2 === 0 ? ["bare", "framework", "app"] : ["app", "framework", "bare"];
+      const results: Partial<Record<Side, Awaited<ReturnType<typeof measured>>>> = {};
       for (const side of order) {
-        results[side] = await load(side === "app" ? app.base : side === "bare" ? bare.base : framework.base, side === "app" ? goals : bareGet);
+        results[side] = await measured(side === "app" ? app : side === "bare" ? bare : framework, side === "app" ? goals : bareGet);
       }
-      rounds.push({ bareRead: results.bare!, frameworkRead: results.framework!, read: results.app! });
+      rounds.push(results as Record<Side, Awaited<ReturnType<typeof measured>>>);
     }
-    const ratios = rounds.map((r) => r.read.requests.average / r.frameworkRead.requests.average).sort((a, b) => a - b);
-    const middle = rounds.find((r) => r.read.requests.average / r.frameworkRead.requests.average === ratios[Math.floor(ratios.length / 2)])!;
-    const { bareRead, frameworkRead, read } = middle;
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+    const served = (r: (typeof rounds)[number]) => r.app.result.requests.average / r.framework.result.requests.average;
+    const middle = rounds.find((r) => served(r) === median(rounds.map(served)))!;
+    const [bareRead, frameworkRead, read] = [middle.bare.result, middle.framework.result, middle.app.result];
+    const cpu = (side: Side) => median(rounds.map((r) => r[side].cpu));
 
     const line = (name: string, r: Result) =>
       console.log(`${name.padEnd(34)} ${r.requests.average.toFixed(0).padStart(6)}/s   p50 ${r.latency.p50} ms   p99 ${r.latency.p99} ms`);
@@ -253,7 +288,8 @@ async function main() {
     line("bare server, GET", bareRead);
     line("empty Fastify route, GET", frameworkRead);
     line("server, authenticated GET /my-goals", read);
-    console.log(`(GET: the median of ${ROUNDS} rounds; authenticated GET/empty Fastify route in each: ${rounds.map((r) => (r.read.requests.average / r.frameworkRead.requests.average).toFixed(3)).join(", ")})`);
+    console.log(`(GET: the median of ${ROUNDS} rounds; authenticated GET/empty Fastify route in each: ${rounds.map((r) => served(r).toFixed(3)).join(", ")})`);
+    console.log(`CPU time per GET, medians: bare ${cpu("bare").toFixed(1)} µs, empty Fastify route ${cpu("framework").toFixed(1)} µs, server ${cpu("app").toFixed(1)} µs`);
     console.log(`(${stored} distinct uploads stored, ${stored * ITEMS} rows)`);
     console.log("\nratios (goals: ≥ 150 uploads/s, p99 ≤ 50 ms; re-sent p99 ≤ 0.7× first; GET ≥ 0.85× the empty Fastify route):");
     console.log(
@@ -261,6 +297,7 @@ async function main() {
         ` re-sent/first p99 ${(resent.latency.p99 / first.latency.p99).toFixed(2)};` +
         ` GET server/bare ${(read.requests.average / bareRead.requests.average).toFixed(2)}` +
         ` (empty Fastify route/bare ${(frameworkRead.requests.average / bareRead.requests.average).toFixed(2)});` +
+        ` CPU per GET server/empty Fastify route ${(cpu("app") / cpu("framework")).toFixed(2)};` +
         ` authenticated GET/empty Fastify route ${(read.requests.average / frameworkRead.requests.average).toFixed(3)}×`,
     );
   } finally {
