@@ -128,6 +128,12 @@ function trustProxyOption(trust: AppConfig["trustProxy"]): FastifyServerOptions[
   return trust;
 }
 
+/** Replies hold personal data: no cache keeps them, no browser reads them as another type. */
+function markPrivate(reply: FastifyReply): void {
+  if (!reply.hasHeader("cache-control")) reply.header("cache-control", "no-store");
+  reply.header("x-content-type-options", "nosniff");
+}
+
 export async function buildApp(overrides: Partial<AppConfig> = {}): Promise<FastifyInstance> {
   const config = defaultConfig(overrides);
   // fail at start, not at the first screen-time upload
@@ -151,6 +157,8 @@ export async function buildApp(overrides: Partial<AppConfig> = {}): Promise<Fast
     clientErrorHandler,
     // an address that cannot be decoded never reaches a route, nor the error handler
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      // sent before the hooks below are reached
+      markPrivate(reply);
       void reply.code(400).send(errorBody(["O endereço da requisição é inválido."]));
     },
   });
@@ -172,10 +180,8 @@ export async function buildApp(overrides: Partial<AppConfig> = {}): Promise<Fast
   app.decorate("mailer", mailer);
 
   await app.register(errorsPlugin);
-  // replies hold personal data: no cache keeps them, no browser reads them as another type
   app.addHook("onSend", (_request, reply, _payload, done) => {
-    if (!reply.hasHeader("cache-control")) reply.header("cache-control", "no-store");
-    reply.header("x-content-type-options", "nosniff");
+    markPrivate(reply);
     done();
   });
   await app.register(corsPlugin, {

@@ -13,6 +13,13 @@ describe("errors", () => {
     assertRefused(await server.as(null).get("/nothing-here"), 404, "Rota não encontrada.");
   });
 
+  it("answers an address that cannot be decoded with a 400 that no cache keeps", async () => {
+    const reply = await server.request({ method: "GET", url: "/customer/%E0%A4%A" });
+    assertRefused(reply, 400, "O endereço da requisição é inválido.");
+    assert.equal(reply.headers["cache-control"], "no-store");
+    assert.equal(reply.headers["x-content-type-options"], "nosniff");
+  });
+
   it("answers a body of another type with a 415 in the errors shape", async () => {
     const reply = await server.request({ method: "POST", url: "/auth", payload: "<email/>", headers: { "content-type": "application/xml" } });
     assertRefused(reply, 415);

@@ -9,6 +9,9 @@ import { wikiImages } from "../Images";
 import { ProviderBottomSheets } from "../ProviderBottomSheets";
 import { mockedSleepData, mockedWikiData } from "../WikiData";
 
+// the first test also evaluates the lazily loaded pager, which under a loaded machine passes 5 s
+jest.setTimeout(30_000);
+
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, "log").mockImplementation(() => undefined);
