@@ -92,7 +92,7 @@ try {
   console.log(`per-item prepared inserts: ${Math.round(best(figures.perItem)).toLocaleString("en")} rows/s`);
   console.log(`one statement per upload:  ${Math.round(best(figures.bulk)).toLocaleString("en")} rows/s`);
   console.log(`floor, plain insert:       ${Math.round(best(figures.floor)).toLocaleString("en")} rows/s (bulk/floor ${(best(figures.bulk) / best(figures.floor)).toFixed(2)})`);
-  console.log(`${ROUNDS} rounds × ${PARALLEL} parallel uploads × ${ITEMS} items; goal ≥ 300,000 rows/s and ≥ 5×`);
+  console.log(`${ROUNDS} rounds × ${PARALLEL} parallel uploads × ${ITEMS} items`);
   console.log(`bulk ${Math.round(best(figures.bulk))} rows/s, per-item ${Math.round(best(figures.perItem))} rows/s, ratio ${ratio.toFixed(1)}×`);
   console.log(`PostgreSQL bulk: ${(best(figures.bulk) / best(figures.floor)).toFixed(3)}× the plain-insert floor`);
 } finally {
