@@ -1,9 +1,8 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import { type Page } from "playwright-core";
 import { expectAccessible } from "./a11y.ts";
 import { shoot, startStack, type Stack } from "./harness.ts";
-import { chooseConsents, confirmDateTimeDialog, dismissAlert, passSaving, signInThroughTheApi, signInThroughTheForm } from "./session.ts";
+import { chooseConsents, dismissAlert, passSaving, signInThroughTheApi, signInThroughTheForm, signUpThroughTheForm } from "./session.ts";
 
 const NOW = new Date("2026-03-10T09:30:00-03:00");
 const ACCOUNT = { email: "marta.consente@example.com", password: "segredo1" };
@@ -34,29 +33,10 @@ describe("consent per group, from the sign-up to a withdrawal, against the real 
 
   const uploadsTo = (paths: string[]) => stack.requests.filter((request) => request.method === "POST" && paths.includes(request.path));
 
-  async function signUpThroughTheForm(page: Page) {
-    await page.getByText("Criar Conta").click();
-    await page.getByText("Cadastrar-se na É ZOLVI!").waitFor();
-    await page.getByLabel("Nome completo", { exact: true }).fill("Marta Lima");
-    await page.getByTestId("birthDate").click();
-    await page.getByTestId("date-dialog-year").fill("1988");
-    await page.getByTestId("date-dialog-day-12").click();
-    await confirmDateTimeDialog(page);
-    await page.getByTestId("gender").click();
-    await page.getByTestId("gender-list").getByText("Feminino").click();
-    await page.getByLabel("Email", { exact: true }).filter({ visible: true }).fill(ACCOUNT.email);
-    await page.getByLabel("Telefone", { exact: true }).fill("11912345678");
-    await page.getByLabel("Senha", { exact: true }).filter({ visible: true }).fill(ACCOUNT.password);
-    await page.getByLabel("Confirmar senha", { exact: true }).fill(ACCOUNT.password);
-    await page.getByText("Realizar Cadastro").click();
-    await dismissAlert(page, "Cadastro realizado!");
-    await page.getByText("Cadastrar-se na É ZOLVI!").waitFor({ state: "detached" });
-  }
-
   it("fitness consented and app use refused: steps are read and uploaded, nothing of usage is; a withdrawal stops the uploads and deletes the fitness rows alone", async () => {
     const page = await stack.newPage({ now: NOW });
     stack.secret(ACCOUNT.password);
-    await signUpThroughTheForm(page);
+    await signUpThroughTheForm(page, ACCOUNT, { fullName: "Marta Lima", birthYear: "1988", birthDay: 12 });
     await signInThroughTheForm(page, ACCOUNT);
 
     await page.getByTestId("consent").waitFor();

@@ -3,13 +3,14 @@ import { after, before, describe, it } from "node:test";
 import { type Page } from "playwright-core";
 import { expectAccessible } from "./a11y.ts";
 import { exportWebBuild, startStack, type Stack } from "./harness.ts";
-import { chooseConsents, confirmDateTimeDialog } from "./session.ts";
+import { chooseConsents, signInThroughTheForm, signUpThroughTheForm } from "./session.ts";
 
 // Wednesday 11 March 2026, 15:00 in São Paulo (UTC-3 all year).
 const NOW = new Date("2026-03-11T15:00:00-03:00");
 const SHOTS = process.env.E2E_SCREENSHOTS;
 const EMAIL = "lucia.prado@example.com";
 const PASSWORD = "passeio42";
+const ACCOUNT = { email: EMAIL, password: PASSWORD };
 const BLUE = -14575885; // the ARGB integer of #2196f3
 
 /** A local instant of 10 or 11 March 2026 in São Paulo, in epoch milliseconds. */
@@ -88,32 +89,9 @@ describe("Home on the simulated phone, against the real server", { timeout: 180_
 
   /** The first sign-in of the new account passes its consent screen, consenting to both groups. */
   async function signIn(page: Page, first = false) {
-    await page.getByText("Entrar na É ZOLVI").waitFor();
-    await page.getByLabel("Email", { exact: true }).fill(EMAIL);
-    await page.getByLabel("Senha", { exact: true }).fill(PASSWORD);
-    await page.getByText("Entrar", { exact: true }).filter({ visible: true }).click();
+    await signInThroughTheForm(page, ACCOUNT);
     if (first) await chooseConsents(page);
     await page.getByTestId("header-avatar").waitFor();
-  }
-
-  async function signUp(page: Page) {
-    await page.getByText("Criar Conta").click();
-    await page.getByText("Cadastrar-se na É ZOLVI!").waitFor();
-    await page.getByLabel("Nome completo", { exact: true }).fill("Lúcia Prado");
-    await page.getByTestId("birthDate").click();
-    await page.getByTestId("date-dialog-year").fill("1985");
-    await page.getByTestId("date-dialog-day-20").click();
-    await confirmDateTimeDialog(page);
-    await page.getByTestId("gender").click();
-    await page.getByTestId("gender-list").getByText("Feminino").click();
-    await page.getByLabel("Email", { exact: true }).filter({ visible: true }).fill(EMAIL);
-    await page.getByLabel("Telefone", { exact: true }).fill("11912345678");
-    await page.getByLabel("Senha", { exact: true }).filter({ visible: true }).fill(PASSWORD);
-    await page.getByLabel("Confirmar senha", { exact: true }).fill(PASSWORD);
-    await page.getByText("Realizar Cadastro").click();
-    await page.getByTestId("alert-message").filter({ hasText: "Cadastro realizado!" }).waitFor();
-    await page.getByTestId("alert-button-0").click();
-    await page.getByText("Cadastrar-se na É ZOLVI!").waitFor({ state: "detached" });
   }
 
   /** Waits for the saving modal's closing alert and dismisses it. */
@@ -172,7 +150,7 @@ describe("Home on the simulated phone, against the real server", { timeout: 180_
     const page = await stack.newPage({ now: NOW });
     stack.secret(PASSWORD);
     await preparePhone(page);
-    await signUp(page);
+    await signUpThroughTheForm(page, ACCOUNT, { fullName: "Lúcia Prado", birthYear: "1985", birthDay: 20 });
     await signIn(page, true);
 
     await page.getByText("Passos de hoje").waitFor();

@@ -3,7 +3,7 @@ import { after, before, describe, it } from "node:test";
 import { type Page } from "playwright-core";
 import { expectAccessible } from "./a11y.ts";
 import { exportWebBuild, shoot, startStack, type Stack } from "./harness.ts";
-import { dismissAlert, openSignedIn, passSaving, type Session, signInThroughTheForm, signUpAndIn } from "./session.ts";
+import { dismissAlert, fillSignUpForm, openSignedIn, passSaving, type Session, signInThroughTheForm, signUpAndIn } from "./session.ts";
 
 // Wednesday 11 March 2026, 15:00 in São Paulo; the simulated phone generates its days from it.
 const NOW = new Date("2026-03-11T15:00:00-03:00");
@@ -162,21 +162,7 @@ describe("the way back from the profile, numbers typed the Brazilian way, and re
 
   it("sign-up and recovery show what the server says when it refuses", async () => {
     const page = await stack.newPage({ now: NOW });
-    await page.getByText("Criar Conta").click();
-    await page.getByText("Cadastrar-se na É ZOLVI!").waitFor();
-    await page.getByLabel("Nome completo", { exact: true }).fill("Rita Moura");
-    await page.getByTestId("birthDate").click();
-    await page.getByTestId("date-dialog-year").fill("1988");
-    await page.getByTestId("date-dialog-day-9").click();
-    await page.getByTestId("datetime-dialog-ok").click();
-    await page.getByTestId("datetime-dialog-backdrop").waitFor({ state: "detached" });
-    await page.getByTestId("gender").click();
-    await page.getByTestId("gender-list").getByText("Feminino").click();
-    await page.getByLabel("Email", { exact: true }).filter({ visible: true }).fill(ACCOUNT.email);
-    await page.getByLabel("Telefone", { exact: true }).fill("11912345678");
-    await page.getByLabel("Senha", { exact: true }).filter({ visible: true }).fill(ACCOUNT.password);
-    await page.getByLabel("Confirmar senha", { exact: true }).fill(ACCOUNT.password);
-    await page.getByText("Realizar Cadastro").click();
+    await fillSignUpForm(page, ACCOUNT, { fullName: "Rita Moura", birthYear: "1988", birthDay: 9 });
     await page.getByTestId("alert-dialog").filter({ hasText: "Este email já está cadastrado." }).waitFor();
     await shoot(page, "sign-up-address-taken");
     await expectAccessible(page, "sign-up-address-taken");

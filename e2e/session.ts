@@ -98,6 +98,34 @@ export async function signInThroughTheForm(page: Page, { email, password }: Acco
   await page.getByText("Entrar", { exact: true }).filter({ visible: true }).click();
 }
 
+/** A sign-up form's own values, beside the account's e-mail and password. */
+export type SignUpDetails = { fullName: string; birthYear: string; birthDay: number };
+
+/** From the sign-in screen: opens the sign-up form, fills every field and presses "Realizar Cadastro". */
+export async function fillSignUpForm(page: Page, account: Account, details: SignUpDetails): Promise<void> {
+  await page.getByText("Criar Conta").click();
+  await page.getByText("Cadastrar-se na É ZOLVI!").waitFor();
+  await page.getByLabel("Nome completo", { exact: true }).fill(details.fullName);
+  await page.getByTestId("birthDate").click();
+  await page.getByTestId("date-dialog-year").fill(details.birthYear);
+  await page.getByTestId(`date-dialog-day-${details.birthDay}`).click();
+  await confirmDateTimeDialog(page);
+  await page.getByTestId("gender").click();
+  await page.getByTestId("gender-list").getByText("Feminino").click();
+  await page.getByLabel("Email", { exact: true }).filter({ visible: true }).fill(account.email);
+  await page.getByLabel("Telefone", { exact: true }).fill("11912345678");
+  await page.getByLabel("Senha", { exact: true }).filter({ visible: true }).fill(account.password);
+  await page.getByLabel("Confirmar senha", { exact: true }).fill(account.password);
+  await page.getByText("Realizar Cadastro").click();
+}
+
+/** The sign-up form filled and accepted, back on the sign-in screen. */
+export async function signUpThroughTheForm(page: Page, account: Account, details: SignUpDetails): Promise<void> {
+  await fillSignUpForm(page, account, details);
+  await dismissAlert(page, "Cadastro realizado!");
+  await page.getByText("Cadastrar-se na É ZOLVI!").waitFor({ state: "detached" });
+}
+
 /**
  * The consent screen of an account that has chosen nothing: sets each group's switch as told
  * and continues to Home.
