@@ -4,6 +4,16 @@ import { isForeignKeyViolation } from "../db/engine.ts";
 import { errorBody, HttpError, INTERNAL_ERROR, notSignedIn, STATUS_MESSAGES } from "../errors.ts";
 import { mayHoldPrototypeKeys, nestsDeeperThan } from "../lib/json.ts";
 
+declare module "fastify" {
+  interface FastifyContextConfig {
+    /**
+     * The route's own reader of the body it mostly gets, from its bytes: a value only for a body
+     * the general way below (and the route's schema) would take as it is, undefined for the rest.
+     */
+    readBody?: (bytes: Buffer) => unknown;
+  }
+}
+
 // every body the app sends is at most three levels deep (an upload: its record, list and items)
 const MAX_DEPTH = 8;
 
@@ -107,25 +117,33 @@ export const errorsPlugin = fp(async (app) => {
   // through its thousands of values; a text with it (even as "\\u0000") is walked as before.
   const nulFreeBodies = new WeakSet<FastifyRequest>();
   const parseJson = app.getDefaultJsonParser("error", "error");
-  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
-    if (nestsDeeperThan(body as string, MAX_DEPTH)) {
+  app.addContentTypeParser("application/json", { parseAs: "buffer" }, (request, bytes, done) => {
+    const read = request.routeOptions.config.readBody?.(bytes as Buffer);
+    if (read !== undefined) {
+      nulFreeBodies.add(request);
+      done(null, read);
+      return;
+    }
+    // decoded whole, as Fastify decodes a body it hands on as text
+    const body = (bytes as Buffer).toString("utf8");
+    if (nestsDeeperThan(body, MAX_DEPTH)) {
       done(new HttpError(400, "O corpo da requisição tem níveis de aninhamento demais."), undefined);
       return;
     }
-    if (!(body as string).includes("\\u0000")) nulFreeBodies.add(request);
-    if (!mayHoldPrototypeKeys(body as string)) {
+    if (!body.includes("\\u0000")) nulFreeBodies.add(request);
+    if (!mayHoldPrototypeKeys(body)) {
       let value: unknown;
       try {
-        value = JSON.parse(body as string);
+        value = JSON.parse(body);
       } catch {
         // an empty or broken body, or one with a byte-order mark: refused or read as before
-        parseJson(request, body as string, done);
+        parseJson(request, body, done);
         return;
       }
       done(null, value);
       return;
     }
-    parseJson(request, body as string, done);
+    parseJson(request, body, done);
   });
 
   // refused alike on both engines, rather than stored on SQLite and failing on PostgreSQL

@@ -5,6 +5,7 @@ import type { FromSchema } from "../lib/schema.ts";
 import { stillSignedIn } from "../plugins/auth.ts";
 import { writeQuota } from "../plugins/limits.ts";
 import { dayKeyFormatter, isDayKey, normaliseDay, parseInstant, toIso } from "../lib/dates.ts";
+import { type ReadUpload, uploadReader } from "../lib/sampleBody.ts";
 import {
   FIRST_SAMPLE, FIRST_USAGE, type Sample, type SampleCursor, type UsageCursor, type UsageSample,
 } from "../db/samples.ts";
@@ -95,6 +96,11 @@ const uploadBody = (listField: string, valueField: string) => ({
 type UploadBody = FromSchema<ReturnType<typeof uploadBody>>;
 type Item = UploadBody[string][number];
 
+// An upload the route's reader took from the bytes: its items are in the samples it read, and the
+// list the schema sees is left empty, each item having been checked as the schema would while it was read.
+const READ = Symbol("read upload");
+type ReadBody = UploadBody & { [READ]?: ReadUpload };
+
 const usageBody = {
   type: "object",
   required: ["activities"],
@@ -136,6 +142,9 @@ const usageItemSchema = {
 /** Instants from `from` to `to`: the window the server takes samples in. */
 type Window = { from: number; to: number };
 
+/** A sample the server takes: it ends no earlier than it starts, and lies inside the window. */
+const takes = (start: number, end: number, window: Window) => end >= start && start >= window.from && end <= window.to;
+
 /**
  * The samples of an upload's items. One whose instants or value cannot be read, or that lies
  * outside the window, is left out, not allowed to sink the upload.
@@ -151,8 +160,7 @@ function toSamples(items: Item[], valueField: string, window: Window): Sample[] 
     lastMs = parseInstant(item.endDate);
     const end = lastMs;
     const value = item[valueField];
-    if (start === null || end === null || end < start || typeof value !== "number") continue;
-    if (start < window.from || end > window.to) continue;
+    if (start === null || end === null || typeof value !== "number" || !takes(start, end, window)) continue;
     samples.push({ start, end, value });
   }
   return samples;
@@ -177,8 +185,15 @@ export async function sampleRoutes(app: FastifyInstance) {
 
   for (const { path, kind, listField, valueField } of UPLOADS) {
     const quota = writeQuota(app, kind, config.uploadQuota.perSeries);
-    app.post<{ Body: UploadBody }>(path, {
+    const read = uploadReader(listField, valueField, MAX_ITEMS);
+    app.post<{ Body: ReadBody }>(path, {
       bodyLimit: config.ingestBodyLimit,
+      config: {
+        readBody: (bytes) => {
+          const upload = read(bytes);
+          return upload && { [listField]: [], [READ]: upload };
+        },
+      },
       // refused before the body is read: an account over its quota costs no parsing
       onRequest: async (request) => quota.check(request.userId),
       schema: {
@@ -187,14 +202,17 @@ export async function sampleRoutes(app: FastifyInstance) {
       },
     }, async (request) => {
       await refuseWithoutConsent(app, request.userId, "fitness");
-      const items = request.body[listField]!;
       const window = windowNow();
-      const samples = toSamples(items, valueField, window);
+      const upload = request.body[READ];
+      const received = upload ? upload.received : request.body[listField]!.length;
+      const samples = upload
+        ? upload.samples.filter((s) => takes(s.start, s.end, window))
+        : toSamples(request.body[listField]!, valueField, window);
       const changed = await repos.samples.store(kind, request.userId, samples);
       if (changed === null) throw notSignedIn();
       await stillSignedIn(app, request.userId);
       await quota.wrote(request.userId, changed);
-      return { received: items.length, stored: samples.length, changed, skipped: items.length - samples.length };
+      return { received, stored: samples.length, changed, skipped: received - samples.length };
     });
 
     app.get<{ Querystring: RangeQuery }>(path, {
