@@ -6,7 +6,9 @@
 //     against an empty Fastify route answering it too (what the framework alone costs), in
 //     ROUNDS alternating rounds: the machine's load moves between rounds, so the ratio is the
 //     median of each round's own; beside it, each server's CPU time per request (what load
-//     cannot inflate as much as it does requests per second).
+//     cannot inflate as much as it does requests per second). The GET is measured on the
+//     server as it runs by default and on one that holds its SQLite file alone
+//     (SQLITE_EXCLUSIVE), which keeps sessions and goals in memory; the last line is the default's.
 //   npm run bench:ingest        (SECONDS=10 ROUNDS=5 for longer runs)
 // Each server runs in a child process of its own, so the load generator does not share its
 // event loop. Figures: uploads (requests) per second and p99 latency; ratios last.
@@ -45,10 +47,10 @@ function reportCpu(): void {
   });
 }
 
-async function serveApp(): Promise<void> {
+async function serveApp(sqliteExclusive: boolean): Promise<void> {
   const { buildApp } = await import("../server/src/app.ts");
   const dir = mkdtempSync(path.join(tmpdir(), "ezolvi-bench-"));
-  const app = await buildApp({ dataDir: dir, logger: false, sampleWindow: { daysBack: WINDOW_DAYS, daysAhead: 1 } });
+  const app = await buildApp({ dataDir: dir, logger: false, sqliteExclusive, sampleWindow: { daysBack: WINDOW_DAYS, daysAhead: 1 } });
   const address = await app.listen({ host: "127.0.0.1", port: 0 });
   reportCpu();
   process.send?.({ port: Number(new URL(address).port) });
@@ -116,7 +118,7 @@ type Autocannon = (options: Options) => Promise<Result>;
 // autocannon is one of the server's dev dependencies
 const autocannon = serverRequire("autocannon") as Autocannon;
 
-function start(mode: "app" | "bare" | "framework"): Promise<{ child: ChildProcess; base: string }> {
+function start(mode: "app" | "app-exclusive" | "bare" | "framework"): Promise<{ child: ChildProcess; base: string }> {
   const child = fork(SELF, [mode], { stdio: ["ignore", "inherit", "inherit", "ipc"] });
   return new Promise((resolve, reject) => {
     child.once("message", (message) => resolve({ child, base: `http://127.0.0.1:${(message as { port: number }).port}` }));
@@ -226,11 +228,13 @@ function firstTime(tokens: string[], next: { n: number }) {
 
 async function main() {
   const app = await start("app");
+  const exclusive = await start("app-exclusive");
   const bare = await start("bare");
   const framework = await start("framework");
   try {
     const tokens: string[] = [];
     for (let n = 0; n < USERS; n += 1) tokens.push(await newCustomer(app.base, n));
+    const exclusiveGoals = { method: "GET", path: "/my-goals", headers: { authorization: `Bearer ${await newCustomer(exclusive.base, 0)}` } };
     const next = { n: 0 };
     const plain = { method: "POST", path: "/steps", setupRequest: firstTime(tokens, { n: 0 }).setupRequest };
     const goals = { method: "GET", path: "/my-goals", headers: { authorization: `Bearer ${tokens[0]}` } };
@@ -256,27 +260,33 @@ async function main() {
     const echo = await post(app.base, "/steps", check.body, check.token);
     if (echo.changed !== 0 || echo.stored !== ITEMS) throw new Error(`a re-sent upload answered ${JSON.stringify(echo)}`);
 
-    const reply = await fetch(`${app.base}/my-goals`, { headers: goals.headers });
-    if ((await reply.text()) !== GOALS_REPLY) throw new Error("/my-goals no longer answers what the peers send");
+    for (const [server, request] of [[app, goals], [exclusive, exclusiveGoals]] as const) {
+      const reply = await fetch(`${server.base}/my-goals`, { headers: request.headers });
+      if ((await reply.text()) !== GOALS_REPLY) throw new Error("/my-goals no longer answers what the peers send");
+    }
 
     await load(bare.base, bareGet, 1);
     await load(app.base, goals, 1);
+    await load(exclusive.base, exclusiveGoals, 1);
     await load(framework.base, bareGet, 1);
-    type Side = "bare" | "framework" | "app";
+    type Side = "bare" | "framework" | "app" | "exclusive";
+    const sides: Record<Side, [typeof app, Options["requests"][number]]> = {
+      bare: [bare, bareGet], framework: [framework, bareGet], app: [app, goals], exclusive: [exclusive, exclusiveGoals],
+    };
     const rounds: Record<Side, Awaited<ReturnType<typeof measured>>>[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
-      // each round in another order, so that neither side always runs just after the other
-      const order: Side[] = round % 2 === 0 ? ["bare", "framework", "app"] : ["app", "framework", "bare"];
+      // each round in another order, so that no side always runs just after the same other
+      const order: Side[] = round % 2 === 0 ? ["bare", "framework", "app", "exclusive"] : ["exclusive", "app", "framework", "bare"];
       const results: Partial<Record<Side, Awaited<ReturnType<typeof measured>>>> = {};
-      for (const side of order) {
-        results[side] = await measured(side === "app" ? app : side === "bare" ? bare : framework, side === "app" ? goals : bareGet);
-      }
+      for (const side of order) results[side] = await measured(...sides[side]);
       rounds.push(results as Record<Side, Awaited<ReturnType<typeof measured>>>);
     }
     const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-    const served = (r: (typeof rounds)[number]) => r.app.result.requests.average / r.framework.result.requests.average;
-    const middle = rounds.find((r) => served(r) === median(rounds.map(served)))!;
+    const served = (side: "app" | "exclusive") => (r: (typeof rounds)[number]) => r[side].result.requests.average / r.framework.result.requests.average;
+    const middleOf = (side: "app" | "exclusive") => rounds.find((r) => served(side)(r) === median(rounds.map(served(side))))!;
+    const middle = middleOf("app");
     const [bareRead, frameworkRead, read] = [middle.bare.result, middle.framework.result, middle.app.result];
+    const held = middleOf("exclusive");
     const cpu = (side: Side) => median(rounds.map((r) => r[side].cpu));
 
     const line = (name: string, r: Result) =>
@@ -288,10 +298,20 @@ async function main() {
     line("bare server, GET", bareRead);
     line("empty Fastify route, GET", frameworkRead);
     line("server, authenticated GET /my-goals", read);
-    console.log(`(GET: the median of ${ROUNDS} rounds; authenticated GET/empty Fastify route in each: ${rounds.map((r) => served(r).toFixed(3)).join(", ")})`);
-    console.log(`CPU time per GET, medians: bare ${cpu("bare").toFixed(1)} µs, empty Fastify route ${cpu("framework").toFixed(1)} µs, server ${cpu("app").toFixed(1)} µs`);
+    line("SQLITE_EXCLUSIVE server, the same GET", held.exclusive.result);
+    const each = (side: "app" | "exclusive") => rounds.map((r) => served(side)(r).toFixed(3)).join(", ");
+    console.log(`(GET: the median of ${ROUNDS} rounds; authenticated GET/empty Fastify route in each: ${each("app")}; SQLITE_EXCLUSIVE: ${each("exclusive")})`);
+    console.log(
+      `CPU time per GET, medians: bare ${cpu("bare").toFixed(1)} µs, empty Fastify route ${cpu("framework").toFixed(1)} µs,` +
+        ` server ${cpu("app").toFixed(1)} µs, SQLITE_EXCLUSIVE server ${cpu("exclusive").toFixed(1)} µs`,
+    );
     console.log(`(${stored} distinct uploads stored, ${stored * ITEMS} rows)`);
     console.log("\nratios (goals: ≥ 150 uploads/s, p99 ≤ 50 ms; re-sent p99 ≤ 0.7× first; GET ≥ 0.85× the empty Fastify route):");
+    console.log(
+      `opt-in, SQLITE_EXCLUSIVE=true (not the default): CPU per GET server/empty Fastify route ${(cpu("exclusive") / cpu("framework")).toFixed(2)};` +
+        ` authenticated GET/empty Fastify route ${(held.exclusive.result.requests.average / held.framework.result.requests.average).toFixed(3)}×`,
+    );
+    console.log("default (SQLite file shared with other processes):");
     console.log(
       `first-time ${first.requests.average.toFixed(0)}/s p99 ${first.latency.p99} ms (bare ${bareUpload.requests.average.toFixed(0)}/s p99 ${bareUpload.latency.p99} ms);` +
         ` re-sent/first p99 ${(resent.latency.p99 / first.latency.p99).toFixed(2)};` +
@@ -302,13 +322,14 @@ async function main() {
     );
   } finally {
     app.child.disconnect();
+    exclusive.child.disconnect();
     bare.child.disconnect();
     framework.child.disconnect();
   }
 }
 
 const mode = process.argv[2];
-if (mode === "app") await serveApp();
+if (mode === "app" || mode === "app-exclusive") await serveApp(mode === "app-exclusive");
 else if (mode === "bare") serveBare();
 else if (mode === "framework") await serveFramework();
 else await main();

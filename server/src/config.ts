@@ -56,6 +56,11 @@ export type AppConfig = {
   databaseSchema: string | null;
   /** Connections each process keeps open to PostgreSQL. */
   databasePoolSize: number;
+  /**
+   * This process holds the SQLite file alone (locked for as long as it runs), so that what the
+   * signed-in requests read can be kept in memory; no other process may open the file meanwhile.
+   */
+  sqliteExclusive: boolean;
   /** Apply missing migrations at start; when false a database that lacks one is refused. */
   migrateOnStart: boolean;
   /** Origin used to build absolute links (pictures, reset page); picture links are relative when unset. */
@@ -158,6 +163,7 @@ export function defaultConfig(overrides: Partial<AppConfig> = {}): AppConfig {
     databaseUrl: null,
     databaseSchema: null,
     databasePoolSize: 10,
+    sqliteExclusive: false,
     migrateOnStart: true,
     publicUrl: null,
     trustProxy: false,
@@ -273,9 +279,13 @@ export function configFromEnv(env: Env): ServerSettings {
   const origins = text(env, "CORS_ORIGINS");
   const port = portNumber(env) ?? 3333;
   const host = text(env, "HOST") ?? "127.0.0.1";
+  const sqliteExclusive = flag(env, "SQLITE_EXCLUSIVE") ?? defaults.sqliteExclusive;
+  // on PostgreSQL other processes may always write, so the setting could only mislead
+  if (sqliteExclusive && databaseUrl(env)) throw new Error("SQLITE_EXCLUSIVE is for the SQLite file: unset it with DATABASE_URL");
   const config = defaultConfig({
     dataDir: path.resolve(text(env, "DATA_DIR") ?? "data"),
     databaseUrl: databaseUrl(env),
+    sqliteExclusive,
     databaseSchema: schemaName(env),
     databasePoolSize: Math.round(positiveNumber(env, "DATABASE_POOL_MAX") ?? defaults.databasePoolSize),
     migrateOnStart: flag(env, "MIGRATE_ON_START") ?? defaults.migrateOnStart,

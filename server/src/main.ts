@@ -1,8 +1,13 @@
 import { buildApp } from "./app.ts";
 import { configFromEnv } from "./config.ts";
+import { DatabaseInUseError } from "./db/open.ts";
 
 const { port, host, config } = configFromEnv(process.env);
-const app = await buildApp(config);
+const app = await buildApp(config).catch((err: unknown) => {
+  if (!(err instanceof DatabaseInUseError)) throw err;
+  console.error(`could not start: ${err.message}`);
+  process.exit(1);
+});
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {

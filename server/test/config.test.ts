@@ -74,4 +74,11 @@ describe("settings from the environment", () => {
     assert.equal(configFromEnv({ PORT: "0" }).port, 0);
     for (const bad of ["65536", "80.5", "http"]) assert.throws(() => configFromEnv({ PORT: bad }), /PORT/, bad);
   });
+
+  it("shares the SQLite file unless SQLITE_EXCLUSIVE says, which PostgreSQL refuses", () => {
+    assert.equal(configFromEnv({}).config.sqliteExclusive, false);
+    assert.equal(configFromEnv({ SQLITE_EXCLUSIVE: "true" }).config.sqliteExclusive, true);
+    assert.throws(() => configFromEnv({ SQLITE_EXCLUSIVE: "sim" }), /SQLITE_EXCLUSIVE/);
+    assert.throws(() => configFromEnv({ SQLITE_EXCLUSIVE: "true", DATABASE_URL: "postgres://db/ezolvi" }), /SQLITE_EXCLUSIVE/);
+  });
 });

@@ -4,13 +4,23 @@
 //   npm run migrate -- --status
 import { parseArgs } from "node:util";
 import { configFromEnv } from "../config.ts";
-import { connect } from "../db/open.ts";
+import { connect, DatabaseInUseError } from "../db/open.ts";
 import { migrate, migrationStatus, SCHEMA_VERSION } from "../db/migrations.ts";
 
 const { values } = parseArgs({ options: { status: { type: "boolean", default: false } } });
 
 const { config } = configFromEnv(process.env);
-const db = connect(config);
+function opened() {
+  try {
+    return connect(config);
+  } catch (err) {
+    if (!(err instanceof DatabaseInUseError)) throw err;
+    console.error(err.message);
+    process.exit(1);
+  }
+}
+
+const db = opened();
 try {
   const applied = values.status ? [] : await migrate(db);
   const status = await migrationStatus(db);

@@ -23,14 +23,33 @@ export type TransactionOptions = {
   readOnly?: boolean;
 };
 
+/**
+ * Tells of every row of a table the connection inserts, changes or deletes, as each statement
+ * runs (a rolled-back write is told too: forgetting too much is harmless).
+ */
+export type ChangeFeed = {
+  /** `listener` gets the `column` value of each row written, before and after an update. */
+  watch(table: string, column: string, listener: (key: unknown) => void): void;
+};
+
 export type Database = Queryable & {
   /** The schema the tables live in (PostgreSQL only; null means the server's default). */
   readonly schema: string | null;
+  /**
+   * Every write the database can see, when no other process can make one (a SQLite file held
+   * exclusively); null wherever another process may write, so that nothing read can be kept.
+   */
+  readonly ownChanges: ChangeFeed | null;
   /** Rows inserted, changed or deleted through this handle since it was opened. */
   totalChanges(): Promise<number>;
   /** Safe to call more than once. */
   close(): Promise<void>;
 };
+
+/** The change feed behind a database handle; none inside a transaction, whose reads may not be kept. */
+export function changeFeedOf(db: Queryable): ChangeFeed | null {
+  return "ownChanges" in db ? (db as Database).ownChanges : null;
+}
 
 /** A row pointing at one that is gone: on a signed-in request, the user deleted while it ran. */
 export function isForeignKeyViolation(err: unknown): boolean {

@@ -6,7 +6,10 @@ import { openPostgres } from "./engines/postgres.ts";
 import { openSqlite } from "./engines/sqlite.ts";
 import { migrate, migrationStatus } from "./migrations.ts";
 
-export type DatabaseSettings = Pick<AppConfig, "dataDir" | "databaseUrl" | "databaseSchema" | "databasePoolSize">;
+export type DatabaseSettings = Pick<AppConfig, "dataDir" | "databaseUrl" | "databaseSchema" | "databasePoolSize" | "sqliteExclusive">;
+
+/** The SQLite file is locked by another process, for good when that process holds it exclusively. */
+export class DatabaseInUseError extends Error {}
 
 /** PostgreSQL when a DATABASE_URL is set, else the embedded SQLite file in the data folder; no migration. */
 export function connect(settings: DatabaseSettings, onError?: (err: Error) => void): Database {
@@ -16,7 +19,16 @@ export function connect(settings: DatabaseSettings, onError?: (err: Error) => vo
     });
   }
   mkdirSync(settings.dataDir, { recursive: true });
-  return openSqlite(path.join(settings.dataDir, "ezolvi.sqlite"));
+  const file = path.join(settings.dataDir, "ezolvi.sqlite");
+  try {
+    return openSqlite(file, { exclusive: settings.sqliteExclusive });
+  } catch (err) {
+    if ((err as { code?: unknown }).code !== "SQLITE_BUSY") throw err;
+    throw new DatabaseInUseError(
+      `${file} is locked by another process. A server started with SQLITE_EXCLUSIVE=true holds its file alone while it ` +
+        "runs: no other server or command can open it meanwhile, nor can it start on a file another process has open.",
+    );
+  }
 }
 
 /**

@@ -1,6 +1,16 @@
-import type { Queryable } from "./engine.ts";
+import { RowCache } from "./cache.ts";
+import { changeFeedOf, type Queryable } from "./engine.ts";
+
+type Session = { userId: number; expiresAt: number };
 
 export function sessionsRepository(db: Queryable) {
+  const feed = changeFeedOf(db);
+  // every signed-in request looks its token up: kept in memory where no other process writes
+  const kept = feed && new RowCache<string, Readonly<Session>>(feed, "sessions", "token_hash");
+  const stored = async (tokenHash: string) => {
+    const row = await db.get<{ user_id: number; expires_at: number }>("SELECT user_id, expires_at FROM sessions WHERE token_hash = ?", [tokenHash]);
+    return row && Object.freeze({ userId: row.user_id, expiresAt: row.expires_at });
+  };
   return {
     /** A new session; beyond `max` live ones the oldest are ended. */
     create: (tokenHash: string, userId: number, now: number, expiresAt: number, max: number) =>
@@ -19,9 +29,15 @@ export function sessionsRepository(db: Queryable) {
     async revoke(tokenHash: string) {
       await db.run("DELETE FROM sessions WHERE token_hash = ?", [tokenHash]);
     },
-    userOf: async (tokenHash: string, now: number) =>
-      (await db.get<{ user_id: number }>("SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?", [tokenHash, now]))
-        ?.user_id,
+    userOf: kept
+      ? async (tokenHash: string, now: number) => {
+        const session = await kept.get(tokenHash, () => stored(tokenHash));
+        // a kept session ends on time as a stored one does
+        return session && session.expiresAt > now ? session.userId : undefined;
+      }
+      : async (tokenHash: string, now: number) =>
+        (await db.get<{ user_id: number }>("SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?", [tokenHash, now]))
+          ?.user_id,
     /** After a password change only the session that made it stays signed in. */
     async dropOthers(userId: number, keepHash: string) {
       await db.run("DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?", [userId, keepHash]);

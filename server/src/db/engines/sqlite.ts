@@ -1,16 +1,66 @@
 import BetterSqlite3 from "better-sqlite3";
-import type { Database, Queryable } from "../engine.ts";
+import type { ChangeFeed, Database, Queryable } from "../engine.ts";
 
 const noop = () => undefined;
+
+export type SqliteOptions = {
+  /**
+   * Lock the file for as long as it is open: no other process can read or write it meanwhile,
+   * so this connection sees every change ever made to it.
+   */
+  exclusive: boolean;
+};
+
+// Opening waits this long for another process's lock: two servers starting side by side meet
+// one for a moment only, while a process that holds the file exclusively never lets it go.
+const OPENING_WAIT_MS = 1_000;
+
+const NAME = /^[a-z_][a-z0-9_]*$/;
+
+/** Temporary triggers (this connection's own, never in the schema) call back into the process. */
+function changeFeed(db: BetterSqlite3.Database): ChangeFeed {
+  const listeners = new Map<string, ((key: unknown) => void)[]>();
+  db.function("ezolvi_changed", { deterministic: false }, (watched: unknown, key: unknown) => {
+    for (const listener of listeners.get(watched as string) ?? []) listener(key);
+    return null;
+  });
+  return {
+    watch(table, column, listener) {
+      if (!NAME.test(table) || !NAME.test(column)) throw new Error(`not a table and column name: ${table}.${column}`);
+      const watched = `${table}.${column}`;
+      const known = listeners.get(watched);
+      if (known) {
+        known.push(listener);
+        return;
+      }
+      listeners.set(watched, [listener]);
+      for (const [event, rows] of [["INSERT", ["NEW"]], ["UPDATE", ["OLD", "NEW"]], ["DELETE", ["OLD"]]] as const) {
+        const calls = rows.map((row) => `SELECT ezolvi_changed('${watched}', ${row}.${column});`).join(" ");
+        db.exec(`CREATE TEMP TRIGGER ezolvi_${table}_${column}_${event.toLowerCase()} AFTER ${event} ON main.${table} BEGIN ${calls} END`);
+      }
+    },
+  };
+}
 
 /**
  * The embedded engine: one connection, so a transaction owns it until it ends. Its work is
  * asynchronous like PostgreSQL's, so other requests' statements wait for it in turn rather than
  * slipping into it.
  */
-export function openSqlite(file: string): Database {
+export function openSqlite(file: string, options: SqliteOptions = { exclusive: false }): Database {
   const db = new BetterSqlite3(file);
-  db.pragma("journal_mode = WAL");
+  try {
+    db.pragma(`busy_timeout = ${OPENING_WAIT_MS}`);
+    // set before the first access, it keeps every lock once taken, and the WAL's index in this
+    // process's memory instead of a file shared with other processes
+    if (options.exclusive) db.pragma("locking_mode = EXCLUSIVE");
+    db.pragma("journal_mode = WAL");
+    // taken now, not at the first write: another process opening the file fails from the start
+    if (options.exclusive) db.exec("BEGIN EXCLUSIVE; COMMIT");
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   db.pragma("foreign_keys = ON");
   // another server process on the same file may hold the write lock for a moment
   db.pragma("busy_timeout = 5000");
@@ -51,6 +101,7 @@ export function openSqlite(file: string): Database {
   return {
     engine: "sqlite",
     schema: null,
+    ownChanges: options.exclusive ? changeFeed(db) : null,
     all: (sql, params) => whenFree(() => direct.all(sql, params)),
     get: (sql, params) => whenFree(() => direct.get(sql, params)),
     run: (sql, params) => whenFree(() => direct.run(sql, params)),
