@@ -47,6 +47,12 @@ const GIVEN = Object.fromEntries(SAMPLE_KINDS.map((kind) => [kind, {
   postgres: setTotals(kind, "SELECT ?::integer, q, t FROM unnest(?::bigint[], ?::double precision[]) AS g(q, t)"),
 }])) as Record<SampleKind, Record<"sqlite" | "postgres", string>>;
 
+/**
+ * Finite numbers as PostgreSQL's array text: what pg writes for them, in one join instead of a
+ * quoted and escaped string per element (for an upload's three columns, 2 ms of JavaScript).
+ */
+export const arrayText = (numbers: readonly number[]) => `{${numbers.join(",")}}`;
+
 export const floorToQuarter = (ms: number) => ms - (((ms % QUARTER_MS) + QUARTER_MS) % QUARTER_MS);
 
 /**
@@ -81,7 +87,7 @@ function exactTotals(samples: readonly { start: number; value: number }[]): { sl
 export async function setQuarters(tx: Queryable, kind: SampleKind, userId: number, samples: readonly { start: number; value: number }[]): Promise<boolean> {
   const sums = exactTotals(samples);
   if (sums === null) return false;
-  if (tx.engine === "postgres") await tx.run(GIVEN[kind].postgres, [userId, sums.slots, sums.totals]);
+  if (tx.engine === "postgres") await tx.run(GIVEN[kind].postgres, [userId, arrayText(sums.slots), arrayText(sums.totals)]);
   else await tx.run(GIVEN[kind].sqlite, [userId, JSON.stringify(sums.slots.map((slot, i) => [slot, sums.totals[i]]))]);
   return true;
 }

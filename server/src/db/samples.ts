@@ -1,5 +1,5 @@
 import type { Queryable } from "./engine.ts";
-import { floorToQuarter, QUARTER_MS, refreshQuarters, setQuarters } from "./quarters.ts";
+import { arrayText, floorToQuarter, QUARTER_MS, refreshQuarters, setQuarters } from "./quarters.ts";
 import { SAMPLE_TABLES, type SampleKind } from "./sampleTables.ts";
 
 export { SAMPLE_TABLES, type SampleKind } from "./sampleTables.ts";
@@ -85,7 +85,7 @@ function firstAfter(samples: Sample[], start: number): number {
 }
 
 const asColumns = (userId: number, samples: Sample[]) =>
-  [userId, samples.map((s) => s.start), samples.map((s) => s.end), samples.map((s) => s.value)];
+  [userId, arrayText(samples.map((s) => s.start)), arrayText(samples.map((s) => s.end)), arrayText(samples.map((s) => s.value))];
 
 const KINDS = Object.keys(SAMPLE_TABLES) as SampleKind[];
 // the first key of the advisory locks that keep a user's uploads in turn (the second is the user)
