@@ -3,7 +3,6 @@ import { STATUS_CODES } from "node:http";
 import { Socket } from "node:net";
 import type { Duplex } from "node:stream";
 import path from "node:path";
-import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from "fastify";
 import { type AppConfig, defaultConfig } from "./config.ts";
@@ -92,7 +91,7 @@ function shedSlowClients(app: FastifyInstance, config: AppConfig) {
   app.addHook("onRequest", (request, reply, done) => {
     const hasBody = request.headers["content-length"] !== undefined || request.headers["transfer-encoding"] !== undefined;
     // a real socket only: an injected request has none to cut
-    if (hasBody && !request.isMultipart() && !request.raw.complete && request.raw.socket instanceof Socket) {
+    if (hasBody && request.routeOptions.config.takesPicture !== true && !request.raw.complete && request.raw.socket instanceof Socket) {
       const timer = setTimeout(() => {
         if (request.raw.complete) return;
         // answered already (a 401, a 429) and the body still coming: only the connection is left to end
@@ -192,7 +191,9 @@ export async function buildApp(overrides: Partial<AppConfig> = {}): Promise<Fast
     exposedHeaders: ["Next-Page", "Content-Disposition"],
     maxAgeSeconds: 600,
   });
-  await app.register(multipart, { limits: { fileSize: config.pictureLimit, files: 1, fields: 10, parts: 12 } });
+  // a form sent to a route that takes none is left unread, its route answering as for no body; the
+  // picture route alone reads one, so that no other request pays for the form reader's hooks
+  app.addContentTypeParser("multipart/form-data", (_request, _payload, done) => done(null));
   await app.register(fastifyStatic, {
     root: picturesDir(config.dataDir),
     prefix: "/files/",

@@ -17,6 +17,10 @@ declare module "fastify" {
     /** The policy in force, built once from the settings; consents are recorded under its version. */
     privacyPolicy: PrivacyPolicy;
   }
+  interface FastifyContextConfig {
+    /** The route takes a picture, which a slow link may need the whole request's time to send. */
+    takesPicture?: boolean;
+  }
   interface FastifyRequest {
     /** The signed-in user; set by the bearer check on protected routes. */
     userId: number;

@@ -226,6 +226,14 @@ describe("a slow client, under the whole request's time", () => {
     });
   }
 
+  it("gives a picture dribbled over a slow link the whole request's time, not the body's", async () => {
+    const { token } = await server.customer("foto@example.com");
+    const head = '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n';
+    const request = `POST /avatar HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+      "Content-Type: multipart/form-data; boundary=b\r\nTransfer-Encoding: chunked\r\n\r\n" + `${head.length.toString(16)}\r\n${head}\r\n`;
+    assert.equal(await dribble(request, "1\r\n \r\n"), "open");
+  });
+
   it("keeps a connection whose requests came whole, past the body's time", async () => {
     const body = JSON.stringify({ email: "ninguem@example.com", password: "x" });
     const request = `POST /auth HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`;

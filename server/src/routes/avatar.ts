@@ -1,5 +1,6 @@
 import { unlink, writeFile } from "node:fs/promises";
 import path from "node:path";
+import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { repositories } from "../db/index.ts";
 import { HttpError, notSignedIn } from "../errors.ts";
@@ -34,8 +35,10 @@ async function readPicture(request: FastifyRequest, limit: number) {
 export async function avatarRoutes(app: FastifyInstance) {
   const { db, config } = app;
   const dir = picturesDir(config.dataDir);
+  app.removeContentTypeParser("multipart/form-data");
+  await app.register(multipart, { limits: { fileSize: config.pictureLimit, files: 1, fields: 10, parts: 12 } });
 
-  app.post("/avatar", { schema: { response: { 201: avatarSchema } } }, async (request, reply) => {
+  app.post("/avatar", { config: { takesPicture: true }, schema: { response: { 201: avatarSchema } } }, async (request, reply) => {
     if (!request.isMultipart()) throw new HttpError(415, "Envie a imagem como multipart/form-data, no campo \"file\".");
     const { bytes, mimetype, filename } = await readPicture(request, config.pictureLimit);
     // the kind is read from the bytes; a declared type or extension may only agree with them
