@@ -8,7 +8,8 @@
 //     median of each round's own; beside it, each server's CPU time per request (what load
 //     cannot inflate as much as it does requests per second). The GET is measured on the
 //     server as it runs by default and on one that holds its SQLite file alone
-//     (SQLITE_EXCLUSIVE), which keeps sessions and goals in memory; the last line is the default's.
+//     (SQLITE_EXCLUSIVE), whose kept sessions and goals need no check against other processes;
+//     the last line is the default's.
 //   npm run bench:ingest        (SECONDS=10 ROUNDS=5 for longer runs)
 // Each server runs in a child process of its own, so the load generator does not share its
 // event loop. Figures: uploads (requests) per second and p99 latency; ratios last.

@@ -57,8 +57,9 @@ export type AppConfig = {
   /** Connections each process keeps open to PostgreSQL. */
   databasePoolSize: number;
   /**
-   * This process holds the SQLite file alone (locked for as long as it runs), so that what the
-   * signed-in requests read can be kept in memory; no other process may open the file meanwhile.
+   * This process holds the SQLite file alone (locked for as long as it runs): what it keeps in
+   * memory then needs no check against other processes' commits, nor do its reads take the file's
+   * shared locks. No other process may open the file meanwhile.
    */
   sqliteExclusive: boolean;
   /** Apply missing migrations at start; when false a database that lacks one is refused. */

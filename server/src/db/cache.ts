@@ -4,24 +4,31 @@ import type { ChangeFeed } from "./engine.ts";
 const MAX_ENTRIES = 100_000;
 
 /**
- * Rows of one table kept by key, each dropped as soon as the connection writes a row of that
- * key. Exact only over a feed that sees every write to the database, i.e. a file no other
- * process can open. Values are never `undefined`: a read that finds that keeps nothing.
+ * Rows of one table kept by key: each dropped as soon as the connection writes a row of that key,
+ * all of them once another process has committed. Values are never `undefined`: a read that
+ * finds that keeps nothing.
  */
 export class RowCache<K, V> {
   private readonly rows = new Map<K, V>();
   // bumped by every write to the table: a read that a write overtook is not kept
   private writes = 0;
 
-  constructor(feed: ChangeFeed, table: string, column: string) {
-    feed.watch(table, column, (key) => {
-      this.writes++;
-      this.rows.delete(key as K);
+  constructor(private readonly feed: ChangeFeed, table: string, column: string) {
+    feed.watch(table, column, {
+      changed: (key) => {
+        this.writes++;
+        this.rows.delete(key as K);
+      },
+      reset: () => {
+        this.writes++;
+        this.rows.clear();
+      },
     });
   }
 
   /** The kept value of `key`, else what `read` finds, kept when no write to the table came while it read. */
   async get(key: K, read: () => Promise<V | undefined>): Promise<V | undefined> {
+    if (!this.feed.current()) return read();
     const kept = this.rows.get(key);
     if (kept !== undefined) return kept;
     const before = this.writes;

@@ -23,23 +23,34 @@ export type TransactionOptions = {
   readOnly?: boolean;
 };
 
+/** What hears of the rows written to a watched table. */
+export type ChangeListener = {
+  /** The key of a row this connection wrote, before and after an update, as the statement runs. */
+  changed(key: unknown): void;
+  /** Any row may have changed: another process has committed. */
+  reset(): void;
+};
+
 /**
  * Tells of every row of a table the connection inserts, changes or deletes, as each statement
- * runs (a rolled-back write is told too: forgetting too much is harmless).
+ * runs (a rolled-back write is told too: forgetting too much is harmless), and of every commit
+ * another process makes, so that what was read can be kept exactly.
  */
 export type ChangeFeed = {
-  /** `listener` gets the `column` value of each row written, before and after an update. */
-  watch(table: string, column: string, listener: (key: unknown) => void): void;
+  watch(table: string, column: string, listener: ChangeListener): void;
+  /**
+   * Resets every listener when another process has committed since the last call, and says
+   * whether what is kept may be served now: not while a transaction of this connection is open
+   * on a file another process may write, as its snapshot may be older than the last commit.
+   */
+  current(): boolean;
 };
 
 export type Database = Queryable & {
   /** The schema the tables live in (PostgreSQL only; null means the server's default). */
   readonly schema: string | null;
-  /**
-   * Every write the database can see, when no other process can make one (a SQLite file held
-   * exclusively); null wherever another process may write, so that nothing read can be kept.
-   */
-  readonly ownChanges: ChangeFeed | null;
+  /** Every change to the database as it is made or found; null where it cannot be told (PostgreSQL), so that nothing read is kept. */
+  readonly changes: ChangeFeed | null;
   /** Rows inserted, changed or deleted through this handle since it was opened. */
   totalChanges(): Promise<number>;
   /** Safe to call more than once. */
@@ -48,7 +59,7 @@ export type Database = Queryable & {
 
 /** The change feed behind a database handle; none inside a transaction, whose reads may not be kept. */
 export function changeFeedOf(db: Queryable): ChangeFeed | null {
-  return "ownChanges" in db ? (db as Database).ownChanges : null;
+  return "changes" in db ? (db as Database).changes : null;
 }
 
 /** A row pointing at one that is gone: on a signed-in request, the user deleted while it ran. */

@@ -5,7 +5,7 @@ type Session = { userId: number; expiresAt: number };
 
 export function sessionsRepository(db: Queryable) {
   const feed = changeFeedOf(db);
-  // every signed-in request looks its token up: kept in memory where no other process writes
+  // every signed-in request looks its token up: kept in memory on SQLite, whose writes can all be told
   const kept = feed && new RowCache<string, Readonly<Session>>(feed, "sessions", "token_hash");
   const stored = async (tokenHash: string) => {
     const row = await db.get<{ user_id: number; expires_at: number }>("SELECT user_id, expires_at FROM sessions WHERE token_hash = ?", [tokenHash]);

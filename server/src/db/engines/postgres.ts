@@ -99,8 +99,8 @@ export function openPostgres(options: PostgresOptions): Database {
   return {
     ...over(pool, transaction),
     schema: options.schema,
-    // other processes write the same database
-    ownChanges: null,
+    // other processes write the same database unseen
+    changes: null,
     totalChanges: async () => changes,
     close: () => (closed ??= pool.end()),
   };

@@ -1,13 +1,10 @@
 import BetterSqlite3 from "better-sqlite3";
-import type { ChangeFeed, Database, Queryable } from "../engine.ts";
+import type { ChangeFeed, ChangeListener, Database, Queryable } from "../engine.ts";
 
 const noop = () => undefined;
 
 export type SqliteOptions = {
-  /**
-   * Lock the file for as long as it is open: no other process can read or write it meanwhile,
-   * so this connection sees every change ever made to it.
-   */
+  /** Lock the file for as long as it is open: no other process can read or write it meanwhile. */
   exclusive: boolean;
 };
 
@@ -17,14 +14,31 @@ const OPENING_WAIT_MS = 1_000;
 
 const NAME = /^[a-z_][a-z0-9_]*$/;
 
-/** Temporary triggers (this connection's own, never in the schema) call back into the process. */
-function changeFeed(db: BetterSqlite3.Database): ChangeFeed {
-  const listeners = new Map<string, ((key: unknown) => void)[]>();
+/**
+ * This connection's writes through temporary triggers (its own, never in the schema) that call
+ * back into the process; other processes' commits through the file's data version, which moves
+ * with each of theirs and never with this connection's.
+ */
+function changeFeed(db: BetterSqlite3.Database, exclusive: boolean): ChangeFeed {
+  const listeners = new Map<string, ChangeListener[]>();
   db.function("ezolvi_changed", { deterministic: false }, (watched: unknown, key: unknown) => {
-    for (const listener of listeners.get(watched as string) ?? []) listener(key);
+    for (const listener of listeners.get(watched as string) ?? []) listener.changed(key);
     return null;
   });
+  const dataVersion = db.prepare("PRAGMA data_version").pluck();
+  let version = exclusive ? 0 : (dataVersion.get() as number);
   return {
+    current() {
+      // no other process can commit to a file held alone
+      if (exclusive) return true;
+      if (db.inTransaction) return false;
+      const now = dataVersion.get() as number;
+      if (now !== version) {
+        version = now;
+        for (const watchers of listeners.values()) for (const listener of watchers) listener.reset();
+      }
+      return true;
+    },
     watch(table, column, listener) {
       if (!NAME.test(table) || !NAME.test(column)) throw new Error(`not a table and column name: ${table}.${column}`);
       const watched = `${table}.${column}`;
@@ -101,7 +115,7 @@ export function openSqlite(file: string, options: SqliteOptions = { exclusive: f
   return {
     engine: "sqlite",
     schema: null,
-    ownChanges: options.exclusive ? changeFeed(db) : null,
+    changes: changeFeed(db, options.exclusive),
     all: (sql, params) => whenFree(() => direct.all(sql, params)),
     get: (sql, params) => whenFree(() => direct.get(sql, params)),
     run: (sql, params) => whenFree(() => direct.run(sql, params)),
