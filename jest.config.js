@@ -14,6 +14,8 @@ module.exports = {
     // The phone's bundler takes the carousel's sources (its react-native entry) and compiles its
     // worklets with this app's plugin; its prebuilt lib, which a Node-environment test would take,
     // carries worklets of an older plugin that this Reanimated cannot read.
+    // The one chart the app draws, at its own module (tsconfig.json's paths).
+    "^react-native-chart-kit/stacked-bar$": "<rootDir>/node_modules/react-native-chart-kit/dist/charts/stacked-bar/StackedBarChart.js",
     "^react-native-reanimated-carousel$": "<rootDir>/node_modules/react-native-reanimated-carousel/src/index.tsx",
   },
   transformIgnorePatterns: [

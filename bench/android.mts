@@ -8,7 +8,10 @@
 //   - modules the bundle evaluates at start, signed out and signed in (bench/android-start.mts
 //     runs the plain-JavaScript export of the same sources on stand-ins for the native side);
 //     the peer has no sign-in, its one start is the peer of both.
-// The last line is the bundle's ratio and the signed-in start's.
+// The peer is a fresh app on Expo's default settings; the app is exported with its .env (graph
+// optimisation and tree shaking). The line before the last compares the app with the same peer
+// exported with that .env too. The last line is the bundle's ratio and the signed-in start's,
+// against the peer on default settings.
 import { execFile } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
@@ -61,15 +64,21 @@ const ratio = (a: number, b: number) => `${(a / b).toFixed(3)}×`;
 try {
   const baselineDir = path.join(work, "baseline");
   makeBaselineProject(baselineDir);
+  const settingsDir = path.join(work, "baseline-env");
+  makeBaselineProject(settingsDir);
+  fs.copyFileSync(path.join(root, ".env"), path.join(settingsDir, ".env"));
   process.stderr.write("exporting the app and the peer for Android…\n");
   const app = await measure("app", root);
   const peer = await measure("peer", baselineDir);
+  const peerWithSettings = await measure("peer-env", settingsDir);
   console.log(
     [
       `Hermes bundle: ${app.bundle} bytes vs peer ${peer.bundle} → ${ratio(app.bundle, peer.bundle)}`,
       `fonts in the APK: ${kb(app.fonts)} vs peer ${kb(peer.fonts)} → ${ratio(app.fonts, peer.fonts)}`,
       `modules evaluated at start, signed out: ${app.signedOut} vs peer ${peer.signedOut} → ${ratio(app.signedOut, peer.signedOut)}`,
       `modules evaluated at start, signed in: ${app.signedIn} vs peer ${peer.signedIn} → ${ratio(app.signedIn, peer.signedIn)}`,
+      `against the peer exported with the app's .env: Hermes bundle ${app.bundle} vs ${peerWithSettings.bundle} → ${ratio(app.bundle, peerWithSettings.bundle)}, ` +
+        `signed-in start ${app.signedIn} vs ${peerWithSettings.signedIn} → ${ratio(app.signedIn, peerWithSettings.signedIn)}`,
       `android: bundle ${(app.bundle / peer.bundle).toFixed(3)}× baseline, signed-in start ${(app.signedIn / peer.signedIn).toFixed(3)}× baseline modules`,
     ].join("\n"),
   );

@@ -42,7 +42,7 @@ export async function shoot(page: Page, name: string): Promise<void> {
 }
 
 // What the web build is made of; a change to any of it calls for a new export.
-const BUILD_INPUTS = [".env", "patches", "src", "modules", "app.config.ts", "index.ts", "babel.config.js", "package.json", "package-lock.json", "tsconfig.json"];
+const BUILD_INPUTS = [".env", "patches", "src", "modules", "app.config.ts", "index.ts", "babel.config.js", "metro.config.js", "package.json", "package-lock.json", "tsconfig.json"];
 const BUILD_ENV = { EXPO_PUBLIC_URL_BASE: "/api" };
 
 function buildFingerprint(): string {

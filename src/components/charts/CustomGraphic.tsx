@@ -1,5 +1,5 @@
 import { StyleSheet, useWindowDimensions, View } from "react-native";
-import { StackedBarChart } from "react-native-chart-kit";
+import StackedBarChart from "react-native-chart-kit/stacked-bar";
 import { theme } from "../../theme";
 import { type ChartBar } from "../../utils/chart";
 import { Loading } from "../Loading";
