@@ -11,6 +11,7 @@ import { randomBytes } from "node:crypto";
 import { performance } from "node:perf_hooks";
 import { repositories } from "../server/src/db/index.ts";
 import { openDatabase } from "../server/src/db/open.ts";
+import { arrayText } from "../server/src/db/quarters.ts";
 import type { Sample } from "../server/src/db/samples.ts";
 import { SAMPLE_STATEMENTS } from "../server/src/db/samples.ts";
 
@@ -42,14 +43,16 @@ const perItem: Strategy = (userId, samples) =>
   });
 
 // What the database alone allows: the same rows and key in one plain INSERT, with no foreign key
-// to check and no conflict clause.
+// to check and no conflict clause. Its arrays go as the server writes its own (one join each, not
+// pg's quoted and escaped element by element, 2 ms of an upload's JavaScript), so that the floor
+// is the database's cost and not the client library's.
 const FLOOR_TABLE = `CREATE TABLE floor_steps (
   user_id integer NOT NULL, start_ms bigint NOT NULL, end_ms bigint NOT NULL, value double precision NOT NULL,
   PRIMARY KEY (user_id, start_ms, end_ms))`;
 const floor: Strategy = (userId, samples) =>
   db.run(
     "INSERT INTO floor_steps SELECT ?::integer, s, e, v FROM unnest(?::bigint[], ?::bigint[], ?::double precision[]) AS t(s, e, v)",
-    [userId, samples.map((x) => x.start), samples.map((x) => x.end), samples.map((x) => x.value)],
+    [userId, arrayText(samples.map((x) => x.start)), arrayText(samples.map((x) => x.end)), arrayText(samples.map((x) => x.value))],
   );
 
 async function newUsers(tag: string): Promise<number[]> {

@@ -60,7 +60,7 @@ export const floorToQuarter = (ms: number) => ms - (((ms % QUARTER_MS) + QUARTER
  * number and every total stays one a double holds exactly: then any order and any way of summing
  * gives these very totals, the database's SUM as well.
  */
-function exactTotals(samples: readonly { start: number; value: number }[]): { slots: number[]; totals: number[] } | null {
+export function exactTotals(samples: readonly { start: number; value: number }[]): { slots: number[]; totals: number[] } | null {
   const slots: number[] = [];
   const totals: number[] = [];
   for (const { start, value } of samples) {
@@ -77,6 +77,12 @@ function exactTotals(samples: readonly { start: number; value: number }[]): { sl
   }
   return { slots, totals };
 }
+
+/**
+ * On PostgreSQL, `statement` and the quarters exactTotals gives for its rows in one statement, one
+ * round trip fewer; its parameters are the user, the slots and the totals, then the statement's own.
+ */
+export const withGivenQuarters = (kind: SampleKind, statement: string) => `WITH quarters AS (${GIVEN[kind].postgres}) ${statement}`;
 
 /**
  * Writes the quarters of samples that are the only ones the user holds in those quarters (minutes

@@ -1,5 +1,5 @@
 import type { Queryable } from "./engine.ts";
-import { arrayText, floorToQuarter, QUARTER_MS, refreshQuarters, setQuarters } from "./quarters.ts";
+import { arrayText, exactTotals, floorToQuarter, QUARTER_MS, refreshQuarters, setQuarters, withGivenQuarters } from "./quarters.ts";
 import { SAMPLE_TABLES, type SampleKind } from "./sampleTables.ts";
 
 export { SAMPLE_TABLES, type SampleKind } from "./sampleTables.ts";
@@ -53,13 +53,18 @@ const values = (rows: number, columns: number) =>
 
 /**
  * On PostgreSQL an upload is one statement over arrays, whatever its length; the rows go in key
- * order, so two uploads of the same rows lock them one after the other and never crosswise.
+ * order, so two uploads of the same rows lock them one after the other and never crosswise. The
+ * starts go as offsets from the first (given twice) and the ends as durations: a minute's "60000"
+ * instead of thirteen digits, written and read in a fraction of the time (see asColumns).
  */
-const UNNEST_SAMPLES = "SELECT ?::integer, s, e, v FROM unnest(?::bigint[], ?::bigint[], ?::double precision[]) AS t(s, e, v)";
+const UNNEST_SAMPLES = `SELECT ?::integer, ?::bigint + s, ?::bigint + s + d, v
+  FROM unnest(?::bigint[], ?::bigint[], ?::double precision[]) AS t(s, d, v)`;
 const BULK = {
   samples: (kind: SampleKind) => sampleUpsert(kind, UNNEST_SAMPLES),
   // rows known to be new: the conflict check of the upsert costs PostgreSQL a quarter of the insert
   fresh: (kind: SampleKind) => `INSERT INTO ${SAMPLE_TABLES[kind].table} (user_id, start_ms, end_ms, ${SAMPLE_TABLES[kind].column}) ${UNNEST_SAMPLES}`,
+  // an upload into quarters that held none of its kind, written with its quarter sums
+  freshAlone: (kind: SampleKind) => withGivenQuarters(kind, BULK.fresh(kind)),
   usage: usageUpsert("SELECT ?::integer, d, n, c, t FROM unnest(?::text[], ?::text[], ?::text[], ?::bigint[]) AS u(d, n, c, t)"),
 };
 
@@ -84,8 +89,24 @@ function firstAfter(samples: Sample[], start: number): number {
   return lo;
 }
 
-const asColumns = (userId: number, samples: Sample[]) =>
-  [userId, arrayText(samples.map((s) => s.start)), arrayText(samples.map((s) => s.end)), arrayText(samples.map((s) => s.value))];
+/**
+ * The parameters of UNNEST_SAMPLES for samples ordered by start. Instants are whole milliseconds of
+ * years 0 to 9999, so each offset and duration is exact; anything else is a fault of the caller.
+ */
+function asColumns(userId: number, samples: Sample[]): unknown[] {
+  const base = samples[0]!.start;
+  const offsets = new Array<number>(samples.length);
+  const durations = new Array<number>(samples.length);
+  const figures = new Array<number>(samples.length);
+  for (let i = 0; i < samples.length; i += 1) {
+    const { start, end, value } = samples[i]!;
+    offsets[i] = start - base;
+    durations[i] = end - start;
+    figures[i] = value;
+    if (!Number.isSafeInteger(offsets[i]) || !Number.isSafeInteger(durations[i])) throw new Error(`sample instants out of range: ${start}, ${end}`);
+  }
+  return [userId, base, base, arrayText(offsets), arrayText(durations), arrayText(figures)];
+}
 
 const KINDS = Object.keys(SAMPLE_TABLES) as SampleKind[];
 // the first key of the advisory locks that keep a user's uploads in turn (the second is the user)
@@ -149,6 +170,12 @@ export function samplesRepository(db: Queryable) {
         await tx.get("SELECT pg_advisory_xact_lock(?::integer, ?::integer) AS locked", [QUARTERS_LOCK, userId]);
         const held = await tx.get<{ last_start: number | null }>(HOLDER[kind].postgres, [userId, from, to, userId]);
         if (held === undefined) return null;
+        const sums = held.last_start === null ? exactTotals(unique) : null;
+        if (sums !== null) {
+          // a plain insert writes every row or fails
+          await tx.run(BULK.freshAlone(kind), [userId, arrayText(sums.slots), arrayText(sums.totals), ...asColumns(userId, unique)]);
+          return unique.length;
+        }
         // nothing stored starts after last_start, so the samples after it are new to the table
         const firstNew = held.last_start === null ? 0 : firstAfter(unique, held.last_start);
         let changed = 0;
