@@ -119,7 +119,7 @@ describe("what is kept of a table", sqliteOnly, () => {
     const db = openSqlite(path.join(dir, `${name}.sqlite`), { exclusive });
     await db.run("CREATE TABLE kept (k TEXT PRIMARY KEY, v INTEGER)");
     await db.run("INSERT INTO kept VALUES ('a', 1)");
-    const cache = new RowCache<string, number>(db.changes!, "kept", "k");
+    const cache = new RowCache<string, number>(db.changeFeed!, "kept", "k");
     const value = async () => (await db.get<{ v: number }>("SELECT v FROM kept WHERE k = 'a'"))?.v;
     return { db, cache, value };
   }

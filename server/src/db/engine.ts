@@ -50,7 +50,7 @@ export type Database = Queryable & {
   /** The schema the tables live in (PostgreSQL only; null means the server's default). */
   readonly schema: string | null;
   /** Every change to the database as it is made or found; null where it cannot be told (PostgreSQL), so that nothing read is kept. */
-  readonly changes: ChangeFeed | null;
+  readonly changeFeed: ChangeFeed | null;
   /** Rows inserted, changed or deleted through this handle since it was opened. */
   totalChanges(): Promise<number>;
   /** Safe to call more than once. */
@@ -59,7 +59,7 @@ export type Database = Queryable & {
 
 /** The change feed behind a database handle; none inside a transaction, whose reads may not be kept. */
 export function changeFeedOf(db: Queryable): ChangeFeed | null {
-  return "changes" in db ? (db as Database).changes : null;
+  return "changeFeed" in db ? (db as Database).changeFeed : null;
 }
 
 /** A row pointing at one that is gone: on a signed-in request, the user deleted while it ran. */

@@ -100,7 +100,7 @@ export function openPostgres(options: PostgresOptions): Database {
     ...over(pool, transaction),
     schema: options.schema,
     // other processes write the same database unseen
-    changes: null,
+    changeFeed: null,
     totalChanges: async () => changes,
     close: () => (closed ??= pool.end()),
   };

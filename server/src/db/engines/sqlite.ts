@@ -115,7 +115,7 @@ export function openSqlite(file: string, options: SqliteOptions = { exclusive: f
   return {
     engine: "sqlite",
     schema: null,
-    changes: changeFeed(db, options.exclusive),
+    changeFeed: changeFeed(db, options.exclusive),
     all: (sql, params) => whenFree(() => direct.all(sql, params)),
     get: (sql, params) => whenFree(() => direct.get(sql, params)),
     run: (sql, params) => whenFree(() => direct.run(sql, params)),
