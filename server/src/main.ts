@@ -1,13 +1,9 @@
 import { buildApp } from "./app.ts";
 import { configFromEnv } from "./config.ts";
-import { DatabaseInUseError } from "./db/open.ts";
+import { exitWhenInUse } from "./db/open.ts";
 
 const { port, host, config } = configFromEnv(process.env);
-const app = await buildApp(config).catch((err: unknown) => {
-  if (!(err instanceof DatabaseInUseError)) throw err;
-  console.error(`could not start: ${err.message}`);
-  process.exit(1);
-});
+const app = await buildApp(config).catch((err: unknown) => exitWhenInUse(err, "could not start: "));
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {

@@ -4,7 +4,7 @@
 import { parseArgs } from "node:util";
 import { configFromEnv } from "../config.ts";
 import { repositories } from "../db/index.ts";
-import { DatabaseInUseError, openDatabase } from "../db/open.ts";
+import { exitWhenInUse, openDatabase } from "../db/open.ts";
 import { toIso } from "../lib/dates.ts";
 import { createHasher } from "../lib/passwords.ts";
 import { isEmail, normaliseEmail, passwordLengthProblem } from "../lib/rules.ts";
@@ -33,11 +33,7 @@ if (problem) fail(problem);
 const roles = (values.role ?? ["CUSTOMER"]).map((r) => r.trim().toUpperCase()).filter(Boolean);
 
 const { config } = configFromEnv(process.env);
-const db = await openDatabase(config, { migrate: config.migrateOnStart }).catch((err: unknown) => {
-  if (!(err instanceof DatabaseInUseError)) throw err;
-  console.error(err.message);
-  process.exit(1);
-});
+const db = await openDatabase(config, { migrate: config.migrateOnStart }).catch((err: unknown) => exitWhenInUse(err));
 try {
   const repos = repositories(db);
   if (await repos.users.byEmail(email)) fail(`${email} already has an account`);

@@ -4,7 +4,7 @@
 //   npm run migrate -- --status
 import { parseArgs } from "node:util";
 import { configFromEnv } from "../config.ts";
-import { connect, DatabaseInUseError } from "../db/open.ts";
+import { connect, exitWhenInUse } from "../db/open.ts";
 import { migrate, migrationStatus, SCHEMA_VERSION } from "../db/migrations.ts";
 
 const { values } = parseArgs({ options: { status: { type: "boolean", default: false } } });
@@ -14,9 +14,7 @@ function opened() {
   try {
     return connect(config);
   } catch (err) {
-    if (!(err instanceof DatabaseInUseError)) throw err;
-    console.error(err.message);
-    process.exit(1);
+    return exitWhenInUse(err);
   }
 }
 

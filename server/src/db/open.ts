@@ -11,6 +11,13 @@ export type DatabaseSettings = Pick<AppConfig, "dataDir" | "databaseUrl" | "data
 /** The SQLite file is locked by another process, for good when that process holds it exclusively. */
 export class DatabaseInUseError extends Error {}
 
+/** For the commands: a file in use ends the process with why, in one line and no stack; anything else is thrown on. */
+export function exitWhenInUse(err: unknown, prefix = ""): never {
+  if (!(err instanceof DatabaseInUseError)) throw err;
+  console.error(`${prefix}${err.message}`);
+  process.exit(1);
+}
+
 /** PostgreSQL when a DATABASE_URL is set, else the embedded SQLite file in the data folder; no migration. */
 export function connect(settings: DatabaseSettings, onError?: (err: Error) => void): Database {
   if (settings.databaseUrl) {
