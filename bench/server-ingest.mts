@@ -34,6 +34,9 @@ const DAY_MS = 86_400_000;
 // all fit (the window's check costs the same whatever its width), and the run starts in it.
 const WINDOW_DAYS = 3660;
 const FIRST_DAY = Math.floor(Date.now() / DAY_MS) * DAY_MS - (WINDOW_DAYS - 30) * DAY_MS;
+// A fast run stores more than a user's daily quota of rows (about 70 two-day uploads each), and
+// its later uploads would be refused: the quota is lifted, its check costing the same at any size.
+const NO_QUOTA = { max: Number.MAX_SAFE_INTEGER, windowMs: DAY_MS };
 // what "/my-goals" answers a user who never saved goals, byte for byte: the peers send the same
 const GOALS_REPLY = '{"steps":1500,"screen_time":5,"sleep_time":0}';
 
@@ -51,7 +54,13 @@ function reportCpu(): void {
 async function serveApp(sqliteExclusive: boolean): Promise<void> {
   const { buildApp } = await import("../server/src/app.ts");
   const dir = mkdtempSync(path.join(tmpdir(), "ezolvi-bench-"));
-  const app = await buildApp({ dataDir: dir, logger: false, sqliteExclusive, sampleWindow: { daysBack: WINDOW_DAYS, daysAhead: 1 } });
+  const app = await buildApp({
+    dataDir: dir,
+    logger: false,
+    sqliteExclusive,
+    sampleWindow: { daysBack: WINDOW_DAYS, daysAhead: 1 },
+    uploadQuota: { perSeries: NO_QUOTA, screenTime: NO_QUOTA },
+  });
   const address = await app.listen({ host: "127.0.0.1", port: 0 });
   reportCpu();
   process.send?.({ port: Number(new URL(address).port) });
