@@ -1,4 +1,4 @@
-import { mkdir, writeFile } from "node:fs/promises";
+import { mkdir, rename, writeFile } from "node:fs/promises";
 import path from "node:path";
 import nodemailer from "nodemailer";
 import { randomName } from "./tokens.ts";
@@ -33,7 +33,10 @@ export function createMailer(opts: { smtpUrl: string | null; from: string; outbo
     const info = await outbox.sendMail(message);
     await mkdir(opts.outboxDir, { recursive: true });
     const name = `${new Date().toISOString().replace(/[:.]/g, "-")}-${randomName(4)}.json`;
-    await writeFile(path.join(opts.outboxDir, name), String(info.message), { mode: 0o600 });
+    // written beside the outbox and moved in whole: whoever reads the outbox never finds half a mail
+    const partial = path.join(path.dirname(opts.outboxDir), `.${name}.partial`);
+    await writeFile(partial, String(info.message), { mode: 0o600 });
+    await rename(partial, path.join(opts.outboxDir, name));
   }
 
   return {
